@@ -1,0 +1,43 @@
+// Shared set-up for browser tests: serve the test build and open it in the system Chromium.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { serveStatic } from '../../scripts/serve-static.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+
+export const ARTIFACTS = 'test-results';
+
+export interface GamePage {
+  browser: Browser;
+  page: Page;
+  url: string;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the test build at `query` (for example "?debug=1") in a portrait phone-sized window. */
+export async function openGame(query = '', viewport = { width: 390, height: 844 }): Promise<GamePage> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const server: Server = await serveStatic('dist-test');
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const url = `http://127.0.0.1:${port}/${query}`;
+  await page.goto(url);
+  return {
+    browser,
+    page,
+    url,
+    errors,
+    async close() {
+      await browser.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+
+// The game is one page; test builds (`MODE=test`) keep the test hook the browser tests drive.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  publicDir: 'assets',
+  define: {
+    __TEST_HOOK__: JSON.stringify(mode === 'test' || process.env.GAME_TEST_HOOK === '1'),
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1' },
+}));
