@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
@@ -11,7 +12,12 @@ export interface GamePage {
   browser: Browser;
   page: Page;
   url: string;
+  /** Console errors and uncaught page errors, in order. */
   errors: string[];
+  /** Waits until the test hook `window.__game` exists. */
+  ready(timeoutMs?: number): Promise<void>;
+  /** Writes `test-results/<name>.png` and returns its path. */
+  screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -28,6 +34,11 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // A failed request (missing file) only shows as a console line without its address: keep the address.
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
   const url = `http://127.0.0.1:${port}/${query}`;
   await page.goto(url);
   return {
@@ -35,6 +46,14 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
     page,
     url,
     errors,
+    async ready(timeoutMs = 30_000) {
+      await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game, undefined, { timeout: timeoutMs });
+    },
+    async screenshot(name) {
+      const path = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
     async close() {
       await browser.close();
       await new Promise((ok) => server.close(ok));

@@ -1,0 +1,59 @@
+// JavaScript time per frame of 2000 moving sprites: engine nodes with running actions mirrored to Pixi,
+// against the same sprites moved directly in Pixi, side by side in one headless Chromium run.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export default async function (): Promise<Record<string, number>> {
+  const exe = findChromium();
+  if (!exe) {
+    console.log('render bench skipped: no Chromium on PATH (install chromium or set CHROMIUM_PATH)');
+    return {};
+  }
+  const out = mkdtempSync(join(tmpdir(), 'bench-pages-'));
+  await build({ configFile: join(here, '..', 'vite.bench.config.ts'), build: { outDir: out }, logLevel: 'warn' });
+  const server = await serveStatic(out);
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(`http://127.0.0.1:${port}/render.html`);
+    await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, { timeout: 30_000 });
+    const r = (await page.evaluate(() =>
+      (window as unknown as { __bench: { run(o: object): Promise<Record<string, number>> } }).__bench.run({
+        sprites: 2000,
+        frames: 240,
+        rounds: 3,
+      }),
+    )) as Record<string, number>;
+    if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);
+    return {
+      engine_vs_pixi_frame_ratio: round(r.engineMs / r.pixiMs, 3),
+      render_engine_frame_ms: round(r.engineMs, 3),
+      render_pixi_frame_ms: round(r.pixiMs, 3),
+      render_engine_mirror_ms: round(r.mirrorMs, 3),
+    };
+  } finally {
+    await browser.close();
+    await new Promise((ok) => server.close(ok));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function round(v: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(v * f) / f;
+}

@@ -1,0 +1,68 @@
+// The one settings file of the build and the local ad-control server: `settings.local.json` (git-ignored,
+// created with a random key by `npm start`), else `settings.example.json`; `GAME_SETTINGS_FILE` picks
+// another file, and environment variables override single values.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { emptySettings, mergeSettings, type GameSettings } from '../src/platform/settings';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Origins allowed to call the server from a page (CORS). */
+  allowedOrigins: string[];
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+  /** Ad-control status (1 audit, 2 online, 3 special) answered per channel id; other channels are refused. */
+  status: Record<string, number>;
+}
+
+export interface AllSettings extends GameSettings {
+  server: ServerSettings;
+}
+
+export function defaultServerSettings(): ServerSettings {
+  return { host: '127.0.0.1', port: 8787, allowedOrigins: [], maxBodyBytes: 4096, status: {} };
+}
+
+/** The settings file in use, absolute. */
+export function settingsPath(root = process.cwd(), env: NodeJS.ProcessEnv = process.env): string {
+  if (env.GAME_SETTINGS_FILE) return resolve(root, env.GAME_SETTINGS_FILE);
+  const local = resolve(root, 'settings.local.json');
+  return existsSync(local) ? local : resolve(root, 'settings.example.json');
+}
+
+function statusTable(raw: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      const n = Number(v);
+      if (n === 1 || n === 2 || n === 3) out[k] = n;
+    }
+  }
+  return out;
+}
+
+/** Parses a settings text; throws with a short reason when it is not JSON. */
+export function parseSettings(text: string, env: NodeJS.ProcessEnv = process.env): AllSettings {
+  const raw = JSON.parse(text) as Record<string, unknown>;
+  const game = mergeSettings(emptySettings(), raw);
+  const server = mergeSettings(defaultServerSettings(), raw?.server);
+  server.status = statusTable((raw?.server as Record<string, unknown> | undefined)?.status);
+  const all: AllSettings = { ...game, server };
+  if (env.AD_CTRL_ENDPOINT) all.adControl.endpoint = env.AD_CTRL_ENDPOINT;
+  if (env.AD_APP_ID) all.adControl.appId = env.AD_APP_ID;
+  if (env.AD_CIPHER_KEY) all.adControl.cipherKey = env.AD_CIPHER_KEY;
+  if (env.AD_CTRL_TIMEOUT_MS && Number(env.AD_CTRL_TIMEOUT_MS) > 0) all.adControl.timeoutMs = Number(env.AD_CTRL_TIMEOUT_MS);
+  if (env.AD_SERVER_HOST) all.server.host = env.AD_SERVER_HOST;
+  if (env.AD_SERVER_PORT && Number.isInteger(Number(env.AD_SERVER_PORT))) all.server.port = Number(env.AD_SERVER_PORT);
+  return all;
+}
+
+export function loadSettings(path = settingsPath(), env: NodeJS.ProcessEnv = process.env): AllSettings {
+  return parseSettings(readFileSync(path, 'utf8'), env);
+}
+
+/** What the game build receives: everything but the server's own section. */
+export function gameSide(all: AllSettings): GameSettings {
+  return { adControl: all.adControl, adUnits: all.adUnits, notice: all.notice };
+}

@@ -1,0 +1,343 @@
+import { Component, Node } from './node';
+
+let nextColliderId = 1;
+
+/**
+ * Axis-aligned box on its node: `width` × `height` centred on (`offsetX`, `offsetY`) in node space,
+ * taken to the world by the node's transform (a rotated node gets the box around its rotated corners).
+ * A size of 0 × 0 at load takes the node's size.
+ */
+export class BoxCollider extends Component {
+  readonly colliderId = nextColliderId++;
+  width = 0;
+  height = 0;
+  offsetX = 0;
+  offsetY = 0;
+  tag = 0;
+  /** World AABB of the last collision pass. */
+  minX = 0;
+  minY = 0;
+  maxX = 0;
+  maxY = 0;
+  /** @internal group index of the current pass */
+  _group = -1;
+
+  setSize(w: number, h: number): void {
+    this.width = w;
+    this.height = h;
+  }
+  setOffset(x: number, y: number): void {
+    this.offsetX = x;
+    this.offsetY = y;
+  }
+  override onLoad(): void {
+    if (this.width === 0 && this.height === 0) {
+      this.width = this.node.width;
+      this.height = this.node.height;
+    }
+  }
+  override onEnable(): void {
+    collisionManager.add(this);
+  }
+  override onDisable(): void {
+    collisionManager.remove(this);
+  }
+
+  /** Recomputes minX…maxY from the node's world transform. */
+  updateWorldBox(): void {
+    const m = this.node.getWorldMatrix();
+    const hw = this.width / 2;
+    const hh = this.height / 2;
+    const cx = this.offsetX;
+    const cy = this.offsetY;
+    if (m.b === 0 && m.c === 0) {
+      const x0 = m.a * (cx - hw) + m.tx;
+      const x1 = m.a * (cx + hw) + m.tx;
+      const y0 = m.d * (cy - hh) + m.ty;
+      const y1 = m.d * (cy + hh) + m.ty;
+      this.minX = x0 < x1 ? x0 : x1;
+      this.maxX = x0 < x1 ? x1 : x0;
+      this.minY = y0 < y1 ? y0 : y1;
+      this.maxY = y0 < y1 ? y1 : y0;
+      return;
+    }
+    const wx = m.a * cx + m.c * cy + m.tx;
+    const wy = m.b * cx + m.d * cy + m.ty;
+    const ex = Math.abs(m.a * hw) + Math.abs(m.c * hh);
+    const ey = Math.abs(m.b * hw) + Math.abs(m.d * hh);
+    this.minX = wx - ex;
+    this.maxX = wx + ex;
+    this.minY = wy - ey;
+    this.maxY = wy + ey;
+  }
+
+  /** Current world AABB as {x, y, width, height} (computed now). */
+  get world(): { x: number; y: number; width: number; height: number } {
+    this.updateWorldBox();
+    return { x: this.minX, y: this.minY, width: this.maxX - this.minX, height: this.maxY - this.minY };
+  }
+}
+
+class Contact {
+  a: BoxCollider | null = null;
+  b: BoxCollider | null = null;
+  key = 0;
+  stamp = 0;
+}
+
+const KEY_SCALE = 2 ** 26;
+
+/**
+ * One pass per frame over the enabled colliders: each collider's world box is computed once, colliders
+ * are bucketed by group and swept along x for every pair of groups the matrix lets meet. New contacts
+ * call `onCollisionEnter(other, self)` and ended ones `onCollisionExit(other, self)` on every enabled
+ * component of both nodes, after the pass. A contact ends when the boxes part or either collider leaves
+ * the pass (disabled, inactive, destroyed).
+ */
+export class CollisionManager {
+  enabled = true;
+  private groupNames: string[] = ['default'];
+  private groupIndex = new Map<string, number>([['default', 0]]);
+  private matrix: boolean[][] = [[true]];
+  private colliders: (BoxCollider | null)[] = [];
+  private dirty = false;
+  private buckets: BoxCollider[][] = [[]];
+  private contacts: Contact[] = [];
+  private contactMap = new Map<number, Contact>();
+  private spare: Contact[] = [];
+  private entered: Contact[] = [];
+  private exited: Contact[] = [];
+  private stamp = 0;
+  private running = false;
+
+  /** Group names; index order is free. Unknown node groups never collide. */
+  setGroups(names: string[]): void {
+    this.groupNames = names.slice();
+    this.groupIndex = new Map(names.map((n, i) => [n, i]));
+    this.matrix = names.map(() => names.map(() => false));
+    this.buckets = names.map(() => []);
+  }
+
+  get groups(): readonly string[] {
+    return this.groupNames;
+  }
+
+  /** Replaces the matrix: each pair [a, b] meets (both ways); [a, a] lets a group meet itself. */
+  setMatrix(pairs: [string, string][]): void {
+    for (const row of this.matrix) row.fill(false);
+    for (const [a, b] of pairs) this.setCollides(a, b, true);
+  }
+
+  setCollides(a: string, b: string, on: boolean): void {
+    const i = this.groupIndex.get(a);
+    const j = this.groupIndex.get(b);
+    if (i === undefined || j === undefined) throw new Error(`unknown collision group ${i === undefined ? a : b}`);
+    this.matrix[i][j] = on;
+    this.matrix[j][i] = on;
+  }
+
+  collides(a: string, b: string): boolean {
+    const i = this.groupIndex.get(a);
+    const j = this.groupIndex.get(b);
+    return i !== undefined && j !== undefined && this.matrix[i][j];
+  }
+
+  /** @internal */
+  add(c: BoxCollider): void {
+    this.colliders.push(c);
+  }
+
+  /** @internal */
+  remove(c: BoxCollider): void {
+    const i = this.colliders.indexOf(c);
+    if (i < 0) return;
+    this.colliders[i] = null;
+    this.dirty = true;
+  }
+
+  get colliderCount(): number {
+    let n = 0;
+    for (const c of this.colliders) if (c) n++;
+    return n;
+  }
+
+  get contactCount(): number {
+    return this.contacts.length;
+  }
+
+  /** Whether two colliders are in contact as of the last pass. */
+  isTouching(a: BoxCollider, b: BoxCollider): boolean {
+    return this.contactMap.has(pairKey(a, b));
+  }
+
+  update(): void {
+    if (this.running) return;
+    this.running = true;
+    if (this.dirty) this.compact();
+    const stamp = ++this.stamp;
+    const buckets = this.buckets;
+    for (let g = 0; g < buckets.length; g++) buckets[g].length = 0;
+    const cs = this.colliders;
+    for (let i = 0; i < cs.length; i++) {
+      const c = cs[i];
+      if (c === null || !c.enabledInHierarchy) continue;
+      const g = this.groupIndex.get(c.node.group);
+      if (g === undefined) continue;
+      c._group = g;
+      c.updateWorldBox();
+      insertByMinX(buckets[g], c);
+    }
+    const m = this.matrix;
+    const ng = buckets.length;
+    for (let i = 0; i < ng; i++) {
+      const A = buckets[i];
+      if (A.length === 0) continue;
+      for (let j = i; j < ng; j++) {
+        if (!m[i][j]) continue;
+        const B = buckets[j];
+        if (B.length === 0) continue;
+        if (i === j) this.sweepSelf(A, stamp);
+        else this.sweepPair(A, B, stamp);
+      }
+    }
+    // Contacts not seen in this pass have ended.
+    const list = this.contacts;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const k = list[r];
+      if (k.stamp === stamp) list[w++] = k;
+      else {
+        this.contactMap.delete(k.key);
+        this.exited.push(k);
+      }
+    }
+    list.length = w;
+    this.running = false;
+    this.dispatch();
+  }
+
+  private sweepSelf(A: BoxCollider[], stamp: number): void {
+    const n = A.length;
+    for (let p = 0; p < n; p++) {
+      const a = A[p];
+      for (let q = p + 1; q < n; q++) {
+        const b = A[q];
+        if (b.minX > a.maxX) break;
+        if (b.maxY < a.minY || b.minY > a.maxY || a.node === b.node) continue;
+        this.touch(a, b, stamp);
+      }
+    }
+  }
+
+  private sweepPair(A: BoxCollider[], B: BoxCollider[], stamp: number): void {
+    const nb = B.length;
+    let start = 0;
+    for (let p = 0; p < A.length; p++) {
+      const a = A[p];
+      // B is sorted by minX; skip the head that ends before a starts only while it is a solid prefix.
+      while (start < nb && B[start].maxX < a.minX && start === 0 && false) start++;
+      for (let q = start; q < nb; q++) {
+        const b = B[q];
+        if (b.minX > a.maxX) break;
+        if (b.maxX < a.minX || b.maxY < a.minY || b.minY > a.maxY || a.node === b.node) continue;
+        this.touch(a, b, stamp);
+      }
+    }
+  }
+
+  private touch(a: BoxCollider, b: BoxCollider, stamp: number): void {
+    const key = pairKey(a, b);
+    let k = this.contactMap.get(key);
+    if (k) {
+      k.stamp = stamp;
+      return;
+    }
+    k = this.spare.pop() ?? new Contact();
+    if (a.colliderId < b.colliderId) {
+      k.a = a;
+      k.b = b;
+    } else {
+      k.a = b;
+      k.b = a;
+    }
+    k.key = key;
+    k.stamp = stamp;
+    this.contactMap.set(key, k);
+    this.contacts.push(k);
+    this.entered.push(k);
+  }
+
+  private dispatch(): void {
+    const en = this.entered;
+    for (let i = 0; i < en.length; i++) {
+      const k = en[i];
+      // A callback earlier in this batch may have ended it already.
+      if (k.a === null || k.b === null) continue;
+      callAll(k.a.node, 'onCollisionEnter', k.b, k.a);
+      if (k.a && k.b) callAll(k.b.node, 'onCollisionEnter', k.a, k.b);
+    }
+    en.length = 0;
+    const ex = this.exited;
+    for (let i = 0; i < ex.length; i++) {
+      const k = ex[i];
+      const a = k.a!;
+      const b = k.b!;
+      callAll(a.node, 'onCollisionExit', b, a);
+      callAll(b.node, 'onCollisionExit', a, b);
+      k.a = null;
+      k.b = null;
+      this.spare.push(k);
+    }
+    ex.length = 0;
+  }
+
+  private compact(): void {
+    this.dirty = false;
+    const cs = this.colliders;
+    let w = 0;
+    for (let r = 0; r < cs.length; r++) if (cs[r] !== null) cs[w++] = cs[r];
+    cs.length = w;
+  }
+
+  /** Forgets colliders, contacts, groups and matrix (tests). */
+  reset(): void {
+    this.colliders.length = 0;
+    this.contacts.length = 0;
+    this.contactMap.clear();
+    this.entered.length = 0;
+    this.exited.length = 0;
+    this.setGroups(['default']);
+    this.matrix[0][0] = true;
+    this.enabled = true;
+  }
+}
+
+function pairKey(a: BoxCollider, b: BoxCollider): number {
+  return a.colliderId < b.colliderId ? a.colliderId * KEY_SCALE + b.colliderId : b.colliderId * KEY_SCALE + a.colliderId;
+}
+
+/** Insertion keeps buckets sorted by minX; cheap because last frame's order is nearly right. */
+function insertByMinX(list: BoxCollider[], c: BoxCollider): void {
+  let i = list.length;
+  list.push(c);
+  const x = c.minX;
+  while (i > 0 && list[i - 1].minX > x) {
+    list[i] = list[i - 1];
+    i--;
+  }
+  list[i] = c;
+}
+
+function callAll(node: Node, method: 'onCollisionEnter' | 'onCollisionExit', other: BoxCollider, self: BoxCollider): void {
+  if (!node.isValid || !node.activeInHierarchy) return;
+  const comps = node.components;
+  const n = comps.length;
+  for (let i = 0; i < n; i++) {
+    const c = comps[i];
+    if (c === undefined || !c.enabledInHierarchy) continue;
+    const fn = c[method];
+    if (fn) fn.call(c, other, self);
+  }
+}
+
+export const collisionManager = new CollisionManager();

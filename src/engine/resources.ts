@@ -1,0 +1,265 @@
+import { Node } from './node';
+import { engineLogger } from './Logger';
+
+export type ResourceKind = 'prefab' | 'json' | 'spriteFrame' | 'atlas' | 'audio' | 'clip';
+
+/** A builder of fresh node trees, loaded by path; `instantiate` makes one. */
+export class Prefab {
+  constructor(
+    readonly name: string,
+    readonly build: () => Node,
+  ) {}
+}
+
+/** A sound by key; the audio backend resolves the key. */
+export class AudioClip {
+  constructor(
+    readonly key: string,
+    readonly name = key,
+  ) {}
+}
+
+/** Makes a node tree from a prefab, or clones a node tree. */
+export function instantiate(source: Prefab | Node): Node {
+  if (source instanceof Prefab) {
+    const n = source.build();
+    if (!n.name || n.name === 'New Node') n.name = source.name;
+    return n;
+  }
+  return cloneNode(source);
+}
+
+/**
+ * Clone of a node tree: node properties, components (their own fields copied; references to nodes or
+ * components inside the cloned tree point at the copies; arrays and plain objects copied one level)
+ * and children. Listeners, actions and timers are not copied.
+ */
+function cloneNode(src: Node): Node {
+  const map = new Map<object, object>();
+  const pairs: [object, object][] = [];
+  const copyTree = (s: Node): Node => {
+    const d = new Node(s.name);
+    map.set(s, d);
+    d.group = s.group;
+    d.setPosition(s.x, s.y);
+    d.setScale(s.scaleX, s.scaleY);
+    d.angle = s.angle;
+    d.opacity = s.opacity;
+    d.setColor(s.color.r, s.color.g, s.color.b);
+    d.setContentSize(s.width, s.height);
+    d.setAnchorPoint(s.anchorX, s.anchorY);
+    d.zIndex = s.zIndex;
+    d.visible = s.visible;
+    d.active = s.active;
+    for (const c of s.components) {
+      const copy = Object.create(Object.getPrototypeOf(c));
+      map.set(c, copy);
+      pairs.push([c, copy]);
+    }
+    for (const ch of s.children) d.addChild(copyTree(ch));
+    return d;
+  };
+  const root = copyTree(src);
+  const remap = (v: unknown): unknown => {
+    if (v && typeof v === 'object') {
+      const m = map.get(v as object);
+      if (m) return m;
+      if (Array.isArray(v)) return v.map((x) => (x && typeof x === 'object' && map.has(x) ? map.get(x) : x));
+    }
+    return v;
+  };
+  for (const [s, d] of pairs) {
+    const sc = s as Record<string, unknown>;
+    const dc = d as Record<string, unknown>;
+    for (const k of Object.keys(sc)) {
+      if (k === 'node') continue;
+      if (k === '_loaded' || k === '_started' || k === '_enabledIH' || k === '_startPending') {
+        dc[k] = false;
+        continue;
+      }
+      if (k === '_updIdx' || k === '_lateIdx') {
+        dc[k] = -1;
+        continue;
+      }
+      if (k === '_valid') {
+        dc[k] = true;
+        continue;
+      }
+      const v = sc[k];
+      if (v && typeof v === 'object' && !map.has(v) && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
+        dc[k] = { ...(v as object) };
+      } else dc[k] = remap(v);
+    }
+  }
+  // Attach the copied components to their nodes, in order; the tree is detached so nothing runs yet.
+  const attach = (s: Node) => {
+    const d = map.get(s) as Node;
+    for (const c of s.components) {
+      const copy = map.get(c) as { node: Node };
+      copy.node = d;
+      (d as unknown as { _components: unknown[] })._components.push(copy);
+    }
+    for (const ch of s.children) attach(ch);
+  };
+  attach(src);
+  return root;
+}
+
+type Producer = (path: string) => unknown;
+type Callback = (asset: any) => void;
+
+interface Pending {
+  path: string;
+  kind: ResourceKind;
+  cb: Callback;
+  frame: number;
+  state: 'waiting' | 'ready' | 'failed';
+  asset: unknown;
+}
+
+/**
+ * Assets by path and kind. A load answers on a later frame (at the start of a frame); an unknown path,
+ * or a producer that throws or rejects, is logged and the callback is never called; an exception in the
+ * callback is caught and logged. Producers may return a value or a promise; values are cached until
+ * `release`. Every caller of the same path gets its own answer.
+ */
+export class Resources {
+  private producers = new Map<string, Producer>();
+  private cache = new Map<string, unknown>();
+  private inflight = new Map<string, Promise<unknown>>();
+  private queue: Pending[] = [];
+  private frame = 0;
+  private inDelivery = false;
+  logger = engineLogger;
+
+  private static key(path: string, kind: ResourceKind): string {
+    return kind + ':' + path;
+  }
+
+  register(path: string, kind: ResourceKind, producer: Producer): void {
+    const k = Resources.key(path, kind);
+    this.producers.set(k, producer);
+    this.cache.delete(k);
+  }
+
+  isRegistered(path: string, kind: ResourceKind): boolean {
+    return this.producers.has(Resources.key(path, kind));
+  }
+
+  /** Registered paths of a kind under a folder prefix. */
+  list(kind: ResourceKind, prefix = ''): string[] {
+    const out: string[] = [];
+    const head = kind + ':' + prefix;
+    for (const k of this.producers.keys()) if (k.startsWith(head)) out.push(k.slice(kind.length + 1));
+    return out;
+  }
+
+  load<T = any>(path: string, kind: ResourceKind, cb: (asset: T) => void): void {
+    const k = Resources.key(path, kind);
+    const p: Pending = { path, kind, cb, frame: this.frame, state: 'waiting', asset: undefined };
+    if (this.cache.has(k)) {
+      p.state = 'ready';
+      p.asset = this.cache.get(k);
+    } else {
+      const producer = this.producers.get(k);
+      if (!producer) {
+        p.state = 'failed';
+        this.logger.warn(`resource not found: ${path} (${kind})`);
+      } else {
+        let inflight = this.inflight.get(k);
+        if (!inflight) {
+          let value: unknown;
+          try {
+            value = producer(path);
+          } catch (e) {
+            this.logger.warn(`resource failed: ${path} (${kind})`, e);
+            p.state = 'failed';
+          }
+          if (p.state !== 'failed') {
+            if (value && typeof (value as Promise<unknown>).then === 'function') {
+              inflight = (value as Promise<unknown>).then((v) => {
+                this.inflight.delete(k);
+                this.cache.set(k, v);
+                return v;
+              });
+              inflight.catch(() => this.inflight.delete(k));
+              this.inflight.set(k, inflight);
+            } else {
+              this.cache.set(k, value);
+              p.state = 'ready';
+              p.asset = value;
+            }
+          }
+        }
+        if (inflight) {
+          inflight.then(
+            (v) => {
+              p.asset = v;
+              p.state = 'ready';
+            },
+            (e) => {
+              this.logger.warn(`resource failed: ${path} (${kind})`, e);
+              p.state = 'failed';
+            },
+          );
+        }
+      }
+    }
+    if (p.state !== 'failed') this.queue.push(p);
+  }
+
+  /** The cached asset, if it has been loaded and not released. */
+  get<T = any>(path: string, kind: ResourceKind): T | null {
+    const k = Resources.key(path, kind);
+    return this.cache.has(k) ? (this.cache.get(k) as T) : null;
+  }
+
+  /** Drops the cached value; the next load produces it again. */
+  release(path: string, kind?: ResourceKind): void {
+    if (kind) this.cache.delete(Resources.key(path, kind));
+    else for (const k of [...this.cache.keys()]) if (k.slice(k.indexOf(':') + 1) === path) this.cache.delete(k);
+  }
+
+  /** Loads still waiting for their answer. */
+  get pendingCount(): number {
+    return this.queue.length;
+  }
+
+  /** Called by the director at the start of each frame: answers loads made in earlier frames. */
+  deliver(): void {
+    this.frame++;
+    if (this.queue.length === 0 || this.inDelivery) return;
+    this.inDelivery = true;
+    const q = this.queue;
+    let w = 0;
+    const n = q.length;
+    for (let i = 0; i < n; i++) {
+      const p = q[i];
+      if (p.state === 'waiting' || p.frame >= this.frame) {
+        q[w++] = p;
+        continue;
+      }
+      if (p.state === 'ready') {
+        try {
+          p.cb(p.asset);
+        } catch (e) {
+          this.logger.error(`exception in load callback of ${p.path}`, e);
+        }
+      }
+    }
+    // Loads queued by callbacks sit past n.
+    for (let i = n; i < q.length; i++) q[w++] = q[i];
+    q.length = w;
+    this.inDelivery = false;
+  }
+
+  /** Forgets every registration and cache entry (tests). */
+  reset(): void {
+    this.producers.clear();
+    this.cache.clear();
+    this.inflight.clear();
+    this.queue.length = 0;
+  }
+}
+
+export const resources = new Resources();

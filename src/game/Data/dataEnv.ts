@@ -1,0 +1,60 @@
+import { rng, wallClock } from '../../engine/determinism';
+import { dataStatistics } from '../Utils/dataStatistics';
+import { nFormatter } from '../Utils/textUtils';
+
+// The few outside services the data layer needs, gathered in one place so the singletons stay
+// plain and tests can swap any of them (memory storage, fixed random source, movable clock).
+
+export interface KeyValueStoreLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+class LocalMemoryStore implements KeyValueStoreLike {
+  private readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+export interface DataEnv {
+  store: KeyValueStoreLike;
+  random: () => number;
+  now: () => number;
+  emit: (event: string, payload?: unknown) => void;
+  registerBinding: (name: string, model: object) => void;
+  showPop: (text: string) => void;
+  nFormatter: (value: number) => string | number;
+  reportEquipment: (kind: number, lv: number) => void;
+  reportTryYjhc: () => void;
+}
+
+/** Calls a report of the analytics module by name, when that report exists. */
+function report(name: string, ...args: unknown[]): void {
+  const fn = (dataStatistics as unknown as Record<string, unknown>)[name];
+  if (typeof fn === 'function') fn.apply(dataStatistics, args);
+}
+
+export const dataEnv: DataEnv = {
+  store: new LocalMemoryStore(),
+  random: () => rng.random(),
+  now: () => wallClock.now(),
+  emit: () => undefined,
+  registerBinding: () => undefined,
+  showPop: () => undefined,
+  nFormatter: (v) => nFormatter(v) as string | number,
+  reportEquipment: (kind, lv) => report('equipmentStatistics', kind, lv),
+  reportTryYjhc: () => report('tryYjhc'),
+};
+
+/** A fresh in-memory store (tests, and the fallback before the engine store is wired). */
+export function createMemoryStore(): KeyValueStoreLike {
+  return new LocalMemoryStore();
+}

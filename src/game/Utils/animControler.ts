@@ -1,0 +1,346 @@
+// Fire-and-forget feedback effects: each loads its prefab, clip or picture by path, plays, removes
+// itself and, where a callback is given, calls it once.
+import {
+  ClipPlayer,
+  Label,
+  Node,
+  Sprite,
+  bezierTo,
+  blink,
+  callFunc,
+  delayTime,
+  fadeIn,
+  fadeOut,
+  find,
+  instantiate,
+  moveBy,
+  moveTo,
+  removeSelf,
+  scaleTo,
+  sequence,
+  resources,
+  tintTo,
+  type SpriteFrame,
+} from '../../engine';
+import { DieType, EnemyType, WUQI_EFFECT } from '../Config/Config';
+import { globalLogger } from '../Global/Global';
+import { ResMgr } from '../Mgr/ResMgr';
+import { coinNodePool } from '../nodePool/coinNodePool';
+import { audioMgr } from './audioMgr';
+import { getFullWinSize, random } from './gameUtils';
+import { nFormatter } from './textUtils';
+
+/** Where the effects read the run's pet kind; wired at boot to the player state. */
+export const animEnv = {
+  elvesType: (): number => 0,
+};
+
+// Pet kinds (BuffAddType) that double as hit elements.
+const HUO_ELVES = 30;
+const LEI_ELVES = 31;
+const BING_ELVES = 32;
+
+export interface XY {
+  x: number;
+  y: number;
+}
+
+/** The label "txt" of an effect prefab, or any label in it. */
+function txtLabel(node: Node): Label | null {
+  return node.getChildByName('txt')?.getComponent(Label) ?? node.getComponent(Label) ?? node.getComponentInChildren(Label);
+}
+
+function effectLayer(): Node | null {
+  return find('Canvas/nodeBattle/effectLayer');
+}
+
+function once(callback?: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done || !callback) return;
+    done = true;
+    callback();
+  };
+}
+
+/** Control points of the flying curve from a to b: a bulge to one side, at random. */
+export function getControlPoints(a: XY, b: XY): [XY, XY, XY] {
+  const c = { x: a.x + (b.x - a.x) / 3, y: a.y + (b.y - a.y) / 3 };
+  const k = random(0, 100) / 100;
+  const p = { x: c.x - (a.x - c.x) * k, y: c.y - (a.y - c.y) * k };
+  const sign = random(0, 1) === 0 ? 1 : -1;
+  // 90° about c: clockwise (sign 1) is (dy, −dx) with y up.
+  const dx = p.x - c.x;
+  const dy = p.y - c.y;
+  const q = { x: c.x + sign * dy, y: c.y - sign * dx };
+  return [a, q, b];
+}
+
+export interface CoinFlyOptions {
+  startRandNum?: number;
+  endRandNum?: number;
+  count?: number;
+  repeat?: number;
+  startPointMid: XY;
+  endPointMid: XY;
+}
+
+export const animControler = {
+  /** A short message line: grows in, holds 1 s, shrinks away (1.4 s in all). */
+  showPop(text: string): void {
+    ResMgr.instance.loadPrefab('nodePop', (prefab) => {
+      const root = find('Canvas');
+      if (!root) return;
+      const node = instantiate(prefab);
+      const label = txtLabel(node);
+      if (label) label.string = text;
+      node.scale = 0;
+      root.addChild(node, 99);
+      node.runAction(sequence(scaleTo(0.2, 1), delayTime(1), scaleTo(0.2, 0), removeSelf()));
+    });
+  },
+
+  injuredAnimate(node: Node, callback?: () => void): void {
+    const done = once(callback);
+    const play = (child: Node) => {
+      child.active = true;
+      const player = child.getComponent(ClipPlayer) ?? child.addComponent(ClipPlayer);
+      player.play('injured', false, () => {
+        if (child.isValid) child.active = false;
+        done();
+      });
+    };
+    const existing = node.getChildByName('injured');
+    if (existing) return play(existing);
+    ResMgr.instance.loadRes('Animate/Enemy/injured', 'clip', () => {
+      if (!node.isValid) return;
+      const child = node.getChildByName('injured') ?? new Node('injured');
+      if (!child.parent) node.addChild(child);
+      play(child);
+    });
+  },
+
+  /** The hit flash of an element: weapon elements and pet kinds alike. */
+  PlayerHurtEffect(node: Node, element: number, enemyType: number): void {
+    if (element === WUQI_EFFECT.huo || element === HUO_ELVES) animControler.playHuoAckEffect(node, enemyType);
+    else if (element === WUQI_EFFECT.dian || element === LEI_ELVES) animControler.playDianAckEffect(node, enemyType);
+    else if (element === WUQI_EFFECT.bingd || element === BING_ELVES) animControler.playBingAckEffect(node);
+    else animControler.injuredAnimate(node);
+  },
+
+  playHuoAckEffect(node: Node, enemyType: number): void {
+    if (node.getChildByName('huoAck')) return;
+    let x = -30;
+    let y = 15;
+    let mirror = false;
+    if (enemyType === EnemyType.women) [x, y, mirror] = [40, 30, true];
+    else if (enemyType === EnemyType.xjj) [x, y, mirror] = [35, 3, true];
+    else if (enemyType === EnemyType.tlp) [x, y, mirror] = [37, 24, true];
+    else if (enemyType === EnemyType.yazi) [x, y] = [-36, 42];
+    else if (enemyType === EnemyType.guanyu) [x, y] = [14, 41];
+    else if (enemyType === EnemyType.zf) [x, y] = [-5, 47];
+    flash(node, 'huoAck', 'Img/AckedImg/imgHuoAck', x, y, mirror);
+  },
+
+  playDianAckEffect(node: Node, enemyType: number): void {
+    if (node.getChildByName('leiAck')) return;
+    let pic = 'imgDianAck';
+    let x = 0;
+    let y = 0;
+    if (enemyType === EnemyType.zf) pic = 'imgDianAck_zf';
+    else if (enemyType === EnemyType.guanyu) [pic, x, y] = ['imgDianAck_guanyu', 38, -51];
+    else if (enemyType === EnemyType.yazi) [pic, x, y] = ['imgDianAck_yazi', 15, -24];
+    flash(node, 'leiAck', 'Img/AckedImg/' + pic, x, y, false);
+  },
+
+  playBingAckEffect(node: Node): void {
+    node.runAction(sequence(tintTo(0.1, 80, 188, 248), delayTime(1), tintTo(0.1, 255, 255, 255)));
+  },
+
+  dieEffect(kind: DieType, position: XY, parent: Node, callback?: () => void): void {
+    const sound = kind === DieType.bing ? 'skill/bingDie' : kind === DieType.shao ? 'skill/huoDie' : 'die';
+    audioMgr.playMusicEffect(sound);
+    ResMgr.instance.loadRes('Animate/DieEffect/norDie/norDie', 'clip', () => {
+      if (!parent.isValid) return;
+      const node = new Node('norDie');
+      node.setPosition(position.x, position.y);
+      parent.addChild(node);
+      node.addComponent(ClipPlayer).play('norDie', false, () => {
+        node.destroy();
+        callback?.();
+      });
+    });
+  },
+
+  /** "-" and the short number of a health loss, floating up. */
+  txtFlap(value: number, parent: Node, position: XY, scale = 1): void {
+    ResMgr.instance.loadPrefab('txtNode', (prefab) => {
+      if (!parent.isValid) return;
+      const node = instantiate(prefab);
+      const label = txtLabel(node);
+      if (label) label.string = '-' + String(nFormatter(Math.abs(value)));
+      node.setPosition(position.x, position.y);
+      node.scale = scale;
+      parent.addChild(node);
+      node.runAction(sequence(moveBy(0.1, 0, 50), delayTime(0.2), removeSelf()));
+    });
+  },
+
+  /** Critical (kind 0), rage (1) and instant-kill (2, no number) banners. */
+  playBJ(parent: Node, value: number, kind: number, position: XY): void {
+    if (!resources.isRegistered('Prefab/imgKB', 'prefab')) globalLogger.error('狂暴文字特效加载失败');
+    ResMgr.instance.loadPrefab('imgKB', (prefab) => {
+      if (!parent.isValid) return;
+      const node = instantiate(prefab);
+      const label = txtLabel(node);
+      if (label) label.string = kind === 2 ? '' : '-' + String(nFormatter(Math.abs(value)));
+      node.setPosition(position.x, position.y);
+      parent.addChild(node);
+      const pic = kind === 0 ? 'imgBJ' : kind === 1 ? 'imgKB' : 'imgDhqx';
+      ResMgr.instance.loadRes<SpriteFrame>('Texture/Battle/' + pic, 'spriteFrame', (frame) => {
+        const sprite = node.getChildByName('img')?.getComponent(Sprite) ?? node.getComponent(Sprite);
+        if (sprite && node.isValid) sprite.spriteFrame = frame;
+      });
+      node.runAction(sequence(moveBy(0.2, 0, 70), delayTime(0.3), removeSelf()));
+    });
+  },
+
+  nextLevelHintAction(n: number): void {
+    ResMgr.instance.loadPrefab('nextLevelHintNode', (prefab) => {
+      const layer = effectLayer();
+      if (!layer) return;
+      const node = instantiate(prefab);
+      const label = txtLabel(node);
+      if (label) label.string = '第' + n + '关';
+      const edge = getFullWinSize().width / 2 + 200;
+      node.setPosition(edge, 312);
+      layer.addChild(node);
+      node.runAction(sequence(moveTo(0.2, 0, 312), delayTime(1), moveTo(0.2, -edge, 312), removeSelf()));
+    });
+  },
+
+  doubleEffectAction(): void {
+    ResMgr.instance.loadPrefab('doubleEffect', (prefab) => {
+      const layer = effectLayer() ?? find('Canvas');
+      if (!layer) return;
+      const node = instantiate(prefab);
+      node.setPosition(0, 100);
+      node.scale = 0;
+      layer.addChild(node);
+      node.runAction(sequence(scaleTo(0.2, 1), delayTime(1), scaleTo(0.2, 0), removeSelf()));
+    });
+  },
+
+  bossComing(): void {
+    ResMgr.instance.loadPrefab('bossComing', (prefab) => {
+      const layer = effectLayer();
+      if (!layer) return;
+      const node = instantiate(prefab);
+      const size = getFullWinSize();
+      node.getChildByName('imgFrame')?.setContentSize(size.width, size.height);
+      layer.addChild(node);
+      node.runAction(sequence(blink(1, 2), fadeOut(0.2), removeSelf()));
+    });
+  },
+
+  /** One energy orb from the node to the ultimate button, when the run has a pet. */
+  powerCollect(node: Node, callback?: () => void): void {
+    if (!animEnv.elvesType()) return;
+    const layer = effectLayer();
+    const btn = layer?.getChildByName('btnTrick');
+    if (!layer || !btn) return;
+    const done = once(callback);
+    ResMgr.instance.loadPrefab('powerNode', (prefab) => {
+      if (!layer.isValid || !btn.isValid || !node.isValid) return;
+      const orb = instantiate(prefab);
+      const start = layer.convertToNodeSpaceAR(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+      const end = { x: btn.x, y: btn.y };
+      orb.setPosition(start.x, start.y);
+      layer.addChild(orb);
+      orb.runAction(
+        sequence(
+          bezierTo(0.85, getControlPoints({ x: start.x, y: start.y }, end).slice(1) as XY[]),
+          callFunc(() => {
+            orb.destroy();
+            done();
+          }),
+        ),
+      );
+    });
+  },
+
+  /** Waves of coins flying from one point to another; the callback runs when the first arrives. */
+  publicCoinFlyEff(options: CoinFlyOptions, callback?: () => void, layer?: Node | null): void {
+    const parent = layer ?? find('Canvas');
+    if (!parent) return;
+    const done = once(callback);
+    const startSpread = options.startRandNum ?? 0;
+    const endSpread = options.endRandNum ?? 0;
+    const count = options.count ?? 1;
+    const waves = options.repeat ?? 1;
+    const wave = () => {
+      for (let i = 0; i < count; i++) {
+        const coin = coinNodePool.getNorCoinNode();
+        if (!coin) continue;
+        const a = {
+          x: options.startPointMid.x + random(-startSpread, startSpread),
+          y: options.startPointMid.y + random(-startSpread, startSpread),
+        };
+        const b = {
+          x: options.endPointMid.x + random(-endSpread, endSpread),
+          y: options.endPointMid.y + random(-endSpread, endSpread),
+        };
+        coin.setPosition(a.x, a.y);
+        coin.scale = 0.3;
+        coin.opacity = 0;
+        coin.active = true;
+        parent.addChild(coin);
+        coin.runAction(sequence(fadeIn(0.15), delayTime(0.7)));
+        coin.runAction(sequence(scaleTo(0.2, 1), delayTime(0.65)));
+        coin.runAction(
+          sequence(
+            bezierTo(0.85, getControlPoints(a, b).slice(1) as XY[]),
+            delayTime(0.1),
+            callFunc(() => {
+              audioMgr.playMusicEffect('coin');
+              coin.stopAllActions();
+              coinNodePool.putNorCoinNode(coin);
+              done();
+            }),
+          ),
+        );
+      }
+    };
+    const steps = [];
+    for (let w = 0; w < waves; w++) steps.push(delayTime(0.015), callFunc(wave));
+    if (steps.length > 0) parent.runAction(sequence(...steps));
+  },
+
+  /** The pet's appearance clip on the node, then the callback. */
+  showEffect(node: Node, callback?: () => void): void {
+    ResMgr.instance.loadRes('Animate/showEffect/showEffect', 'clip', () => {
+      if (!node.isValid) return;
+      const child = new Node('showEffect');
+      node.addChild(child);
+      child.addComponent(ClipPlayer).play('showEffect', false, () => {
+        child.destroy();
+        callback?.();
+      });
+    });
+  },
+};
+
+/** The element flash: a picture on the node for 0.2 s while the node turns black. */
+function flash(node: Node, name: string, pic: string, x: number, y: number, mirror: boolean): void {
+  const child = new Node(name);
+  child.setPosition(x, y);
+  if (mirror) child.scaleX = -1;
+  node.addChild(child);
+  child.runAction(sequence(delayTime(0.2), removeSelf()));
+  ResMgr.instance.loadRes<SpriteFrame>(pic, 'spriteFrame', (frame) => {
+    if (child.isValid) child.addComponent(Sprite).spriteFrame = frame;
+  });
+  node.runAction(sequence(tintTo(0, 0, 0, 0), delayTime(0.2), tintTo(0, 255, 255, 255)));
+}
+
+export default animControler;

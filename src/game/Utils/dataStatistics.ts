@@ -1,0 +1,42 @@
+// Analytics reports of the start-up flow. Each report is one call named after its event; the
+// platform form (ByteDance `reportAnalytics` + `uma.trackEvent`, Android `onEvent`) is applied by the
+// sink installed at boot. Only ByteDance and the Android app receive reports.
+
+export interface AnalyticsEvent {
+  /** Decimal text of the numeric event id. */
+  stageId: string;
+  stageName: string;
+  /** The ByteDance event group ("load", "guide", ...). */
+  group: string;
+  extra?: Record<string, unknown>;
+}
+
+export type AnalyticsSink = (event: AnalyticsEvent) => void;
+
+let sink: AnalyticsSink = () => undefined;
+
+/** Installs where reports go (the platform form at boot, a recorder in tests). */
+export function setAnalyticsSink(next: AnalyticsSink): void {
+  sink = next;
+}
+
+function report(id: number, group: string, stageName: string): void {
+  sink({ stageId: String(id), stageName, group });
+}
+
+export const dataStatistics = {
+  appOpen(): void {
+    report(10000, 'load', '游戏引擎启动');
+  },
+  loginLoadingFish(): void {
+    report(10001, 'load', '全部加载完成');
+  },
+  clickOneChapter(): void {
+    report(20003, 'guide', '点击第一章');
+  },
+  fightingLoding(): void {
+    report(20004, 'guide', '加载完毕进入战斗界面');
+  },
+};
+
+export default dataStatistics;

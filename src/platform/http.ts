@@ -1,0 +1,64 @@
+// HTTP for the game: one request, a time-out, a cap on the reply size. Rejects on every failure so that
+// callers have one path for "no usable answer".
+import { hostGlobals } from './host';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+  /** Longer replies are refused (counted in UTF-16 units of the text). */
+  maxChars: number;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+function fetchFn(): typeof fetch | null {
+  const f = hostGlobals().fetch ?? (globalThis as { fetch?: typeof fetch }).fetch;
+  return typeof f === 'function' ? f : null;
+}
+
+/** Whether this host can make an HTTP request at all. */
+export function canRequest(): boolean {
+  return fetchFn() !== null;
+}
+
+export function httpRequest(url: string, req: HttpRequest): Promise<HttpReply> {
+  const f = fetchFn();
+  if (!f) return Promise.reject(new Error('no http'));
+  const ctl = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race guards hosts whose fetch ignores the abort signal, and a reply body that never ends.
+  const expired = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      ctl?.abort();
+      fail(new Error('timeout'));
+    }, req.timeoutMs);
+  });
+  const run = (async () => {
+    const res = await f.call(globalThis, url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'POST' ? req.body : undefined,
+      signal: ctl?.signal,
+    });
+    const text = await res.text();
+    if (text.length > req.maxChars) throw new Error('reply too long');
+    return { status: res.status, text };
+  })();
+  return Promise.race([run, expired]).finally(() => clearTimeout(timer));
+}
+
+/** The host's alert box; dropped where there is none. */
+export function hostAlert(text: string): void {
+  const a = hostGlobals().alert ?? (globalThis as { alert?: (t: string) => void }).alert;
+  if (typeof a !== 'function') return;
+  try {
+    a.call(globalThis, text);
+  } catch {
+    // no alert on this host
+  }
+}

@@ -1,0 +1,61 @@
+// Fits the 750-wide design area to a window: taller windows show more height, wider ones a centred column.
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+export interface Fit {
+  /** CSS pixels per design unit. */
+  scale: number;
+  /** Visible design area (width is always 750). */
+  visibleWidth: number;
+  visibleHeight: number;
+  /** Canvas box in CSS pixels inside the window. */
+  cssLeft: number;
+  cssTop: number;
+  cssWidth: number;
+  cssHeight: number;
+}
+
+/** Writes the fit of a `winW` × `winH` CSS-pixel window into `out` (reused, so resizing allocates nothing). */
+export function computeFit(winW: number, winH: number, out: Fit = emptyFit()): Fit {
+  const w = winW > 0 ? winW : 1;
+  const h = winH > 0 ? winH : 1;
+  if (w * DESIGN_HEIGHT <= h * DESIGN_WIDTH) {
+    // Phone shape or taller: full window, the extra height is visible.
+    out.scale = w / DESIGN_WIDTH;
+    out.visibleWidth = DESIGN_WIDTH;
+    out.visibleHeight = h / out.scale;
+    out.cssLeft = 0;
+    out.cssWidth = w;
+  } else {
+    // Wider than the design: a 750 × 1334 column in the middle, bars either side.
+    out.scale = h / DESIGN_HEIGHT;
+    out.visibleWidth = DESIGN_WIDTH;
+    out.visibleHeight = DESIGN_HEIGHT;
+    out.cssWidth = DESIGN_WIDTH * out.scale;
+    out.cssLeft = (w - out.cssWidth) / 2;
+  }
+  out.cssTop = 0;
+  out.cssHeight = h;
+  return out;
+}
+
+export function emptyFit(): Fit {
+  return { scale: 1, visibleWidth: DESIGN_WIDTH, visibleHeight: DESIGN_HEIGHT, cssLeft: 0, cssTop: 0, cssWidth: DESIGN_WIDTH, cssHeight: DESIGN_HEIGHT };
+}
+
+/**
+ * Canvas CSS position → design coordinates with the origin at the centre of the visible area, y up
+ * (the space the root `Canvas` node lives in).
+ */
+export function cssToDesign(fit: Fit, cssX: number, cssY: number, out: { x: number; y: number }): { x: number; y: number } {
+  out.x = cssX / fit.scale - fit.visibleWidth / 2;
+  out.y = fit.visibleHeight / 2 - cssY / fit.scale;
+  return out;
+}
+
+/** Backing-store resolution: the device pixel ratio, capped so big phones do not pay for 3× fill. */
+export function pickResolution(devicePixelRatio: number | undefined, cap = 2): number {
+  const dpr = devicePixelRatio && isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(dpr, cap);
+}

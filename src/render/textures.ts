@@ -1,0 +1,134 @@
+// Pixi textures made once per texture-source key: SVG text and data URLs are rasterised at the size the
+// source asks for (times the backing resolution), draw functions paint a canvas. Until a texture is ready
+// sprites show nothing; `version` grows whenever one becomes ready so views know to look again.
+import { Rectangle, Texture } from 'pixi.js';
+
+/** The forms a texture source may take. */
+export interface TextureSourceLike {
+  width?: number;
+  height?: number;
+  svg?: string;
+  url?: string;
+  dataUrl?: string;
+  src?: string;
+  draw?: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
+}
+
+export type SourceLookup = (key: string) => TextureSourceLike | string | undefined | null;
+
+interface Entry {
+  texture: Texture | null;
+  failed: boolean;
+}
+
+export class TextureCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly frames = new Map<string, Texture>();
+  version = 0;
+  pending = 0;
+
+  constructor(
+    private readonly lookup: SourceLookup,
+    private resolution = 1,
+  ) {}
+
+  setResolution(r: number): void {
+    this.resolution = r;
+  }
+
+  /** The texture of `key`, or null while it loads (or when the key is unknown or broken). */
+  get(key: string): Texture | null {
+    let e = this.entries.get(key);
+    if (!e) {
+      e = { texture: null, failed: false };
+      this.entries.set(key, e);
+      this.make(key, e);
+    }
+    return e.texture;
+  }
+
+  /** A sub-rectangle (in source pixels, top-left origin) of the texture of `key`. */
+  getFrame(key: string, x: number, y: number, w: number, h: number): Texture | null {
+    const base = this.get(key);
+    if (!base) return null;
+    const id = `${key}|${x},${y},${w},${h}`;
+    let t = this.frames.get(id);
+    if (!t) {
+      const fw = Math.max(1, Math.min(w, base.frame.width - x));
+      const fh = Math.max(1, Math.min(h, base.frame.height - y));
+      t = new Texture({ source: base.source, frame: new Rectangle(base.frame.x + x, base.frame.y + y, fw, fh) });
+      this.frames.set(id, t);
+    }
+    return t;
+  }
+
+  isFailed(key: string): boolean {
+    return this.entries.get(key)?.failed ?? false;
+  }
+
+  private make(key: string, e: Entry): void {
+    let src: TextureSourceLike | string | undefined | null;
+    try {
+      src = this.lookup(key);
+    } catch {
+      src = null;
+    }
+    if (!src) {
+      e.failed = true;
+      console.warn(`texture source missing: ${key}`);
+      return;
+    }
+    const s: TextureSourceLike = typeof src === 'string' ? (src.trimStart().startsWith('<') ? { svg: src } : { url: src }) : src;
+    const w = Math.max(1, Math.round(s.width ?? 0)) || 1;
+    const h = Math.max(1, Math.round(s.height ?? 0)) || 1;
+    const res = this.resolution;
+    if (s.draw) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(w * res);
+      canvas.height = Math.ceil(h * res);
+      const ctx = canvas.getContext('2d')!;
+      ctx.scale(res, res);
+      try {
+        s.draw(ctx, w, h);
+      } catch (err) {
+        e.failed = true;
+        console.warn(`texture draw failed: ${key}`, err);
+        return;
+      }
+      this.ready(e, Texture.from({ resource: canvas, resolution: res }));
+      return;
+    }
+    const url = s.svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(s.svg)}` : (s.dataUrl ?? s.url ?? s.src);
+    if (!url) {
+      e.failed = true;
+      return;
+    }
+    this.pending++;
+    const img = new Image();
+    img.decoding = 'async';
+    const sized = s.width !== undefined && s.height !== undefined;
+    img.onload = () => {
+      this.pending--;
+      const iw = sized ? w : img.naturalWidth || w;
+      const ih = sized ? h : img.naturalHeight || h;
+      // Rasterise through a canvas: SVGs then come out at exactly the asked size, sharp on high-DPR screens.
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(iw * res);
+      canvas.height = Math.ceil(ih * res);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      this.ready(e, Texture.from({ resource: canvas, resolution: res }));
+    };
+    img.onerror = () => {
+      this.pending--;
+      e.failed = true;
+      console.warn(`texture failed to load: ${key}`);
+    };
+    img.src = url;
+  }
+
+  private ready(e: Entry, t: Texture): void {
+    e.texture = t;
+    this.version++;
+  }
+}
