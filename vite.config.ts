@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { gameSide, loadSettings } from './server/settings';
 
 // The game is one page; test builds (`MODE=test`) keep the test hook the browser tests drive.
 export default defineConfig(({ mode }) => ({
@@ -6,6 +7,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test' || process.env.GAME_TEST_HOOK === '1'),
+    // Ad-control and ad unit settings from the same file the local server reads.
+    __GAME_SETTINGS__: JSON.stringify(gameSide(loadSettings())),
   },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

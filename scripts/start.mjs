@@ -1,7 +1,21 @@
-// `npm start`: build the production bundle, then serve it on localhost beside the local ad-control server.
+// `npm start`: make sure a local settings file exists (a fresh random cipher key on first start), build the
+// production bundle with those settings, then serve it on localhost beside the local ad-control server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
 import { serveStatic } from './serve-static.mjs';
+
+const LOCAL = 'settings.local.json';
+const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+if (!process.env.GAME_SETTINGS_FILE && !existsSync(LOCAL)) {
+  const settings = JSON.parse(readFileSync('settings.example.json', 'utf8'));
+  let key = '';
+  for (let i = 0; i < 18; i++) key += KEY_CHARS[randomInt(KEY_CHARS.length)];
+  settings.adControl.cipherKey = key;
+  writeFileSync(LOCAL, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
+  console.log(`created ${LOCAL} with a new random cipher key`);
+}
 
 const port = Number(process.env.PORT ?? 8080);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });

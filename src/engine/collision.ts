@@ -177,15 +177,16 @@ export class CollisionManager {
     const stamp = ++this.stamp;
     const buckets = this.buckets;
     for (let g = 0; g < buckets.length; g++) buckets[g].length = 0;
-    const cs = this.colliders;
+    const cs = this.colliders as BoxCollider[];
+    for (let i = 0; i < cs.length; i++) cs[i].updateWorldBox();
+    sortByMinX(cs);
     for (let i = 0; i < cs.length; i++) {
       const c = cs[i];
-      if (c === null || !c.enabledInHierarchy) continue;
+      if (!c.enabledInHierarchy) continue;
       const g = this.groupIndex.get(c.node.group);
       if (g === undefined) continue;
       c._group = g;
-      c.updateWorldBox();
-      insertByMinX(buckets[g], c);
+      buckets[g].push(c);
     }
     const m = this.matrix;
     const ng = buckets.length;
@@ -231,12 +232,9 @@ export class CollisionManager {
 
   private sweepPair(A: BoxCollider[], B: BoxCollider[], stamp: number): void {
     const nb = B.length;
-    let start = 0;
     for (let p = 0; p < A.length; p++) {
       const a = A[p];
-      // B is sorted by minX; skip the head that ends before a starts only while it is a solid prefix.
-      while (start < nb && B[start].maxX < a.minX && start === 0 && false) start++;
-      for (let q = start; q < nb; q++) {
+      for (let q = 0; q < nb; q++) {
         const b = B[q];
         if (b.minX > a.maxX) break;
         if (b.maxX < a.minX || b.maxY < a.minY || b.minY > a.maxY || a.node === b.node) continue;
@@ -316,16 +314,18 @@ function pairKey(a: BoxCollider, b: BoxCollider): number {
   return a.colliderId < b.colliderId ? a.colliderId * KEY_SCALE + b.colliderId : b.colliderId * KEY_SCALE + a.colliderId;
 }
 
-/** Insertion keeps buckets sorted by minX; cheap because last frame's order is nearly right. */
-function insertByMinX(list: BoxCollider[], c: BoxCollider): void {
-  let i = list.length;
-  list.push(c);
-  const x = c.minX;
-  while (i > 0 && list[i - 1].minX > x) {
-    list[i] = list[i - 1];
-    i--;
+/** Insertion sort in place: cheap because last frame's order is nearly right. */
+function sortByMinX(list: BoxCollider[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const c = list[i];
+    const x = c.minX;
+    let j = i - 1;
+    while (j >= 0 && list[j].minX > x) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = c;
   }
-  list[i] = c;
 }
 
 function callAll(node: Node, method: 'onCollisionEnter' | 'onCollisionExit', other: BoxCollider, self: BoxCollider): void {

@@ -1,4 +1,5 @@
 // Process-wide objects that exist before any component starts. Nothing here is ever saved.
+import { EventBus } from '../../engine';
 import { createDebugUtils, LogLevel } from '../Utils/DebugUtils';
 
 /** The one game-wide logger; silent so that shipped builds write no diagnostics. */
@@ -42,3 +43,9 @@ export function resetGlobalFlags(): void {
   for (const k of Object.keys(globalFlags) as (keyof GlobalFlags)[]) delete globalFlags[k];
   Object.assign(globalFlags, freshFlags());
 }
+
+/**
+ * The game-wide event bus; event names are the MSG_CODE values. A raise calls every current subscriber
+ * at once, in subscription order; a subscription owned by a node or component ends when it is destroyed.
+ */
+export const eventBus = new EventBus();
