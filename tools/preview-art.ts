@@ -4,8 +4,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ICONS } from '../src/art/generated/icons';
-import { ART_TEXTURES } from '../src/art/textures';
+import { textureSources } from '../src/engine';
+import { registerArt } from '../src/art';
 
 const outDir = join(process.cwd(), 'test-results', 'art-preview');
 mkdirSync(outDir, { recursive: true });
@@ -13,13 +13,17 @@ const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 const cells: string[] = [];
 const add = (key: string, svg: string) =>
   cells.push(`<figure><img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}"><figcaption>${key}</figcaption></figure>`);
-if (!only || only === 'icons') for (const [k, v] of Object.entries(ICONS)) add(k, v.svg);
-if (!only || only === 'textures') for (const [k, v] of Object.entries(ART_TEXTURES)) add(k, v().svg);
+registerArt();
+// --only=<key prefix>, e.g. --only=icon/ or --only=equip/1/
+for (const key of textureSources.keys()) {
+  const src = textureSources.get(key);
+  if (src?.kind === 'svg' && (!only || key.startsWith(only))) add(key, src.svg);
+}
 const html = `<!doctype html><meta charset="utf-8"><style>
 body{margin:0;background:#8fd8ff;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:6px;padding:6px}
 figure{margin:0;background:#ffffff55;padding:4px;text-align:center}img{height:110px;display:block;margin:auto}
 </style>${cells.join('')}`;
-const file = join(outDir, `${only ?? 'all'}.html`);
+const file = join(outDir, `${(only ?? 'all').replace(/[^\w]+/g, '_')}.html`);
 writeFileSync(file, html);
 console.log(file);
 if (process.argv.includes('--shot')) {

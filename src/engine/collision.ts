@@ -21,6 +21,8 @@ export class BoxCollider extends Component {
   maxY = 0;
   /** @internal group index of the current pass */
   _group = -1;
+  /** @internal contacts with higher-id colliders, by their id (small integer keys keep lookups allocation-free) */
+  _contacts: Map<number, Contact> | null = null;
 
   setSize(w: number, h: number): void {
     this.width = w;
@@ -78,14 +80,14 @@ export class BoxCollider extends Component {
   }
 }
 
-class Contact {
+/** @internal */
+export class Contact {
   a: BoxCollider | null = null;
   b: BoxCollider | null = null;
-  key = 0;
   stamp = 0;
+  /** Enter was delivered, so exit will be. */
+  announced = false;
 }
-
-const KEY_SCALE = 2 ** 26;
 
 /**
  * One pass per frame over the enabled colliders: each collider's world box is computed once, colliders
@@ -96,6 +98,8 @@ const KEY_SCALE = 2 ** 26;
  */
 export class CollisionManager {
   enabled = true;
+  /** Kept for the renderer's debug overlay; the engine itself draws nothing. */
+  enabledDebugDraw = false;
   private groupNames: string[] = ['default'];
   private groupIndex = new Map<string, number>([['default', 0]]);
   private matrix: boolean[][] = [[true]];
@@ -103,7 +107,6 @@ export class CollisionManager {
   private dirty = false;
   private buckets: BoxCollider[][] = [[]];
   private contacts: Contact[] = [];
-  private contactMap = new Map<number, Contact>();
   private spare: Contact[] = [];
   private entered: Contact[] = [];
   private exited: Contact[] = [];
@@ -167,7 +170,8 @@ export class CollisionManager {
 
   /** Whether two colliders are in contact as of the last pass. */
   isTouching(a: BoxCollider, b: BoxCollider): boolean {
-    return this.contactMap.has(pairKey(a, b));
+    const [lo, hi] = a.colliderId < b.colliderId ? [a, b] : [b, a];
+    return lo._contacts?.has(hi.colliderId) ?? false;
   }
 
   update(): void {
@@ -208,7 +212,7 @@ export class CollisionManager {
       const k = list[r];
       if (k.stamp === stamp) list[w++] = k;
       else {
-        this.contactMap.delete(k.key);
+        k.a!._contacts!.delete(k.b!.colliderId);
         this.exited.push(k);
       }
     }
@@ -244,23 +248,24 @@ export class CollisionManager {
   }
 
   private touch(a: BoxCollider, b: BoxCollider, stamp: number): void {
-    const key = pairKey(a, b);
-    let k = this.contactMap.get(key);
-    if (k) {
+    if (a.colliderId > b.colliderId) {
+      const t = a;
+      a = b;
+      b = t;
+    }
+    let map = a._contacts;
+    let k = map !== null ? map.get(b.colliderId) : undefined;
+    if (k !== undefined) {
       k.stamp = stamp;
       return;
     }
+    if (map === null) map = a._contacts = new Map();
     k = this.spare.pop() ?? new Contact();
-    if (a.colliderId < b.colliderId) {
-      k.a = a;
-      k.b = b;
-    } else {
-      k.a = b;
-      k.b = a;
-    }
-    k.key = key;
+    k.a = a;
+    k.b = b;
     k.stamp = stamp;
-    this.contactMap.set(key, k);
+    k.announced = false;
+    map.set(b.colliderId, k);
     this.contacts.push(k);
     this.entered.push(k);
   }
@@ -269,10 +274,14 @@ export class CollisionManager {
     const en = this.entered;
     for (let i = 0; i < en.length; i++) {
       const k = en[i];
-      // A callback earlier in this batch may have ended it already.
-      if (k.a === null || k.b === null) continue;
-      callAll(k.a.node, 'onCollisionEnter', k.b, k.a);
-      if (k.a && k.b) callAll(k.b.node, 'onCollisionEnter', k.a, k.b);
+      const a = k.a!;
+      const b = k.b!;
+      // A collider that left during earlier callbacks of this batch (an arrow pooled on its first hit)
+      // makes no further contacts; both sides of a contact still hear it.
+      if (!a.enabledInHierarchy || !b.enabledInHierarchy) continue;
+      k.announced = true;
+      callAll(a.node, 'onCollisionEnter', b, a);
+      callAll(b.node, 'onCollisionEnter', a, b);
     }
     en.length = 0;
     const ex = this.exited;
@@ -280,8 +289,11 @@ export class CollisionManager {
       const k = ex[i];
       const a = k.a!;
       const b = k.b!;
-      callAll(a.node, 'onCollisionExit', b, a);
-      callAll(b.node, 'onCollisionExit', a, b);
+      if (k.announced) {
+        callAll(a.node, 'onCollisionExit', b, a);
+        callAll(b.node, 'onCollisionExit', a, b);
+      }
+      k.announced = false;
       k.a = null;
       k.b = null;
       this.spare.push(k);
@@ -300,18 +312,14 @@ export class CollisionManager {
   /** Forgets colliders, contacts, groups and matrix (tests). */
   reset(): void {
     this.colliders.length = 0;
+    for (const k of this.contacts) k.a?._contacts?.clear();
     this.contacts.length = 0;
-    this.contactMap.clear();
     this.entered.length = 0;
     this.exited.length = 0;
     this.setGroups(['default']);
     this.matrix[0][0] = true;
     this.enabled = true;
   }
-}
-
-function pairKey(a: BoxCollider, b: BoxCollider): number {
-  return a.colliderId < b.colliderId ? a.colliderId * KEY_SCALE + b.colliderId : b.colliderId * KEY_SCALE + a.colliderId;
 }
 
 /** Insertion sort in place: cheap because last frame's order is nearly right. */

@@ -34,8 +34,14 @@ export class RigidBody extends Component {
 
 export class PhysicsManager {
   enabled = true;
-  /** Pixels per second squared. */
-  gravity = new Vec2(0, -640);
+  private _g = new Vec2(0, -640);
+  /** Pixels per second squared; assigning copies. */
+  get gravity(): Vec2 {
+    return this._g;
+  }
+  set gravity(g: { x: number; y: number }) {
+    this._g.set(g.x, g.y);
+  }
   private bodies: (RigidBody | null)[] = [];
   private dirty = false;
 
@@ -101,7 +107,7 @@ export class PhysicsManager {
 
   reset(): void {
     this.bodies.length = 0;
-    this.gravity.set(0, -640);
+    this._g.set(0, -640);
     this.enabled = true;
   }
 }

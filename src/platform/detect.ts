@@ -1,6 +1,7 @@
 // Which host the game runs in. The order of the tests matters: a ByteDance context may also carry
 // WeChat-compatible globals, and the quick-game API is shared by OPPO, vivo and Meizu.
 import { hostGlobals, hasDocument } from './host';
+import { simulatedProvider } from './web/simulate';
 
 export type PlatformName = 'bytedance' | 'wechat' | 'oppo' | 'vivo' | 'android' | 'web' | 'none';
 
@@ -12,7 +13,8 @@ export const isMeiZuPlatform = true;
 
 function provider(): string {
   const qg = hostGlobals().qg;
-  if (!qg || typeof qg.getProvider !== 'function') return '';
+  if (!qg) return simulatedProvider();
+  if (typeof qg.getProvider !== 'function') return '';
   try {
     return String(qg.getProvider()).toLowerCase();
   } catch {

@@ -45,12 +45,12 @@ export function emptyFit(): Fit {
 }
 
 /**
- * Canvas CSS position → design coordinates with the origin at the centre of the visible area, y up
- * (the space the root `Canvas` node lives in).
+ * Canvas CSS position → world (design) coordinates: the visible area with its origin at the bottom-left
+ * corner and y up, where the root `Canvas` node sits at the centre.
  */
 export function cssToDesign(fit: Fit, cssX: number, cssY: number, out: { x: number; y: number }): { x: number; y: number } {
-  out.x = cssX / fit.scale - fit.visibleWidth / 2;
-  out.y = fit.visibleHeight / 2 - cssY / fit.scale;
+  out.x = cssX / fit.scale;
+  out.y = fit.visibleHeight - cssY / fit.scale;
   return out;
 }
 

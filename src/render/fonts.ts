@@ -34,3 +34,21 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | null> {
     );
   });
 }
+
+/** Declares web fonts from files (family + URL) so `loadFonts` can fetch them; already known families are skipped. */
+export function declareFontFiles(files: readonly { family: string; url: string }[]): void {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts || typeof FontFace === 'undefined') return;
+  for (const f of files) {
+    let known = false;
+    fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === f.family) known = true;
+    });
+    if (known) continue;
+    try {
+      fonts.add(new FontFace(f.family, `url(${JSON.stringify(f.url)})`, { display: 'block' }));
+    } catch {
+      // a bad face leaves the fallback fonts in place
+    }
+  }
+}

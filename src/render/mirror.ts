@@ -5,7 +5,7 @@
 import { Container } from 'pixi.js';
 import { engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
-import { createWidgetView, type WidgetView } from './widgets';
+import { createWidgetView, findMask, MaskView, type WidgetView } from './widgets';
 
 const DEG = Math.PI / 180;
 
@@ -13,6 +13,7 @@ export class NodeView {
   readonly container = new Container();
   visualVersion = -1;
   widget: WidgetView | null = null;
+  mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
   /** Frame of the last sync: a view not reached this frame is off-screen (inactive or detached). */
@@ -25,6 +26,8 @@ export class NodeView {
   destroy(): void {
     this.widget?.destroy();
     this.widget = null;
+    this.mask?.detach(this.container);
+    this.mask = null;
     this.container.removeFromParent();
     this.container.destroy({ children: false });
   }
@@ -48,8 +51,9 @@ export class SceneMirror {
   }
 
   /** Brings the Pixi tree in line with `scene`. Call after each director frame, before rendering. */
-  sync(scene: Node | null): void {
+  sync(scene: Node | null, sourcesVersion = 0): void {
     this.frame++;
+    this.textures.checkSources(sourcesVersion);
     this.nodeCount = 0;
     const root = this.root;
     if (!scene) {
@@ -77,7 +81,8 @@ export class SceneMirror {
     this.nodeCount++;
     const c = v.container;
     const comps = node.components;
-    if (v.compCount !== comps.length || (v.widget !== null && !v.widget.alive())) this.findWidget(node, v);
+    if (v.compCount !== comps.length || (v.widget !== null && !v.widget.alive()) || (v.mask !== null && !v.mask.alive()))
+      this.findWidget(node, v);
     const w = v.widget;
     const visualChanged = v.visualVersion !== node.visualVersion;
     if (visualChanged) {
@@ -89,9 +94,18 @@ export class SceneMirror {
       c.visible = node.visible;
     }
     if (w !== null) w.sync(node, visualChanged, this.textures);
+    let at = 0;
+    if (w !== null && w.display !== null) {
+      if (c.children[0] !== w.display) c.addChildAt(w.display, 0);
+      at = 1;
+    }
+    const m = v.mask;
+    if (m !== null) {
+      if (c.children[at] !== m.shape) c.addChildAt(m.shape, at);
+      at++;
+      m.apply(node, c);
+    }
     const kids = node.getChildrenInDrawOrder();
-    let at = w !== null && w.display !== null ? 1 : 0;
-    if (at === 1 && c.children[0] !== w!.display) c.addChildAt(w!.display!, 0);
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
       // An inactive subtree is not drawn: its container falls out below and comes back when it wakes.
@@ -111,6 +125,11 @@ export class SceneMirror {
     if (found !== v.widget) {
       v.widget?.destroy();
       v.widget = found;
+    }
+    const mask = findMask(node);
+    if (mask !== (v.mask?.comp ?? null)) {
+      v.mask?.detach(v.container);
+      v.mask = mask ? new MaskView(mask) : null;
     }
   }
 

@@ -9,19 +9,19 @@ export interface StageOptions {
   background?: number;
   /** Backing-store resolution cap. */
   maxResolution?: number;
-  /** Called after every refit with the new visible design size. */
-  onResize?: (fit: Fit) => void;
+  /** Called after every refit with the new fit and backing resolution. */
+  onResize?: (fit: Fit, resolution: number) => void;
 }
 
 export interface Stage {
   app: Application;
   canvas: HTMLCanvasElement;
-  /** Origin at the centre of the visible design area, one unit per design unit, y down (Pixi's way). */
+  /** World space: origin at the bottom-left of the visible area, one unit per design unit (y flipped by the mirror). */
   root: Container;
   fit: Fit;
   /** Refits to the host's current size (also runs on window resize and orientation change). */
   refit(): void;
-  /** CSS client position → design coordinates (centre origin, y up). */
+  /** CSS client position → world (design) coordinates, origin bottom-left, y up. */
   toDesign(clientX: number, clientY: number, out: { x: number; y: number }): { x: number; y: number };
   render(): void;
   destroy(): void;
@@ -48,7 +48,7 @@ export async function createStage(opts: StageOptions): Promise<Stage> {
   opts.host.appendChild(canvas);
 
   const root = new Container();
-  root.label = 'Canvas';
+  root.label = 'world';
   app.stage.addChild(root);
 
   const fit = emptyFit();
@@ -73,8 +73,8 @@ export async function createStage(opts: StageOptions): Promise<Stage> {
     canvas.style.width = `${fit.cssWidth}px`;
     canvas.style.height = `${fit.cssHeight}px`;
     root.scale.set(fit.scale);
-    root.position.set(fit.cssWidth / 2, fit.cssHeight / 2);
-    opts.onResize?.(fit);
+    root.position.set(0, fit.cssHeight);
+    opts.onResize?.(fit, lastRes);
   };
   refit();
   const onResize = () => refit();

@@ -19,13 +19,19 @@ export type SourceLookup = (key: string) => TextureSourceLike | string | undefin
 interface Entry {
   texture: Texture | null;
   failed: boolean;
+  /** The source object the texture was made from (a replaced source makes a new texture). */
+  source: unknown;
 }
 
 export class TextureCache {
   private readonly entries = new Map<string, Entry>();
   private readonly frames = new Map<string, Texture>();
+  /** Grows when a texture becomes ready. */
   version = 0;
+  /** Grows when sources were replaced: every view looks up its texture again. */
+  epoch = 0;
   pending = 0;
+  private sourcesVersion = -1;
 
   constructor(
     private readonly lookup: SourceLookup,
@@ -36,11 +42,41 @@ export class TextureCache {
     this.resolution = r;
   }
 
+  /**
+   * Call once per frame with the source registry's version: entries whose source object was replaced or
+   * removed are dropped (and made again on next use).
+   */
+  checkSources(sourcesVersion: number): void {
+    if (sourcesVersion === this.sourcesVersion) return;
+    const first = this.sourcesVersion < 0;
+    this.sourcesVersion = sourcesVersion;
+    if (first) return;
+    let dropped = false;
+    for (const [key, e] of this.entries) {
+      let now: unknown;
+      try {
+        now = this.lookup(key);
+      } catch {
+        now = null;
+      }
+      if (now !== e.source) {
+        e.texture?.destroy(true);
+        this.entries.delete(key);
+        dropped = true;
+      }
+    }
+    if (dropped) {
+      for (const t of this.frames.values()) t.destroy(false);
+      this.frames.clear();
+      this.epoch++;
+    }
+  }
+
   /** The texture of `key`, or null while it loads (or when the key is unknown or broken). */
   get(key: string): Texture | null {
     let e = this.entries.get(key);
     if (!e) {
-      e = { texture: null, failed: false };
+      e = { texture: null, failed: false, source: null };
       this.entries.set(key, e);
       this.make(key, e);
     }
@@ -73,6 +109,7 @@ export class TextureCache {
     } catch {
       src = null;
     }
+    e.source = src;
     if (!src) {
       e.failed = true;
       console.warn(`texture source missing: ${key}`);
@@ -109,6 +146,7 @@ export class TextureCache {
     const sized = s.width !== undefined && s.height !== undefined;
     img.onload = () => {
       this.pending--;
+      if (this.entries.get(key) !== e) return;
       const iw = sized ? w : img.naturalWidth || w;
       const ih = sized ? h : img.naturalHeight || h;
       // Rasterise through a canvas: SVGs then come out at exactly the asked size, sharp on high-DPR screens.

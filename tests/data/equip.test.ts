@@ -88,7 +88,10 @@ describe('red dots', () => {
       amulet: null,
     };
   }
-  const dots = (): boolean[] => ed().updateEquimentRedDot().map((d) => d.isShow);
+  const dots = (): boolean[] =>
+    ed()
+      .updateEquimentRedDot()
+      .map((d) => d.isShow);
 
   it('lights a kind with a mergeable pair, in weapon, armour, treasure order', () => {
     const g = freshGame();

@@ -159,9 +159,12 @@ describe('equipment formulas', () => {
     expect([pm().getDropGearLimitLv(), pm().getDropAmuletLimitLv()]).toEqual([false, false]);
     g.pd.curLevel = 15;
     expect([pm().getDropGearLimitLv(), pm().getDropAmuletLimitLv()]).toEqual([true, true]);
-    expect([pm().getIsUpEquimt(5), pm().getIsUpEquimt(4), pm().getIsShowNeEquimt(1), pm().getIsShowNeEquimt(2)]).toEqual(
-      [true, false, false, true],
-    );
+    expect([
+      pm().getIsUpEquimt(5),
+      pm().getIsUpEquimt(4),
+      pm().getIsShowNeEquimt(1),
+      pm().getIsShowNeEquimt(2),
+    ]).toEqual([true, false, false, true]);
   });
 });
 

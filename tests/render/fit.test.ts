@@ -27,12 +27,12 @@ describe('fitting the design area', () => {
     expect(Number.isFinite(f.visibleHeight)).toBe(true);
   });
 
-  it('maps canvas corners and centre to design space with the origin in the middle, y up', () => {
+  it('maps canvas corners and centre to world space: origin bottom-left, y up, root at the centre', () => {
     const f = computeFit(390, 844);
     const p = { x: 0, y: 0 };
-    expect(cssToDesign(f, 0, 0, p)).toEqual({ x: -375, y: expect.closeTo(f.visibleHeight / 2, 6) });
-    expect(cssToDesign(f, 390, 844, p)).toEqual({ x: 375, y: expect.closeTo(-f.visibleHeight / 2, 6) });
-    expect(cssToDesign(f, 195, 422, p)).toEqual({ x: 0, y: expect.closeTo(0, 6) });
+    expect(cssToDesign(f, 0, 0, p)).toEqual({ x: 0, y: expect.closeTo(f.visibleHeight, 6) });
+    expect(cssToDesign(f, 390, 844, p)).toEqual({ x: 750, y: expect.closeTo(0, 6) });
+    expect(cssToDesign(f, 195, 422, p)).toEqual({ x: 375, y: expect.closeTo(f.visibleHeight / 2, 6) });
   });
 
   it.each([

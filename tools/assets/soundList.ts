@@ -30,6 +30,8 @@ export interface SfxParams {
   p_hpf_freq?: number;
   p_hpf_ramp?: number;
   sound_vol?: number;
+  /** Loudness relative to the other effects (1 = full); the frequent ones sit lower. */
+  level?: number;
 }
 
 const SQUARE = 0;
@@ -39,7 +41,7 @@ const NOISE = 3;
 
 export const SOUND_LIST: Record<string, SfxParams> = {
   // A soft, short blip: heard on every tap, so it must never tire.
-  btn: { wave_type: SINE, p_env_sustain: 0.02, p_env_decay: 0.12, p_base_freq: 0.55, p_freq_ramp: 0.12, sound_vol: 0.35 },
+  btn: { wave_type: SINE, p_env_sustain: 0.02, p_env_decay: 0.12, p_base_freq: 0.55, p_freq_ramp: 0.12, sound_vol: 0.35, level: 0.55 },
   coin: {
     wave_type: SQUARE,
     p_env_sustain: 0.04,
@@ -50,6 +52,7 @@ export const SOUND_LIST: Record<string, SfxParams> = {
     p_arp_speed: 0.6,
     p_duty: 0.5,
     sound_vol: 0.3,
+    level: 0.7,
   },
   jinbi: {
     wave_type: SQUARE,
@@ -64,7 +67,7 @@ export const SOUND_LIST: Record<string, SfxParams> = {
   },
   die: { wave_type: NOISE, p_env_sustain: 0.1, p_env_punch: 0.4, p_env_decay: 0.32, p_base_freq: 0.3, p_freq_ramp: -0.22, sound_vol: 0.4 },
   down: { wave_type: SQUARE, p_env_sustain: 0.05, p_env_decay: 0.14, p_base_freq: 0.42, p_freq_ramp: -0.35, p_duty: 0.4, sound_vol: 0.3 },
-  enemyHurt: { wave_type: NOISE, p_env_sustain: 0.03, p_env_punch: 0.3, p_env_decay: 0.14, p_base_freq: 0.5, p_freq_ramp: -0.4, sound_vol: 0.35 },
+  enemyHurt: { wave_type: NOISE, p_env_sustain: 0.03, p_env_punch: 0.3, p_env_decay: 0.14, p_base_freq: 0.5, p_freq_ramp: -0.4, sound_vol: 0.35, level: 0.75 },
   fail: {
     wave_type: SAW,
     p_env_sustain: 0.35,
@@ -113,7 +116,7 @@ export const SOUND_LIST: Record<string, SfxParams> = {
     p_duty: 0.5,
     sound_vol: 0.3,
   },
-  shoot: { wave_type: SAW, p_env_sustain: 0.03, p_env_decay: 0.12, p_base_freq: 0.62, p_freq_ramp: -0.38, p_hpf_freq: 0.2, sound_vol: 0.28 },
+  shoot: { wave_type: SAW, p_env_sustain: 0.03, p_env_decay: 0.12, p_base_freq: 0.62, p_freq_ramp: -0.38, p_hpf_freq: 0.2, sound_vol: 0.28, level: 0.6 },
   'skill/bingAck': {
     wave_type: SINE,
     p_env_sustain: 0.08,

@@ -4,7 +4,7 @@ import { SOUND_LIST, type SfxParams } from './soundList';
 
 export const SFX_SAMPLE_RATE = 22050;
 
-const DEFAULTS: Required<Omit<SfxParams, 'wave_type'>> = {
+const DEFAULTS: Required<Omit<SfxParams, 'wave_type' | 'level'>> = {
   p_env_attack: 0,
   p_env_sustain: 0.3,
   p_env_punch: 0,
@@ -47,10 +47,21 @@ function withSeed<T>(seed: number, fn: () => T): T {
   }
 }
 
+/** Loudest sample of an effect at level 1; the generator's own output may overshoot and would clip. */
+export const SFX_PEAK = 0.8;
+
 export function renderEffect(params: SfxParams): Float32Array {
-  const def = { ...DEFAULTS, ...params, sample_rate: SFX_SAMPLE_RATE, sample_size: 16 };
+  const { level = 1, ...synth } = params;
+  const def = { ...DEFAULTS, ...synth, sample_rate: SFX_SAMPLE_RATE, sample_size: 16 };
   const wave = withSeed(0x5eed, () => sfxr.toWave(def)) as { buffer: number[] };
   const out = Float32Array.from(wave.buffer);
+  let peak = 0;
+  for (const v of out) peak = Math.max(peak, Math.abs(v));
+  // Every effect reaches the same loudness (times its level), so none drowns the others or clips.
+  if (peak > 0) {
+    const gain = (SFX_PEAK * level) / peak;
+    for (let i = 0; i < out.length; i++) out[i] *= gain;
+  }
   // A short fade removes the click when the generator stops mid-cycle.
   const fade = Math.min(out.length, Math.round(SFX_SAMPLE_RATE * 0.004));
   for (let i = 0; i < fade; i++) out[out.length - 1 - i] *= i / fade;

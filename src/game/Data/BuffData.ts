@@ -136,6 +136,13 @@ export class BuffData extends DataBase {
     return this.allData as BuffRecord[];
   }
 
+  /** Taking a frenzy, instant-kill or crit card makes the next roll of its effect succeed again. */
+  clearFirstFlag(kind: number): void {
+    if (kind === BuffAddType.kuangBao) this.first_kongBao = false;
+    else if (kind === BuffAddType.yiji) this.first_yijibisha = false;
+    else if (kind === BuffAddType.addBaoJi || kind === BuffAddType.addBaoJiRate) this.first_baoji = false;
+  }
+
   getBuffDataByType(type: number): BuffRecord | undefined {
     return this.rows.find((r) => r && r.type === type);
   }

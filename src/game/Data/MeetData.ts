@@ -2,7 +2,7 @@
 import { DataBase } from '../Base/DataBase';
 import { ParamType } from '../Config/Config';
 import { MSG_CODE } from '../Config/MsgConfig';
-import { dataEnv } from './dataEnv';
+import { bindModel, dataEnv, unbindModel } from './dataEnv';
 import { ChapterData } from './ChapterData';
 import { ParamDataMgr } from './ParamData';
 import { PlayerData } from './PlayerData';
@@ -33,13 +33,14 @@ export class MeetData extends DataBase {
   static get instance(): MeetData {
     if (!this._instance) {
       this._instance = new MeetData();
-      dataEnv.registerBinding('MeetData', this._instance);
+      bindModel('MeetData', this._instance);
     }
     return this._instance;
   }
 
   /** Drops the singleton so the next `instance` starts from scratch (a fresh boot). */
   static resetInstance(): void {
+    if (this._instance) unbindModel('MeetData', this._instance);
     this._instance = null;
   }
 

@@ -5,7 +5,7 @@ import { MSG_CODE } from '../Config/MsgConfig';
 import { AdvancedData } from './AdvancedData';
 import type { BuffRecord, ChanceMjRecord } from './BuffData';
 import { ChapterData } from './ChapterData';
-import { dataEnv } from './dataEnv';
+import { bindModel, dataEnv, unbindModel } from './dataEnv';
 import { isFiniteNumber, isRecord, nearest, toNum } from './dataUtil';
 import { EquipData, MAXLV, type EquipmentRecord } from './EquipData';
 import { MeetData } from './MeetData';
@@ -152,11 +152,12 @@ const STAT_FIELD: Record<number, 'ack' | 'bool' | 'lucky'> = {
   [BuffType.bool]: 'bool',
   [BuffType.lucky]: 'lucky',
 };
-const STAT_TALENT: Record<number, TalentType> = {
-  [BuffType.ack]: TalentType.ack,
-  [BuffType.bool]: TalentType.hp,
-  [BuffType.lucky]: TalentType.def,
-};
+/** Talent of a stat; a function because the talent module may still be loading when this one is. */
+function statTalent(stat: BuffType): TalentType {
+  if (stat === BuffType.ack) return TalentType.ack;
+  if (stat === BuffType.bool) return TalentType.hp;
+  return TalentType.def;
+}
 
 /** Day key of a date: year, month and day written one after the other without leading zeros. */
 export function dayKey(time: number): number {
@@ -171,13 +172,14 @@ export class PlayerData {
   static get instance(): PlayerData {
     if (!this._instance) {
       this._instance = new PlayerData();
-      dataEnv.registerBinding('PlayerData', this._instance);
+      bindModel('PlayerData', this._instance);
     }
     return this._instance;
   }
 
   /** Drops the singleton so the next `instance` starts from scratch (a fresh boot). */
   static resetInstance(): void {
+    if (this._instance) unbindModel('PlayerData', this._instance);
     this._instance = null;
   }
 
@@ -462,7 +464,13 @@ export class PlayerData {
     const fields = ['lucky', 'bool', 'ack', 'price'] as const;
     if (fields.every((f) => isFiniteNumber(v[f]) && (v[f] as number) >= 0)) {
       return {
-        piece: { lv: lv as number, lucky: v.lucky as number, bool: v.bool as number, ack: v.ack as number, price: v.price as number },
+        piece: {
+          lv: lv as number,
+          lucky: v.lucky as number,
+          bool: v.bool as number,
+          ack: v.ack as number,
+          price: v.price as number,
+        },
         sound: true,
       };
     }
@@ -567,8 +575,11 @@ export class PlayerData {
     return readText(key);
   }
 
+  /** Stores a value as text: texts as they are, records and lists as JSON, the rest by `String`. */
   saveLocalStorage(key: string, value: unknown): void {
-    writeText(key, typeof value === 'string' ? value : String(value));
+    if (typeof value === 'string') writeText(key, value);
+    else if (typeof value === 'object' && value !== null) writeText(key, JSON.stringify(value));
+    else writeText(key, String(value));
   }
 
   setGuide(flag: boolean): void {
@@ -730,7 +741,7 @@ export class PlayerData {
   private talentTotal(stat: BuffType): number {
     const base = this.buff[STAT_FIELD[stat]];
     const talents = TalentData.instance;
-    return base + talents.getTalentBuffAdd(STAT_TALENT[stat]) + talents.getEquiAddNum(base);
+    return base + talents.getTalentBuffAdd(statTalent(stat)) + talents.getEquiAddNum(base);
   }
 
   /** A stat in battle: base + run bonus + talent bonus + talent equipment bonus. */
@@ -1029,12 +1040,12 @@ export class PlayerData {
     if (!isFiniteNumber(hp)) return { data: null, sound: false };
     let lv = s.continueLv;
     if (!Number.isInteger(lv) || (lv as number) < 1) {
-      sound = false;
+      if (lv !== undefined) sound = false;
       lv = 1;
     }
     let chapter = s.continueChapterIndex;
     if (!Number.isInteger(chapter) || (chapter as number) < 0) {
-      sound = false;
+      if (chapter !== undefined) sound = false;
       chapter = ChapterData.instance.getChapterIndexByLv(lv as number) ?? 0;
     }
     const data: Record<string, unknown> = { continueLv: lv, continueChapterIndex: chapter, continueHp: hp };

@@ -3,7 +3,7 @@
 import { DataBase } from '../Base/DataBase';
 import { ParamType } from '../Config/Config';
 import { MSG_CODE } from '../Config/MsgConfig';
-import { dataEnv } from './dataEnv';
+import { bindModel, dataEnv, unbindModel } from './dataEnv';
 import { isFiniteNumber, isRecord, toNum } from './dataUtil';
 import { ParamDataMgr } from './ParamData';
 import { keepAside, readJson, readText, writeText } from './saveGuard';
@@ -43,17 +43,7 @@ export interface TalentLvRecord {
 }
 
 type ValueField =
-  | 'ack'
-  | 'addAck'
-  | 'def'
-  | 'addDef'
-  | 'hp'
-  | 'addHp'
-  | 'ackS'
-  | 'elveAckS'
-  | 'treatNum'
-  | 'gjNum'
-  | 'equip';
+  'ack' | 'addAck' | 'def' | 'addDef' | 'hp' | 'addHp' | 'ackS' | 'elveAckS' | 'treatNum' | 'gjNum' | 'equip';
 
 /** Field of each talent and the talent-table column its value comes from. */
 const TALENT_FIELDS: Record<number, { field: ValueField; column: string }> = {
@@ -92,13 +82,14 @@ export class TalentData extends DataBase {
   static get instance(): TalentData {
     if (!this._instance) {
       this._instance = new TalentData();
-      dataEnv.registerBinding('TalentData', this._instance);
+      bindModel('TalentData', this._instance);
     }
     return this._instance;
   }
 
   /** Drops the singleton so the next `instance` starts from scratch (a fresh boot). */
   static resetInstance(): void {
+    if (this._instance) unbindModel('TalentData', this._instance);
     this._instance = null;
   }
 
@@ -259,7 +250,8 @@ export class TalentData extends DataBase {
   /** Stores a talent's new value, raises its level by one and tells the screens. */
   setTalentDataByType(type: number, value: number): void {
     const meta = TALENT_FIELDS[type];
-    if (!meta) return;
+    // A maxed talent has no next row: raising it would store a level the table cannot answer.
+    if (!meta || this.isMaxLv(type)) return;
     this[meta.field] = value;
     const levels = this.levels();
     levels[type - FIRST_ID] += 1;
@@ -312,7 +304,7 @@ export class TalentData extends DataBase {
   }
 
   reduceHairNum(n: number): boolean {
-    if (this.curHair - n < 0) return false;
+    if (!Number.isFinite(n) || n < 0 || this.curHair - n < 0) return false;
     this.curHair -= n;
     this.curCjNum += 1;
     this.save();

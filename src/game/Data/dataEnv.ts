@@ -42,17 +42,38 @@ function report(name: string, ...args: unknown[]): void {
   if (typeof fn === 'function') fn.apply(dataStatistics, args);
 }
 
+/** Display models registered so far, so a binding kit installed later still gets them. */
+const boundModels = new Map<string, object>();
+let registerBinding: DataEnv['registerBinding'] = () => undefined;
+
 export const dataEnv: DataEnv = {
   store: new LocalMemoryStore(),
   random: () => rng.random(),
   now: () => wallClock.now(),
   emit: () => undefined,
-  registerBinding: () => undefined,
+  get registerBinding(): DataEnv['registerBinding'] {
+    return registerBinding;
+  },
+  set registerBinding(fn: DataEnv['registerBinding']) {
+    registerBinding = fn;
+    for (const [name, model] of boundModels) fn(name, model);
+  },
   showPop: () => undefined,
   nFormatter: (v) => nFormatter(v) as string | number,
   reportEquipment: (kind, lv) => report('equipmentStatistics', kind, lv),
   reportTryYjhc: () => report('tryYjhc'),
 };
+
+/** Registers a display model with the binding kit, now and whenever the kit is replaced. */
+export function bindModel(name: string, model: object): void {
+  boundModels.set(name, model);
+  registerBinding(name, model);
+}
+
+/** Forgets a display model whose singleton was dropped. */
+export function unbindModel(name: string, model: object): void {
+  if (boundModels.get(name) === model) boundModels.delete(name);
+}
 
 /** A fresh in-memory store (tests, and the fallback before the engine store is wired). */
 export function createMemoryStore(): KeyValueStoreLike {

@@ -6,6 +6,8 @@
  */
 export function nearest(x: number): number {
   if (!Number.isFinite(x)) return x;
+  // From 1e15 on, 15 digits would cut whole units; there the binary value is already whole or half.
+  if (Math.abs(x) >= 1e15) return Math.floor(x + 0.5);
   return Math.floor(Number(x.toPrecision(15)) + 0.5);
 }
 

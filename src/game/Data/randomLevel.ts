@@ -61,7 +61,7 @@ export function randomLevel(): LevelPlan[] {
 
       const enemySlots = Math.ceil(0.3 * e);
       bag.length = 0;
-      for (let i = 0; i < e; i++) bag.push(i < enemySlots ? 0 : 1);
+      for (let i = 0; i < e; i++) bag.push(i < e - enemySlots ? 1 : 0);
 
       const content: PlanEntry[] = [];
       let x = FIRST_X;

@@ -9,7 +9,7 @@ import {
   collisionManager,
   fadeIn,
   fadeOut,
-  hide,
+  callFunc,
   instantiate,
   moveBy,
   physicsManager,
@@ -331,7 +331,12 @@ export class GameCtr extends Component {
       cloud.opacity = 255;
       const [x, y] = OPEN_FROM[i];
       cloud.setPosition(x ?? cloud.x, y ?? cloud.y);
-      cloud.runAction(sequence(spawn(fadeOut(0.2), moveBy(0.2, OPEN_BY[i][0], OPEN_BY[i][1])), hide()));
+      cloud.runAction(
+        sequence(
+          spawn(fadeOut(0.2), moveBy(0.2, OPEN_BY[i][0], OPEN_BY[i][1])),
+          callFunc(() => (cloud.active = false)),
+        ),
+      );
     });
     this.backgroundRule();
   }

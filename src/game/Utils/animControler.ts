@@ -20,6 +20,7 @@ import {
   sequence,
   resources,
   tintTo,
+  type Clip,
   type SpriteFrame,
 } from '../../engine';
 import { DieType, EnemyType, WUQI_EFFECT } from '../Config/Config';
@@ -102,21 +103,20 @@ export const animControler = {
 
   injuredAnimate(node: Node, callback?: () => void): void {
     const done = once(callback);
-    const play = (child: Node) => {
-      child.active = true;
-      const player = child.getComponent(ClipPlayer) ?? child.addComponent(ClipPlayer);
-      player.play('injured', false, () => {
-        if (child.isValid) child.active = false;
+    ResMgr.instance.loadRes<Clip>('Animate/Enemy/injured', 'clip', (clip) => {
+      if (!node.isValid) return;
+      let child = node.getChildByName('injured');
+      if (!child) {
+        child = new Node('injured');
+        node.addChild(child);
+      }
+      const shown = child;
+      shown.active = true;
+      const player = shown.getComponent(ClipPlayer) ?? shown.addComponent(ClipPlayer);
+      player.playClip('injured', clip, false, () => {
+        if (shown.isValid) shown.active = false;
         done();
       });
-    };
-    const existing = node.getChildByName('injured');
-    if (existing) return play(existing);
-    ResMgr.instance.loadRes('Animate/Enemy/injured', 'clip', () => {
-      if (!node.isValid) return;
-      const child = node.getChildByName('injured') ?? new Node('injured');
-      if (!child.parent) node.addChild(child);
-      play(child);
     });
   },
 
@@ -160,12 +160,12 @@ export const animControler = {
   dieEffect(kind: DieType, position: XY, parent: Node, callback?: () => void): void {
     const sound = kind === DieType.bing ? 'skill/bingDie' : kind === DieType.shao ? 'skill/huoDie' : 'die';
     audioMgr.playMusicEffect(sound);
-    ResMgr.instance.loadRes('Animate/DieEffect/norDie/norDie', 'clip', () => {
+    ResMgr.instance.loadRes<Clip>('Animate/DieEffect/norDie/norDie', 'clip', (clip) => {
       if (!parent.isValid) return;
       const node = new Node('norDie');
       node.setPosition(position.x, position.y);
       parent.addChild(node);
-      node.addComponent(ClipPlayer).play('norDie', false, () => {
+      node.addComponent(ClipPlayer).playClip('norDie', clip, false, () => {
         node.destroy();
         callback?.();
       });
@@ -318,11 +318,11 @@ export const animControler = {
 
   /** The pet's appearance clip on the node, then the callback. */
   showEffect(node: Node, callback?: () => void): void {
-    ResMgr.instance.loadRes('Animate/showEffect/showEffect', 'clip', () => {
+    ResMgr.instance.loadRes<Clip>('Animate/showEffect/showEffect', 'clip', (clip) => {
       if (!node.isValid) return;
       const child = new Node('showEffect');
       node.addChild(child);
-      child.addComponent(ClipPlayer).play('showEffect', false, () => {
+      child.addComponent(ClipPlayer).playClip('showEffect', clip, false, () => {
         child.destroy();
         callback?.();
       });

@@ -37,6 +37,15 @@ export const dataStatistics = {
   fightingLoding(): void {
     report(20004, 'guide', '加载完毕进入战斗界面');
   },
+  /** A new piece becomes worn. */
+  equipmentStatistics(kind: number, level: number): void {
+    const base = kind === 1 ? 31000 : kind === 2 ? 32000 : 33000;
+    const name = kind === 1 ? '武器' : kind === 2 ? '护具' : '护符';
+    report(base + level, 'cultivate', name + level);
+  },
+  tryYjhc(): void {
+    report(51009, 'game', '一键合成试用');
+  },
 };
 
 export default dataStatistics;

@@ -3,6 +3,7 @@
 // points of the feature-guide overlay.
 import {
   BlockInput,
+  Color,
   Component,
   Graphics,
   Label,
@@ -118,7 +119,7 @@ export function makeBlackout(name: string): Node {
   const node = new Node(name);
   node.setContentSize(size.width, size.height);
   const g = node.addComponent(Graphics);
-  g.fillColor = { r: 0, g: 0, b: 0, a: 255 };
+  g.fillColor = new Color(0, 0, 0, 255);
   g.rect(-size.width / 2, -size.height / 2, size.width, size.height);
   g.fill();
   node.opacity = MASK_OPACITY;

@@ -1,0 +1,162 @@
+/**
+ * Small pictures the screens load by name: buff-card icons ("Img/Buff/buffIcon0"), their element
+ * frames ("Img/Icon/huo" …), talent icons ("Texture/Dlg/TalentDlg/<icon>") and the common item icons.
+ */
+import { circle, icon, picture, roundRect, type Picture } from './compose';
+import type { IconKey } from './generated/icons';
+import { PALETTE } from './palette';
+
+type Element = 'huo' | 'dian' | 'bing' | 'putong';
+
+const ELEMENT_COLOR: Record<Element, string> = {
+  huo: PALETTE.fire,
+  dian: PALETTE.thunder,
+  bing: PALETTE.ice,
+  putong: PALETTE.gold,
+};
+
+/** Buff-card icons by the `icon` column of the buff table. */
+export const BUFF_ICONS: Record<string, [IconKey, Element]> = {
+  gonjisheng: ['swords', 'putong'],
+  gonjidasheng: ['swords', 'huo'],
+  fangyusheng: ['shield', 'putong'],
+  fangyudasheng: ['shield', 'bing'],
+  xuetisheng: ['heart', 'putong'],
+  xuedatisheng: ['heart', 'huo'],
+  baoshanghai: ['collision', 'huo'],
+  baojilv: ['hundred', 'putong'],
+  wudi: ['glowingStar', 'putong'],
+  kuangbao: ['anger', 'huo'],
+  fenjianshu: ['arrowTrap', 'putong'],
+  shiqiruhong: ['flag', 'putong'],
+  chiyanjian: ['fire', 'huo'],
+  luoleijian: ['thunder', 'dian'],
+  bingjian: ['ice', 'bing'],
+  liehuojingling: ['petFire', 'huo'],
+  leijingling: ['petThunder', 'dian'],
+  bingxuejingling: ['petIce', 'bing'],
+  huoqianghua: ['fire', 'huo'],
+  erlianshi: ['fireTrap', 'huo'],
+  xianji: ['lantern', 'huo'],
+  huolingpaoxiao: ['fireTrap', 'huo'],
+  leijianqianghua: ['thunder', 'dian'],
+  mabishanghai: ['dizzy', 'dian'],
+  shangdijiagong: ['storm', 'dian'],
+  leidianguanghuan: ['cyclone', 'dian'],
+  bingjianqianghua: ['ice', 'bing'],
+  bingjianshehun: ['ghost', 'bing'],
+  binghujia: ['ice2', 'bing'],
+  binglinghuti: ['snow', 'bing'],
+  jinglingzhenfen: ['petFire', 'huo'],
+  baozangjingling: ['moneyBag', 'huo'],
+  jinglingqianghua: ['petThunder', 'dian'],
+  huifushu: ['heart', 'dian'],
+  jinglingliancai: ['coin', 'bing'],
+  jinglingxixue: ['drop', 'bing'],
+  dazhaoqianghua: ['collision', 'putong'],
+  dazhaonengliang: ['energy', 'putong'],
+  dazhaoshichang: ['hourglass', 'putong'],
+};
+
+/** Talent icons by the `icon` column of the talent-kind table. */
+export const TALENT_ICONS: Record<string, IconKey> = {
+  quanbushengji: 'glowingStar',
+  xiaoxueliang: 'heart',
+  daxueliang: 'heart',
+  guajishouyi: 'moneyBag',
+  dagonji: 'swords',
+  xiaogonji: 'swords',
+  chongwugonsu: 'petFire',
+  dafangyu: 'shield',
+  xiaofangyu: 'shield',
+  zhuangbeishengji: 'gem',
+  gonsu: 'arrowTrap',
+  huifu: 'sparkles',
+};
+
+/** Common icons under "Img/Icon/". */
+export const ITEM_ICONS: Record<string, IconKey> = {
+  coin: 'coin',
+  imgTili: 'stamina',
+  toufa: 'hair',
+  gem: 'gem',
+  video: 'video',
+  lock: 'lock',
+};
+
+export function buffPicture(name: string): Picture {
+  const [key, el] = BUFF_ICONS[name] ?? ['star', 'putong'];
+  const col = ELEMENT_COLOR[el];
+  return picture(100, 100, circle(50, 52, 46, PALETTE.outline), circle(50, 50, 44, col), circle(50, 40, 30, '#ffffff').replace('/>', ' opacity="0.25"/>'), icon(key, 50, 50, 64));
+}
+
+/** The card frame of a buff by element: a rounded border in the element's colour. */
+export function elementFrame(el: Element): Picture {
+  const col = ELEMENT_COLOR[el];
+  return picture(
+    160,
+    200,
+    roundRect(4, 4, 152, 192, 22, PALETTE.parchment, col, 8),
+    roundRect(14, 14, 132, 20, 8, col).replace('/>', ' opacity="0.5"/>'),
+    icon(el === 'huo' ? 'fire' : el === 'dian' ? 'thunder' : el === 'bing' ? 'ice' : 'star', 140, 24, 34),
+  );
+}
+
+export function talentPicture(name: string): Picture {
+  const key = TALENT_ICONS[name] ?? 'star';
+  return picture(100, 100, roundRect(4, 6, 92, 92, 20, PALETTE.woodDark), roundRect(4, 2, 92, 92, 20, PALETTE.parchmentDeep, PALETTE.wood, 4), icon(key, 50, 48, 66));
+}
+
+export function itemPicture(name: string): Picture {
+  const key = ITEM_ICONS[name] ?? 'star';
+  return picture(96, 96, icon(key, 48, 48, 88, key === 'hair' ? { fill: PALETTE.woodDark } : {}));
+}
+
+export const ELEMENTS: readonly Element[] = ['huo', 'dian', 'bing', 'putong'];
+
+/** Battle pictures loaded by path: hit flashes, hit-kind marks, hint banners, pet pictures. */
+export function battlePictures(): Record<string, () => Picture> {
+  const bolt = (tint: string) => () =>
+    picture(
+      120,
+      140,
+      circle(60, 72, 44, PALETTE.thunder).replace('/>', ' opacity="0.35"/>'),
+      icon('silLightning', 60, 70, 128, { fill: tint }),
+      icon('thunder', 60, 70, 70),
+    );
+  const banner = (...parts: string[]) => () =>
+    picture(420, 120, roundRect(4, 14, 412, 92, 46, '#000000').replace('/>', ' opacity="0.45"/>'), ...parts);
+  const element = (key: IconKey, col: string) => () =>
+    picture(80, 80, circle(40, 40, 34, col).replace('/>', ' opacity="0.45"/>'), icon(key, 40, 40, 60));
+  const petBadge = (key: IconKey, col: string) => () => picture(100, 100, circle(50, 50, 46, col), icon(key, 50, 50, 72));
+  return {
+    'Img/AckedImg/imgHuoAck': () => picture(120, 120, icon('collision', 60, 60, 110), icon('fire', 60, 56, 80)),
+    'Img/AckedImg/imgDianAck': bolt('#fff27a'),
+    'Img/AckedImg/imgDianAck_zf': bolt('#ffe14d'),
+    'Img/AckedImg/imgDianAck_guanyu': bolt('#e6f7ff'),
+    'Img/AckedImg/imgDianAck_yazi': bolt('#fff7c2'),
+    // Crit, rage and instant-kill marks sit beside the damage number the prefab draws.
+    'Texture/Battle/imgBJ': () => picture(110, 110, icon('collision', 55, 55, 104)),
+    'Texture/Battle/imgKB': () => picture(110, 110, icon('anger', 55, 55, 96)),
+    'Texture/Battle/imgDhqx': () => picture(120, 120, icon('collision', 60, 60, 116), icon('skull', 60, 60, 70)),
+    'Texture/Battle/imgGoNext': banner(
+      `<path d="M120 60 L270 60" stroke="${PALETTE.green}" stroke-width="26" stroke-linecap="round"/>`,
+      `<path d="M262 26 L320 60 L262 94 Z" fill="${PALETTE.green}" stroke="${PALETTE.greenDark}" stroke-width="4" stroke-linejoin="round"/>`,
+      icon('dash', 80, 60, 70),
+    ),
+    'Texture/Battle/imgCoinCome': banner(icon('coin', 110, 60, 78), icon('moneyBag', 210, 58, 90), icon('coin', 310, 60, 78), icon('sparkles', 370, 36, 40)),
+    'Texture/Battle/imgEnmyCoing': banner(icon('warning', 110, 60, 80), icon('swords', 210, 60, 90), icon('warning', 310, 60, 80)),
+    'Img/Elves/huo': () => picture(120, 120, icon('petFire', 60, 60, 110, { flip: true })),
+    'Img/Elves/dian': () => picture(120, 120, icon('petThunder', 60, 60, 110, { flip: true })),
+    'Img/Elves/bing': () => picture(120, 120, icon('petIce', 60, 60, 110, { flip: true })),
+    'Img/Elves/huoBullte': () => picture(64, 64, icon('fire', 32, 32, 60, { rotate: 90 })),
+    'Img/Elves/dianBullte': () => picture(64, 64, icon('thunder', 32, 32, 60)),
+    'Img/Elves/bingBullte': () => picture(64, 64, icon('ice', 32, 32, 60)),
+    'Img/Elves/h1': element('fire', PALETTE.fire),
+    'Img/Elves/L1': element('thunder', PALETTE.thunder),
+    'Img/Elves/b1': element('ice', PALETTE.ice),
+    'Img/Elves/huoIcon': petBadge('petFire', PALETTE.fire),
+    'Img/Elves/leiIcon': petBadge('petThunder', PALETTE.thunder),
+    'Img/Elves/bingIcon': petBadge('petIce', PALETTE.ice),
+  };
+}

@@ -1,0 +1,131 @@
+// Starts the game on the engine's scene: installs the outside services (storage, random source, wall
+// clock, platform), registers every resource the game loads by path, builds the scene root's children
+// and adds GameCtr. The browser entry and the headless harness both call `bootGame`.
+//
+// Tables: each of the eleven files is registered as the json resource "Config/<name>", produced by
+// `readTable`. The browser default fetches "Config/<name>.json" (served from assets/); Node callers pass
+// a reader of assets/Config (the harness does), so this module stays free of node: imports.
+import { binding, director, rng, sys, wallClock, type KeyValueStore, type Node } from '../engine';
+import { PlayerData } from './Data/PlayerData';
+import { TABLE_FILES } from './Data/tableCheck';
+import { dataEnv } from './Data/dataEnv';
+import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
+import { eventBus } from './Global/Global';
+import { playerPort } from './Global/playerPort';
+import { resMgrEnv } from './Mgr/ResMgr';
+import { registerDefault } from './placeholders/registerDefault';
+import { registerPlaceholders } from './placeholders/placeholders';
+import { registerEffectPrefabs } from './component/effects.prefab';
+import { buildGameScene } from './Module/GameCtr.prefab';
+import type { GameCtr } from './Module/GameCtr';
+import { animControler, animEnv } from './Utils/animControler';
+import { audioEnv } from './Utils/audioMgr';
+import { dataStatistics, setAnalyticsSink, type AnalyticsSink } from './Utils/dataStatistics';
+import { nFormatter } from './Utils/textUtils';
+
+export interface BootOptions {
+  store: KeyValueStore;
+  random?: () => number;
+  now?: () => number;
+  /** The outside parties; missing members stay the plain web page. */
+  platform?: Partial<FrameHooks>;
+  /** Reads one table file by name ("param"); the parsed JSON value or a promise of it. */
+  readTable?: (name: string) => unknown;
+  /** Where analytics reports go. */
+  analytics?: AnalyticsSink;
+  /** The Android app's notice line (a build setting). */
+  notice?: string;
+  /** Registers real resources (art, sounds) before the frame fills the gaps with stand-ins. */
+  register?: () => void;
+}
+
+export interface BootedGame {
+  root: Node;
+  gameCtr: GameCtr;
+  /** Resource paths that got a placeholder because nothing real was registered. */
+  placeholders: string[];
+}
+
+/** Storage whose failures (quota, private mode) never reach the game: it goes on in memory. */
+export function guardedStore(inner: KeyValueStore): KeyValueStore {
+  const memory = new Map<string, string | null>();
+  return {
+    getItem(key) {
+      if (memory.has(key)) return memory.get(key) ?? null;
+      try {
+        return inner.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        inner.setItem(key, value);
+        memory.delete(key);
+      } catch {
+        memory.set(key, String(value));
+      }
+    },
+    removeItem(key) {
+      try {
+        inner.removeItem(key);
+        memory.delete(key);
+      } catch {
+        memory.set(key, null);
+      }
+    },
+  };
+}
+
+function fetchTable(name: string): Promise<unknown> {
+  return fetch('Config/' + encodeURIComponent(name) + '.json').then((r) => {
+    if (!r.ok) throw new Error(`table ${name}: HTTP ${r.status}`);
+    return r.json() as Promise<unknown>;
+  });
+}
+
+/** Prefab builders beside their components register themselves on import (bundler only). */
+function importPrefabModules(): void {
+  try {
+    import.meta.glob('./**/*.prefab.ts', { eager: true });
+  } catch {
+    // Outside the bundler (plain tsx scripts) the builders are imported by their callers.
+  }
+}
+
+export function bootGame(options: BootOptions): BootedGame {
+  const store = guardedStore(options.store);
+  sys.localStorage = store;
+  if (options.random) rng.setSource(options.random);
+  if (options.now) wallClock.setSource(options.now);
+  if (options.platform) setFrameHooks(options.platform);
+  if (options.analytics) setAnalyticsSink(options.analytics);
+
+  dataEnv.store = store;
+  dataEnv.random = () => rng.random();
+  dataEnv.now = () => wallClock.now();
+  dataEnv.emit = (event, payload) => (payload === undefined ? eventBus.emit(event) : eventBus.emit(event, payload));
+  dataEnv.registerBinding = (name, model) => binding.register(name, model);
+  dataEnv.showPop = (text) => animControler.showPop(text);
+  dataEnv.nFormatter = (v) => nFormatter(v) as string | number;
+  dataEnv.reportEquipment = (kind, lv) => dataStatistics.equipmentStatistics(kind, lv);
+  dataEnv.reportTryYjhc = () => dataStatistics.tryYjhc();
+
+  playerPort.get = () => PlayerData.instance;
+  audioEnv.isOpenMusic = () => PlayerData.instance.isOpenMusic;
+  audioEnv.isOpenMusicEff = () => PlayerData.instance.isOpenMusicEff;
+  resMgrEnv.elvesType = () => PlayerData.instance.elvesType;
+  animEnv.elvesType = () => PlayerData.instance.elvesType;
+
+  const readTable = options.readTable ?? fetchTable;
+  for (const name of TABLE_FILES) registerDefault('Config/' + name, 'json', () => readTable(name));
+
+  importPrefabModules();
+  options.register?.();
+  registerEffectPrefabs();
+  const placeholders = registerPlaceholders();
+
+  const root = director.scene;
+  const gameCtr = buildGameScene(root, options.notice ?? '');
+  return { root, gameCtr, placeholders };
+}

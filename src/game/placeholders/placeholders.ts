@@ -1,0 +1,177 @@
+// PLACEHOLDERS. Plain stand-ins for the modules, dialogs, background, guide overlay, pickups and
+// clips that later work replaces: a module shows its own name, a dialog its key and a close button.
+// Each is registered only where no real resource exists (see registerDefault), and every path that
+// got a stand-in is listed by `registerPlaceholders` so the QA panel and tests can tell.
+import {
+  AudioClip,
+  Color,
+  Component,
+  Graphics,
+  Label,
+  Node,
+  Prefab,
+  blink,
+  delayTime,
+  fadeOut,
+  scaleTo,
+  sequence,
+  spawn,
+} from '../../engine';
+import { DlgBase } from '../Base/DlgBase';
+import { dlgConfig } from '../Mgr/DlgMgr';
+import { getFullWinSize } from '../Utils/gameUtils';
+import { registerDefault } from './registerDefault';
+
+const PANEL = new Color(250, 244, 228, 255);
+const INK = new Color(70, 52, 40, 255);
+
+function label(text: string, size: number, color: Color = INK): Node {
+  const n = new Node('txt');
+  const l = n.addComponent(Label);
+  l.string = text;
+  l.fontSize = size;
+  l.horizontalAlign = 'center';
+  n.color = color;
+  return n;
+}
+
+function rectNode(name: string, w: number, h: number, fill: Color, radius = 0): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  const g = n.addComponent(Graphics);
+  g.fillColor = fill;
+  if (radius > 0) g.roundRect(-w / 2, -h / 2, w, h, radius);
+  else g.rect(-w / 2, -h / 2, w, h);
+  g.fill();
+  return n;
+}
+
+/** A module stand-in: its name in the middle of the screen. */
+export function buildPlaceholderModule(name: string): Node {
+  const root = new Node(name);
+  const size = getFullWinSize();
+  root.setContentSize(size.width, size.height);
+  const text = label(name, 48);
+  text.name = 'placeholderName';
+  root.addChild(text);
+  // Effects of the battle look for this layer by path.
+  if (name === 'nodeBattle') root.addChild(new Node('effectLayer'), 10);
+  return root;
+}
+
+/** A dialog stand-in: a panel with its key and a close button. */
+export function buildPlaceholderDlg(key: string): Node {
+  const root = rectNode(key, 560, 380, PANEL, 24);
+  root.addComponent(DlgBase);
+  const title = label(key, 40);
+  title.name = 'placeholderName';
+  root.addChild(title);
+  const btn = rectNode('btnClose', 150, 64, new Color(236, 110, 76, 255), 20);
+  btn.setPosition(0, -130);
+  btn.addChild(label('关闭', 30, new Color(255, 255, 255, 255)));
+  root.addChild(btn);
+  return root;
+}
+
+/** Stand-in background: a plain sky that counts what it was asked. */
+export class PlaceholderBackground extends Component {
+  changeMapCount = 0;
+  updateMapCount = 0;
+  changeMap(): void {
+    this.changeMapCount++;
+  }
+  updateMap(): void {
+    this.updateMapCount++;
+  }
+}
+
+/** Stand-in feature-guide overlay: shows the ultimate step as a "trickLayer" line. */
+export class PlaceholderGuideOverlay extends Component {
+  lastEquipmentStep = 0;
+  addTrickGuide(): void {
+    if (this.node.getChildByName('trickLayer')) return;
+    const n = label('点击按钮，使用大招', 32);
+    n.name = 'trickLayer';
+    this.node.addChild(n);
+  }
+  addEquipmentGuide(step: number): void {
+    this.lastEquipmentStep = step;
+  }
+}
+
+const EFFECT_SOUNDS = [
+  'btn',
+  'coin',
+  'die',
+  'down',
+  'enemyHurt',
+  'fail',
+  'hecheng',
+  'huodetianfu',
+  'hurt',
+  'jinbi',
+  'jump',
+  'pass',
+  'shoot',
+  'skill/bingAck',
+  'skill/bingDie',
+  'skill/cj',
+  'skill/dianAck',
+  'skill/feng',
+  'skill/huoAck',
+  'skill/huoDie',
+];
+
+/** Registers every stand-in that is still missing; answers the paths that got one. */
+export function registerPlaceholders(): string[] {
+  const used: string[] = [];
+  const add = (path: string, kind: Parameters<typeof registerDefault>[1], producer: () => unknown) => {
+    if (registerDefault(path, kind, producer)) used.push(path);
+  };
+  for (const name of ['nodeMenu', 'nodeBattle', 'nodeGuide'])
+    add('Prefab/Module/' + name, 'prefab', () => new Prefab(name, () => buildPlaceholderModule(name)));
+  for (const key of Object.keys(dlgConfig))
+    add('Prefab/Dlg/' + dlgConfig[key].path, 'prefab', () => new Prefab(key, () => buildPlaceholderDlg(key)));
+  add(
+    'Prefab/nodeBg',
+    'prefab',
+    () =>
+      new Prefab('nodeBg', () => {
+        const size = getFullWinSize();
+        const n = rectNode('nodeBg', size.width, size.height, new Color(150, 212, 240, 255));
+        n.addComponent(PlaceholderBackground);
+        return n;
+      }),
+  );
+  add(
+    'Prefab/Guide/guide',
+    'prefab',
+    () =>
+      new Prefab('guide', () => {
+        const n = new Node('guide');
+        n.addComponent(PlaceholderGuideOverlay);
+        return n;
+      }),
+  );
+  add(
+    'Prefab/coin',
+    'prefab',
+    () =>
+      new Prefab('coin', () => {
+        const n = new Node('coin');
+        n.setContentSize(40, 40);
+        const g = n.addComponent(Graphics);
+        g.fillColor = new Color(250, 200, 40, 255);
+        g.circle(0, 0, 20);
+        g.fill();
+        return n;
+      }),
+  );
+  add('Prefab/playerBullteNode', 'prefab', () => new Prefab('playerBullteNode', () => rectNode('playerBullteNode', 60, 8, INK)));
+  add('Animate/Enemy/injured', 'clip', () => () => blink(0.3, 2));
+  add('Animate/DieEffect/norDie/norDie', 'clip', () => () => spawn(scaleTo(0.4, 1.5), fadeOut(0.4)));
+  add('Animate/showEffect/showEffect', 'clip', () => () => sequence(scaleTo(0.25, 1.2), scaleTo(0.25, 1), delayTime(0)));
+  for (const name of ['menu', 'battle']) add('music/BGM/' + name, 'audio', () => new AudioClip('music/BGM/' + name));
+  for (const name of EFFECT_SOUNDS) add('music/Effect/' + name, 'audio', () => new AudioClip('music/Effect/' + name));
+  return used;
+}

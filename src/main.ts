@@ -1,0 +1,71 @@
+// The browser entry: renderer first, then fonts (before any text is measured), sound and page
+// visibility, then the game, then the clock.
+import { BrowserClock, BrowserStore, audioEngine, director } from './engine';
+import { qa } from './debug/qa';
+import { FONTS } from './art/palette';
+import { FONT_FILES } from './art/generated/files';
+import { registerSounds, soundSource } from './art/sounds';
+import { bootGame } from './game/boot';
+import {
+  WebAudioPlayer,
+  createQaPanel,
+  declareFontFiles,
+  installTestHook,
+  installTextMeasure,
+  loadFonts,
+  onFirstGesture,
+  startRenderer,
+  textSettings,
+  watchVisibility,
+  type QaPanel,
+} from './render';
+
+async function main(): Promise<void> {
+  const host = document.getElementById('game') ?? document.body;
+  const debug = new URLSearchParams(location.search).get('debug') === '1';
+
+  let panel: QaPanel | null = null;
+  const renderer = await startRenderer({ host, afterDraw: (now) => panel?.frame(now) });
+
+  declareFontFiles(FONT_FILES);
+  const missing = await loadFonts([FONTS.display, FONTS.body]);
+  if (missing.length) console.warn(`fonts not loaded, using fallbacks: ${missing.join(', ')}`);
+  textSettings.defaultFamily = `${FONTS.body}, sans-serif`;
+  installTextMeasure();
+
+  const audio = new WebAudioPlayer((key) => soundSource(key));
+  audioEngine.backend = audio;
+  onFirstGesture(() => audio.unlock());
+
+  const clock = new BrowserClock(director);
+  watchVisibility({
+    pause() {
+      clock.pause();
+      audio.suspendAll();
+    },
+    resume() {
+      clock.resume();
+      audio.resumeAll();
+    },
+  });
+
+  const game = bootGame({ store: new BrowserStore(), register: () => registerSounds() });
+  const currentModule = () => game.gameCtr.currentModule();
+
+  if (debug) {
+    panel = createQaPanel(qa, { fps: renderer.fps, nodeCount: renderer.nodeCount, module: currentModule });
+  }
+  if (__TEST_HOOK__) installTestHook({ renderer, module: currentModule, watch: ['Canvas/loadNode'] });
+
+  clock.start();
+  document.getElementById('boot')?.classList.add('gone');
+}
+
+main().catch((e) => {
+  console.error('start-up failed', e);
+  const msg = document.querySelector('#boot .msg');
+  if (msg) {
+    msg.textContent = '启动失败，请刷新页面重试';
+    msg.classList.add('err');
+  }
+});

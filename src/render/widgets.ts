@@ -1,0 +1,602 @@
+// Pixi display objects for the engine's widgets. Each view redraws only when its widget's `version`, the
+// node's visual version (size, anchor, colour) or a pending texture moved.
+import {
+  ColorMatrixFilter,
+  Container,
+  Graphics as PixiGraphics,
+  NineSliceSprite,
+  Rectangle,
+  Sprite as PixiSprite,
+  Text,
+  Texture,
+  TilingSprite,
+} from 'pixi.js';
+import type { Node } from '../engine/node';
+import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
+import type { Color } from '../engine/math';
+import type { TextureCache } from './textures';
+
+/** Text defaults the entry sets once fonts are known. */
+export const textSettings = {
+  /** Family used when a label names none. */
+  defaultFamily: 'sans-serif',
+  /** Backing pixels per design unit for text (fit scale × device ratio), set on every refit. */
+  resolution: 1,
+};
+
+export interface WidgetView {
+  readonly display: Container | null;
+  alive(): boolean;
+  sync(node: Node, visualChanged: boolean, textures: TextureCache): void;
+  destroy(): void;
+}
+
+/** Picks the drawable widget of a node; keeps `current` when it still is the one. */
+export function createWidgetView(node: Node, current: WidgetView | null): WidgetView | null {
+  if (current && current.alive() && node.components.includes((current as { comp?: unknown }).comp as never)) return current;
+  for (const c of node.components) {
+    if (!c.isValid) continue;
+    if (c instanceof Sprite) return new SpriteView(c);
+    if (c instanceof Label) return new LabelView(c);
+    if (c instanceof RichText) return new RichTextView(c);
+    if (c instanceof Graphics) return new GraphicsView(c);
+  }
+  return null;
+}
+
+export function findMask(node: Node): Mask | null {
+  for (const c of node.components) if (c instanceof Mask && c.isValid) return c;
+  return null;
+}
+
+const FALLBACK_FAMILIES = ['Noto Sans SC', 'Noto Sans CJK SC', 'PingFang SC', 'sans-serif'];
+const GENERIC = /^(serif|sans-serif|monospace|cursive|fantasy|system-ui)$/;
+const familyCache = new Map<string, string[]>();
+
+/** "GameDisplay, GameBody, sans-serif" → the list Pixi wants, with CJK fallbacks at the end. */
+export function familyList(f: string): string[] {
+  const key = f || textSettings.defaultFamily;
+  let list = familyCache.get(key);
+  if (!list) {
+    list = key
+      .split(',')
+      .map((s) => s.trim().replace(/^["']|["']$/g, ''))
+      .filter((s) => s.length > 0);
+    for (const fb of FALLBACK_FAMILIES) if (!list.includes(fb)) list.push(fb);
+    familyCache.set(key, list);
+  }
+  return list;
+}
+
+function fontOf(family: string, size: number, bold: boolean): string {
+  const fams = familyList(family)
+    .map((f) => (GENERIC.test(f) ? f : `"${f}"`))
+    .join(', ');
+  return `${bold ? 'bold ' : ''}${size}px ${fams}`;
+}
+
+// ---------- sprites ----------
+
+let grayFilter: ColorMatrixFilter | null = null;
+function sharedGray(): ColorMatrixFilter {
+  if (!grayFilter) {
+    grayFilter = new ColorMatrixFilter();
+    grayFilter.desaturate();
+  }
+  return grayFilter;
+}
+
+type SpriteDisplay = PixiSprite | NineSliceSprite | TilingSprite;
+
+class SpriteView implements WidgetView {
+  display: SpriteDisplay;
+  private holder: Container;
+  private kind: 'simple' | 'sliced' | 'tiled' = 'simple';
+  private version = -1;
+  private texEpoch = -1;
+  private texture: Texture | null = null;
+  private pending = false;
+  private fillMask: PixiGraphics | null = null;
+  private fillVersion = -1;
+
+  constructor(readonly comp: Sprite) {
+    this.display = new PixiSprite(Texture.EMPTY);
+    this.holder = this.display;
+  }
+
+  alive(): boolean {
+    return this.comp.isValid;
+  }
+
+  sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
+    const s = this.comp;
+    let dirty = visualChanged;
+    if (s.version !== this.version || textures.epoch !== this.texEpoch || (this.pending && textures.version !== this.texVersionSeen)) {
+      this.version = s.version;
+      this.texEpoch = textures.epoch;
+      this.texVersionSeen = textures.version;
+      this.resolveTexture(textures);
+      dirty = true;
+    }
+    if (!dirty) return;
+    const d = this.display;
+    const w = node.width;
+    const h = node.height;
+    const tex = this.texture;
+    d.visible = tex !== null && s.enabled;
+    if (!tex) return;
+    d.tint = node.color.toHex();
+    d.filters = s.grayscale ? [sharedGray()] : null;
+    const ax = node.anchorX;
+    const ay = 1 - node.anchorY;
+    if (s.type === 'filled' && s.fillType !== 'radial') {
+      this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
+    } else {
+      if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
+      d.anchor.set(ax, ay);
+      d.setSize(w, h);
+    }
+    this.applyRadialFill(s.type === 'filled' && s.fillType === 'radial', w, h);
+  }
+
+  private texVersionSeen = -1;
+
+  private resolveTexture(textures: TextureCache): void {
+    const s = this.comp;
+    const f = s.spriteFrame;
+    let tex: Texture | null = null;
+    if (f) tex = f.rect ? textures.getFrame(f.key, f.rect.x, f.rect.y, f.rect.width, f.rect.height) : textures.get(f.key);
+    this.pending = !!f && !tex && !textures.isFailed(f.key);
+    this.texture = tex;
+    const want: 'simple' | 'sliced' | 'tiled' = s.type === 'sliced' && f?.insets ? 'sliced' : s.type === 'tiled' ? 'tiled' : 'simple';
+    if (!tex) return;
+    if (want !== this.kind || want === 'sliced' || want === 'tiled') this.rebuild(want, tex);
+    else if (this.display.texture !== tex) this.display.texture = tex;
+  }
+
+  private rebuild(kind: 'simple' | 'sliced' | 'tiled', tex: Texture): void {
+    const old = this.display;
+    const parent = old.parent;
+    const index = parent ? parent.getChildIndex(old) : -1;
+    let next: SpriteDisplay;
+    if (kind === 'sliced') {
+      const i = this.comp.spriteFrame!.insets!;
+      next = new NineSliceSprite({ texture: tex, leftWidth: i.left, topHeight: i.top, rightWidth: i.right, bottomHeight: i.bottom });
+    } else if (kind === 'tiled') next = new TilingSprite({ texture: tex });
+    else next = new PixiSprite(tex);
+    if (kind === this.kind && kind === 'simple') return;
+    if (parent && index >= 0) {
+      parent.removeChildAt(index);
+      parent.addChildAt(next, index);
+    }
+    old.destroy();
+    this.display = next;
+    this.holder = next;
+    this.kind = kind;
+  }
+
+  /** Horizontal and vertical fills crop the texture from `fillStart` over `fillRange`. */
+  private applyLinearFill(d: PixiSprite, tex: Texture, w: number, h: number, ax: number, ay: number): void {
+    const s = this.comp;
+    const start = clamp01(s.fillStart);
+    const end = clamp01(s.fillStart + s.fillRange);
+    const f = tex.frame;
+    const horizontal = s.fillType === 'horizontal';
+    const a = Math.min(start, end);
+    const b = Math.max(start, end);
+    const part = b - a;
+    if (part <= 0) {
+      d.visible = false;
+      return;
+    }
+    // Vertical fills grow upwards (y up), so the kept slice is measured from the bottom.
+    const fx = horizontal ? f.x + f.width * a : f.x;
+    const fw = horizontal ? f.width * part : f.width;
+    const fy = horizontal ? f.y : f.y + f.height * (1 - b);
+    const fh = horizontal ? f.height : f.height * part;
+    const key = `${fx},${fy},${fw},${fh}`;
+    if (this.fillKey !== key || this.fillBase !== tex) {
+      this.fillKey = key;
+      this.fillBase = tex;
+      this.fillTex?.destroy(false);
+      this.fillTex = new Texture({ source: tex.source, frame: new Rectangle(fx, fy, fw, fh) });
+    }
+    d.texture = this.fillTex!;
+    d.anchor.set(0, 0);
+    d.position.set(-ax * w + (horizontal ? w * a : 0), -ay * h + (horizontal ? 0 : h * (1 - b)));
+    d.setSize(horizontal ? w * part : w, horizontal ? h : h * part);
+  }
+
+  private fillKey = '';
+  private fillBase: Texture | null = null;
+  private fillTex: Texture | null = null;
+
+  /** Radial fills draw the sprite through a pie mask starting at the top, clockwise (negative: anticlockwise). */
+  private applyRadialFill(on: boolean, w: number, h: number): void {
+    const d = this.display;
+    if (!on) {
+      if (this.fillMask) {
+        d.mask = null;
+        this.fillMask.destroy();
+        this.fillMask = null;
+      }
+      return;
+    }
+    if (!this.fillMask) {
+      this.fillMask = new PixiGraphics();
+      d.addChild(this.fillMask);
+      d.mask = this.fillMask;
+      this.fillVersion = -1;
+    }
+    const range = Math.max(-1, Math.min(1, this.comp.fillRange));
+    const key = this.comp.version * 7919 + w * 31 + h;
+    if (key === this.fillVersion) return;
+    this.fillVersion = key;
+    const g = this.fillMask;
+    g.clear();
+    // Mask in the sprite's local (texture) space: the sprite's scale applies to it.
+    const tw = d.texture.frame.width || 1;
+    const th = d.texture.frame.height || 1;
+    const cx = (0.5 - d.anchor.x) * tw;
+    const cy = (0.5 - d.anchor.y) * th;
+    const r = Math.hypot(tw, th);
+    const a0 = -Math.PI / 2 + clamp01(this.comp.fillStart) * Math.PI * 2;
+    const a1 = a0 + range * Math.PI * 2;
+    if (Math.abs(range) >= 1) g.rect(cx - r, cy - r, 2 * r, 2 * r);
+    else if (range !== 0) {
+      g.moveTo(cx, cy);
+      g.arc(cx, cy, r, a0, a1, range < 0);
+      g.closePath();
+    }
+    g.fill({ color: 0xffffff });
+  }
+
+  destroy(): void {
+    this.fillTex?.destroy(false);
+    this.holder.destroy({ children: true });
+  }
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+// ---------- labels ----------
+
+class LabelView implements WidgetView {
+  readonly display: Text;
+  private version = -1;
+  private colorKey = -1;
+
+  constructor(readonly comp: Label) {
+    this.display = new Text({ text: '', resolution: textSettings.resolution });
+    this.display.roundPixels = false;
+  }
+
+  alive(): boolean {
+    return this.comp.isValid;
+  }
+
+  sync(node: Node, visualChanged: boolean): void {
+    const l = this.comp;
+    const color = colorKey(node.color);
+    const styleChanged = l.version !== this.version || color !== this.colorKey;
+    if (!styleChanged && !visualChanged) return;
+    const t = this.display;
+    t.visible = l.enabled;
+    if (styleChanged) {
+      this.version = l.version;
+      this.colorKey = color;
+      const wrapWidth = l.overflow !== 'none' && l.enableWrapText && node.width > 0 ? node.width : 0;
+      t.resolution = textSettings.resolution;
+      t.style = {
+        fontFamily: familyList(l.fontFamily),
+        fontSize: l.fontSize,
+        fontWeight: l.bold ? 'bold' : 'normal',
+        fill: node.color.toHex(),
+        align: l.horizontalAlign,
+        lineHeight: l.lineHeight,
+        wordWrap: wrapWidth > 0,
+        wordWrapWidth: wrapWidth,
+        breakWords: true,
+        padding: l.outlineWidth + 2,
+        stroke: l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
+      };
+      t.text = l.string;
+    }
+    layoutInBox(t, node, l.horizontalAlign, l.verticalAlign, l.overflow === 'shrink');
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+function colorKey(c: Color): number {
+  return c.toHex();
+}
+
+/** Places text inside the node's rectangle by alignment; `shrink` scales it down to fit. */
+function layoutInBox(t: Container & { anchor: { set(x: number, y: number): void } }, node: Node, h: string, v: string, shrink: boolean): void {
+  const w = node.width;
+  const ht = node.height;
+  const left = -node.anchorX * w;
+  const top = -(1 - node.anchorY) * ht;
+  const ax = h === 'left' ? 0 : h === 'right' ? 1 : 0.5;
+  const ay = v === 'top' ? 0 : v === 'bottom' ? 1 : 0.5;
+  t.anchor.set(ax, ay);
+  t.position.set(left + ax * w, top + ay * ht);
+  let s = 1;
+  if (shrink) {
+    t.scale.set(1);
+    const bw = t.width;
+    const bh = t.height;
+    if (bw > w && w > 0) s = w / bw;
+    if (bh > ht && ht > 0) s = Math.min(s, ht / bh);
+  }
+  t.scale.set(s);
+}
+
+// ---------- rich text ----------
+
+class RichTextView implements WidgetView {
+  readonly display = new Container();
+  private version = -1;
+  private colorKey = -1;
+  private pool: Text[] = [];
+
+  constructor(readonly comp: RichText) {}
+
+  alive(): boolean {
+    return this.comp.isValid;
+  }
+
+  sync(node: Node, visualChanged: boolean): void {
+    const r = this.comp;
+    const color = colorKey(node.color);
+    if (r.version === this.version && color === this.colorKey && !visualChanged) return;
+    this.version = r.version;
+    this.colorKey = color;
+    this.display.visible = r.enabled;
+    this.layout(node);
+  }
+
+  private layout(node: Node): void {
+    const r = this.comp;
+    const lines = breakLines(r.segments, r.fontFamily, r.maxWidth);
+    const lh = r.lineHeight;
+    const left = -node.anchorX * node.width;
+    const top = -(1 - node.anchorY) * node.height;
+    const boxW = node.width;
+    let used = 0;
+    for (let li = 0; li < lines.length; li++) {
+      const line = lines[li];
+      let lineW = 0;
+      for (const p of line) lineW += p.width;
+      let x = left + (r.horizontalAlign === 'right' ? boxW - lineW : r.horizontalAlign === 'center' ? (boxW - lineW) / 2 : 0);
+      const cy = top + li * lh + lh / 2;
+      for (const p of line) {
+        const t = this.pool[used] ?? this.newText();
+        used++;
+        t.visible = true;
+        t.resolution = textSettings.resolution;
+        t.style = {
+          fontFamily: familyList(r.fontFamily),
+          fontSize: p.seg.size,
+          fontWeight: p.seg.bold ? 'bold' : 'normal',
+          fill: (p.seg.color ?? node.color).toHex(),
+        };
+        t.text = p.text;
+        t.anchor.set(0, 0.5);
+        t.position.set(x, cy);
+        x += p.width;
+      }
+    }
+    for (let i = used; i < this.pool.length; i++) this.pool[i].visible = false;
+  }
+
+  private newText(): Text {
+    const t = new Text({ text: '', resolution: textSettings.resolution });
+    this.pool.push(t);
+    this.display.addChild(t);
+    return t;
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+interface Piece {
+  seg: RichSegment;
+  text: string;
+  width: number;
+}
+
+/** Lays segments into lines, breaking at `maxWidth` (0: only at explicit breaks) between characters. */
+export function breakLines(segments: readonly RichSegment[], family: string, maxWidth: number): Piece[][] {
+  const lines: Piece[][] = [[]];
+  let lineW = 0;
+  const measure = (s: string, seg: RichSegment) => textMeasure.measure(s, seg.size, family, seg.bold);
+  for (const seg of segments) {
+    const parts = seg.text.split('\n');
+    for (let i = 0; i < parts.length; i++) {
+      if (i > 0) {
+        lines.push([]);
+        lineW = 0;
+      }
+      let rest = parts[i];
+      while (rest) {
+        const w = measure(rest, seg);
+        if (maxWidth <= 0 || lineW + w <= maxWidth) {
+          lines[lines.length - 1].push({ seg, text: rest, width: w });
+          lineW += w;
+          break;
+        }
+        // Take as many characters as fit; at least one on an empty line so it always advances.
+        const chars = Array.from(rest);
+        let n = 0;
+        let acc = 0;
+        while (n < chars.length) {
+          const cw = measure(chars[n], seg);
+          if (lineW + acc + cw > maxWidth && (n > 0 || lineW > 0)) break;
+          acc += cw;
+          n++;
+        }
+        if (n > 0) {
+          const head = chars.slice(0, n).join('');
+          lines[lines.length - 1].push({ seg, text: head, width: measure(head, seg) });
+        }
+        rest = chars.slice(n).join('');
+        lines.push([]);
+        lineW = 0;
+      }
+    }
+    if (seg.newline) {
+      lines.push([]);
+      lineW = 0;
+    }
+  }
+  return lines;
+}
+
+// ---------- vector graphics ----------
+
+class GraphicsView implements WidgetView {
+  readonly display = new PixiGraphics();
+  private version = -1;
+
+  constructor(readonly comp: Graphics) {}
+
+  alive(): boolean {
+    return this.comp.isValid;
+  }
+
+  sync(): void {
+    const gc = this.comp;
+    if (gc.version === this.version) return;
+    this.version = gc.version;
+    const g = this.display;
+    g.clear();
+    for (const c of gc.commands) {
+      switch (c.op) {
+        case 'moveTo':
+          g.moveTo(c.x, -c.y);
+          break;
+        case 'lineTo':
+          g.lineTo(c.x, -c.y);
+          break;
+        case 'rect':
+          g.rect(c.x, -(c.y + c.h), c.w, c.h);
+          break;
+        case 'roundRect':
+          g.roundRect(c.x, -(c.y + c.h), c.w, c.h, c.r);
+          break;
+        case 'circle':
+          g.circle(c.x, -c.y, c.r);
+          break;
+        case 'ellipse':
+          g.ellipse(c.x, -c.y, c.rx, c.ry);
+          break;
+        case 'polygon': {
+          const pts = new Array<number>(c.points.length);
+          for (let i = 0; i < c.points.length; i += 2) {
+            pts[i] = c.points[i];
+            pts[i + 1] = -c.points[i + 1];
+          }
+          g.poly(pts, true);
+          break;
+        }
+        case 'arc':
+          // y flips, so angles and the turning direction flip too.
+          g.arc(c.x, -c.y, c.r, -c.start, -c.end, !c.ccw);
+          break;
+        case 'close':
+          g.closePath();
+          break;
+        case 'fill':
+          g.fill({ color: c.color.toHex(), alpha: c.color.a / 255 });
+          break;
+        case 'stroke':
+          g.stroke({ color: c.color.toHex(), alpha: c.color.a / 255, width: c.width });
+          break;
+      }
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+// ---------- masks ----------
+
+/** The clip of a node with a Mask: a rectangle or ellipse over the node's content box. */
+export class MaskView {
+  readonly shape = new PixiGraphics();
+  seenVersion = -1;
+
+  constructor(readonly comp: Mask) {}
+
+  alive(): boolean {
+    return this.comp.isValid;
+  }
+
+  private w = -1;
+  private h = -1;
+  private ax = -1;
+  private ay = -1;
+  private on = false;
+
+  /** Cheap when nothing changed: numbers compared, no strings built. */
+  apply(node: Node, holder: Container): void {
+    const m = this.comp;
+    const on = m.enabled;
+    if (m.version === this.seenVersion && on === this.on && node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay)
+      return;
+    this.seenVersion = m.version;
+    this.on = on;
+    const w = (this.w = node.width);
+    const h = (this.h = node.height);
+    this.ax = node.anchorX;
+    this.ay = node.anchorY;
+    const x = -node.anchorX * w;
+    const y = -(1 - node.anchorY) * h;
+    const g = this.shape;
+    g.clear();
+    if (m.type === 'ellipse') g.ellipse(x + w / 2, y + h / 2, w / 2, h / 2);
+    else g.rect(x, y, w, h);
+    g.fill({ color: 0xffffff });
+    if (on) holder.setMask({ mask: g, inverse: m.inverted });
+    else {
+      holder.mask = null;
+      g.visible = false;
+    }
+  }
+
+  detach(holder: Container): void {
+    holder.mask = null;
+    this.shape.destroy();
+  }
+}
+
+/** Canvas text metrics for the engine's label sizing (the engine's own guess knows no fonts). */
+export function installTextMeasure(): void {
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const cache = new Map<string, number>();
+  textMeasure.measure = (text: string, fontSize: number, fontFamily: string, bold: boolean): number => {
+    if (!text) return 0;
+    const font = fontOf(fontFamily, fontSize, bold);
+    const key = `${font}|${text}`;
+    let w = cache.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      w = ctx.measureText(text).width;
+      if (cache.size > 4000) cache.clear();
+      cache.set(key, w);
+    }
+    return w;
+  };
+}

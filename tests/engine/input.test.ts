@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  BlockInput,
+  ClipPlayer,
+  KeyCode,
+  Mask,
+  Node,
+  TouchEvent,
+  VirtualClock,
+  delayTime,
+  director,
+  input,
+  moveBy,
+  parseRichText,
+  sequence,
+} from '../../src/engine';
+
+const clock = new VirtualClock();
+const seen: string[] = [];
+beforeEach(() => {
+  director.reset();
+  seen.length = 0;
+});
+
+function box(name: string, parent: Node, x = 0, y = 0, size = 100, listen = true): Node {
+  const n = new Node(name);
+  n.setContentSize(size, size);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  if (listen)
+    for (const t of Object.values(Node.EventType).slice(0, 4))
+      n.on(t, (e: TouchEvent) => seen.push(`${name}:${e.type.slice(5)}`));
+  return n;
+}
+
+/** Taps at a point in the Canvas's own space. */
+function tap(x: number, y: number, endX = x, endY = y): void {
+  const c = director.scene;
+  input.touch('start', 1, c.x + x, c.y + y);
+  input.touch('end', 1, c.x + endX, c.y + endY);
+  clock.frames(1);
+}
+
+describe('touches', () => {
+  it('go to the top-most node under the point and bubble to ancestors', () => {
+    const panel = box('panel', director.scene, 0, 0, 400);
+    box('low', panel, 0, 0);
+    box('high', panel, 0, 0).zIndex = 1;
+    box('away', panel, 150, 150);
+    tap(10, 10);
+    expect(seen).toEqual(['high:start', 'panel:start', 'high:end', 'panel:end']);
+  });
+
+  it('stopPropagation keeps ancestors out; BlockInput swallows what lies under it', () => {
+    const panel = box('panel', director.scene, 0, 0, 400);
+    const btn = box('btn', panel);
+    btn.on(Node.EventType.TOUCH_START, (e: TouchEvent) => e.stopPropagation());
+    tap(0, 0);
+    // Only the start was stopped; the end bubbles on.
+    expect(seen).toEqual(['btn:start', 'btn:end', 'panel:end']);
+    seen.length = 0;
+    const blocker = box('blocker', director.scene, 0, 0, 2000, false);
+    blocker.addComponent(BlockInput);
+    tap(0, 0);
+    expect(seen).toEqual([]);
+    blocker.active = false;
+    tap(0, 0);
+    expect(seen).toContain('btn:start');
+  });
+
+  it('an end outside the node that took the start arrives as a cancel; moves go to it too', () => {
+    box('btn', director.scene);
+    const c = director.scene;
+    input.touch('start', 1, c.x, c.y);
+    input.touch('move', 1, c.x + 300, c.y);
+    input.touch('end', 1, c.x + 300, c.y);
+    clock.frames(1);
+    expect(seen).toEqual(['btn:start', 'btn:move', 'btn:cancel']);
+  });
+
+  it('inactive nodes and points outside a mask are not hit; events wait for the next frame', () => {
+    const under = box('under', director.scene, 0, 0, 1000);
+    const clip = box('clip', director.scene, 0, 0, 100, false);
+    clip.addComponent(Mask);
+    box('inside', clip, 200, 0); // lies outside the mask's rectangle
+    const hidden = box('hidden', director.scene);
+    hidden.active = false;
+    const c = director.scene;
+    input.touch('start', 1, c.x + 200, c.y);
+    expect(seen).toEqual([]);
+    clock.frames(1);
+    expect(seen).toEqual(['under:start']);
+    expect(input.pick(c.x, c.y)).toBe(under);
+    expect(input.pick(-5000, 0)).toBeNull();
+  });
+
+  it('the event reports world locations', () => {
+    const n = box('n', director.scene, 0, 0, 100, false);
+    const locs: number[][] = [];
+    n.on(Node.EventType.TOUCH_MOVE, (e: TouchEvent) => locs.push([e.getLocationX(), e.getDelta().x, e.getStartLocation().x]));
+    input.touch('start', 3, 400, 667);
+    input.touch('move', 3, 410, 667);
+    clock.frames(1);
+    expect(locs).toEqual([[410, 10, 400]]);
+  });
+});
+
+describe('keys', () => {
+  it('down and up reach listeners once per press; an owner destroyed drops its listener', () => {
+    const owner = new Node('o');
+    director.scene.addChild(owner);
+    const got: string[] = [];
+    input.onKey('down', (e) => got.push(`d${e.keyCode}`), owner);
+    input.onKey('up', (e) => got.push(`u${e.keyCode}`));
+    input.key('down', KeyCode.J);
+    input.key('down', KeyCode.J); // held: no repeat
+    clock.frames(1);
+    expect(input.isKeyDown(KeyCode.J)).toBe(true);
+    input.key('up', KeyCode.J);
+    clock.frames(1);
+    owner.destroy();
+    input.key('down', KeyCode.SPACE);
+    clock.frames(1);
+    expect(got).toEqual([`d${KeyCode.J}`, `u${KeyCode.J}`]);
+    expect([KeyCode.LEFT, KeyCode.UP, KeyCode.RIGHT, KeyCode.DOWN, KeyCode.W, KeyCode.S, KeyCode.A, KeyCode.D, KeyCode.K]).toEqual([37, 38, 39, 40, 87, 83, 65, 68, 75]);
+  });
+});
+
+describe('clip player', () => {
+  it('plays clips by name, loops with a completion per loop, and refuses unknown names', () => {
+    const n = new Node('hero');
+    director.scene.addChild(n);
+    const p = n.addComponent(ClipPlayer);
+    p.addClip('run', () => sequence(moveBy(0.5, 10, 0)));
+    ClipPlayer.register('idle', () => delayTime(1));
+    const done: string[] = [];
+    p.play('run', true, (name) => done.push(name));
+    clock.advance(1.5);
+    expect(done).toEqual(['run', 'run', 'run']);
+    expect(n.x).toBeCloseTo(30, 6);
+    expect(p.play('missing')).toBe(false);
+    expect(p.currentClip).toBe('run');
+    p.play('idle', false, () => done.push('idle'));
+    clock.advance(1);
+    expect(done.at(-1)).toBe('idle');
+    expect(p.isPlaying).toBe(false);
+    clock.advance(1);
+    expect(n.x).toBeCloseTo(30, 6);
+  });
+});
+
+describe('rich text', () => {
+  it('parses colour, bold, size and line breaks; unknown tags keep their text', () => {
+    const segs = parseRichText('得到<color=#ff0000>100<b>金币</b></color><br/><size=30>x</size><i>y</i>', 24);
+    expect(segs.map((s) => [s.text, s.color ? s.color.toHex() : null, s.bold, s.size, s.newline])).toEqual([
+      ['得到', null, false, 24, false],
+      ['100', 0xff0000, false, 24, false],
+      ['金币', 0xff0000, true, 24, false],
+      ['', null, false, 24, true],
+      ['x', null, false, 30, false],
+      ['y', null, false, 24, false],
+    ]);
+  });
+});
