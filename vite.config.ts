@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { gameSide, loadSettings } from './server/settings';
+import { buildSettings } from './server/settings';
 
 // The game is one page; test builds (`MODE=test`) keep the test hook the browser tests drive.
 export default defineConfig(({ mode }) => ({
@@ -8,7 +8,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test' || process.env.GAME_TEST_HOOK === '1'),
     // Ad-control and ad unit settings from the same file the local server reads.
-    __GAME_SETTINGS__: JSON.stringify(gameSide(loadSettings())),
+    __GAME_SETTINGS__: JSON.stringify(buildSettings(mode)),
   },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -45,6 +45,10 @@ export default async function (): Promise<Record<string, number>> {
       render_engine_frame_ms: round(r.engineMs, 3),
       render_pixi_frame_ms: round(r.pixiMs, 3),
       render_engine_mirror_ms: round(r.mirrorMs, 3),
+      render_engine_draw_ms: round(r.engineRenderMs, 3),
+      // What is left of the engine frame: input, timers, actions and the other director phases.
+      render_engine_tick_ms: round(r.engineMs - r.mirrorMs - r.engineRenderMs, 3),
+      render_pixi_draw_ms: round(r.pixiRenderMs, 3),
     };
   } finally {
     await browser.close();

@@ -26,7 +26,9 @@ export function answerCtrl(body: string, settings: AllSettings): CtrlAnswer {
   const { appid, cnid, postid } = msg as Record<string, unknown>;
   if (!shortText(appid) || !shortText(cnid) || !shortText(postid)) return { status: 400, body: 'bad request' };
   if (appid !== settings.adControl.appId) return { status: 403, body: 'unknown application' };
-  const code = Object.prototype.hasOwnProperty.call(settings.server.status, cnid) ? settings.server.status[cnid] : undefined;
+  const code = Object.prototype.hasOwnProperty.call(settings.server.status, cnid)
+    ? settings.server.status[cnid]
+    : undefined;
   if (code === undefined) return { status: 404, body: 'unknown channel' };
   return { status: 200, body: encodeReply(code, key) };
 }

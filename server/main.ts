@@ -42,7 +42,9 @@ watchFile(path, { interval: 500 }, () => {
 
 const app = createAdCtrlServer(() => current);
 const port = await app.listen(current.server.port, current.server.host);
-console.log(`ad-control: http://${current.server.host}:${port}/api/ctrl (channels ${Object.keys(current.server.status).join(', ') || 'none'})`);
+console.log(
+  `ad-control: http://${current.server.host}:${port}/api/ctrl (channels ${Object.keys(current.server.status).join(', ') || 'none'})`,
+);
 
 const stop = () => {
   unwatchFile(path);

@@ -52,7 +52,8 @@ export function parseSettings(text: string, env: NodeJS.ProcessEnv = process.env
   if (env.AD_CTRL_ENDPOINT) all.adControl.endpoint = env.AD_CTRL_ENDPOINT;
   if (env.AD_APP_ID) all.adControl.appId = env.AD_APP_ID;
   if (env.AD_CIPHER_KEY) all.adControl.cipherKey = env.AD_CIPHER_KEY;
-  if (env.AD_CTRL_TIMEOUT_MS && Number(env.AD_CTRL_TIMEOUT_MS) > 0) all.adControl.timeoutMs = Number(env.AD_CTRL_TIMEOUT_MS);
+  if (env.AD_CTRL_TIMEOUT_MS && Number(env.AD_CTRL_TIMEOUT_MS) > 0)
+    all.adControl.timeoutMs = Number(env.AD_CTRL_TIMEOUT_MS);
   if (env.AD_SERVER_HOST) all.server.host = env.AD_SERVER_HOST;
   if (env.AD_SERVER_PORT && Number.isInteger(Number(env.AD_SERVER_PORT))) all.server.port = Number(env.AD_SERVER_PORT);
   return all;
@@ -65,4 +66,15 @@ export function loadSettings(path = settingsPath(), env: NodeJS.ProcessEnv = pro
 /** What the game build receives: everything but the server's own section. */
 export function gameSide(all: AllSettings): GameSettings {
   return { adControl: all.adControl, adUnits: all.adUnits, notice: all.notice };
+}
+
+/**
+ * The game side for a build. Test builds ask no ad-control server unless `AD_CTRL_ENDPOINT` names one:
+ * their pages are served from random ports that no server lists as an origin, and an unanswered
+ * request would only add noise to every browser test (the game then answers `audit`, as designed).
+ */
+export function buildSettings(mode: string, env: NodeJS.ProcessEnv = process.env): GameSettings {
+  const game = gameSide(loadSettings(settingsPath(process.cwd(), env), env));
+  if (mode === 'test' && !env.AD_CTRL_ENDPOINT) game.adControl.endpoint = '';
+  return game;
 }

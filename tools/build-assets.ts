@@ -106,7 +106,12 @@ export async function buildAssets(root = ROOT, opts: { force?: boolean } = {}): 
     charCount: chars.codePoints.length,
     displayCharCount: chars.displayCodePoints.length,
     fonts,
-    sounds: sounds.map((s) => ({ name: s.name, file: s.file, bytes: s.wav.length, seconds: Math.round(s.seconds * 1000) / 1000 })),
+    sounds: sounds.map((s) => ({
+      name: s.name,
+      file: s.file,
+      bytes: s.wav.length,
+      seconds: Math.round(s.seconds * 1000) / 1000,
+    })),
     icons: Object.keys(ICON_LIST).length,
   };
   writeIfChanged(manifestPath, JSON.stringify(manifest, null, 2) + '\n', written);
@@ -134,5 +139,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     `assets: ${m.icons} icons, ${m.charCount} characters, fonts ${m.fonts.map((f) => `${f.file} ${f.bytes} B`).join(', ')}` +
       `${report.fontsRebuilt ? '' : ' (cached)'}, ${m.sounds.length} sounds; ${report.written.length} files written in ${Math.round(report.ms)} ms`,
   );
-  for (const f of m.fonts) if (f.missing) console.warn(`assets: ${f.family} lacks ${[...f.missing].length} characters: ${f.missing}`);
+  for (const f of m.fonts)
+    if (f.missing) console.warn(`assets: ${f.family} lacks ${[...f.missing].length} characters: ${f.missing}`);
 }

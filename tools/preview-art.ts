@@ -12,7 +12,9 @@ mkdirSync(outDir, { recursive: true });
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 const cells: string[] = [];
 const add = (key: string, svg: string) =>
-  cells.push(`<figure><img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}"><figcaption>${key}</figcaption></figure>`);
+  cells.push(
+    `<figure><img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}"><figcaption>${key}</figcaption></figure>`,
+  );
 registerArt();
 // --only=<key prefix>, e.g. --only=icon/ or --only=equip/1/
 for (const key of textureSources.keys()) {

@@ -23,12 +23,15 @@ export function assetsPlugin(root = ROOT): Plugin {
     },
     configureServer(server) {
       const isText = (file: string) =>
-        !file.includes(GENERATED) && (/[\\/]src[\\/].*\.ts$/.test(file) || /[\\/]assets[\\/]Config[\\/].*\.json$/.test(file));
+        !file.includes(GENERATED) &&
+        (/[\\/]src[\\/].*\.ts$/.test(file) || /[\\/]assets[\\/]Config[\\/].*\.json$/.test(file));
       const onChange = (file: string) => {
         if (!isText(file)) return;
         if (timer) clearTimeout(timer);
         timer = setTimeout(() => {
-          void run((msg) => server.config.logger.info(msg)).catch((e: unknown) => server.config.logger.error(String(e)));
+          void run((msg) => server.config.logger.info(msg)).catch((e: unknown) =>
+            server.config.logger.error(String(e)),
+          );
         }, 300);
       };
       server.watcher.on('change', onChange);

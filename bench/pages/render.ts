@@ -40,9 +40,13 @@ function makePaths(n: number): Path[] {
   return out;
 }
 
-function median(v: number[]): number {
+/** Mean without the slowest 5 % (GC pauses, stray tasks); a mean, since the page's timer is coarse and jittered. */
+function trimmedMean(v: number[]): number {
   const s = v.slice().sort((a, b) => a - b);
-  return s.length ? s[s.length >> 1] : 0;
+  const n = Math.max(1, Math.floor(s.length * 0.95));
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += s[i];
+  return s.length ? sum / n : 0;
 }
 
 const nextFrame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
@@ -106,6 +110,15 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     sync(scene, v);
     lastSync = performance.now() - a;
   };
+  const render = r.stage.render.bind(r.stage);
+  let lastRender = 0;
+  r.stage.render = () => {
+    const a = performance.now();
+    render();
+    lastRender = performance.now() - a;
+  };
+  const renderEngine: number[] = [];
+  const renderPixi: number[] = [];
 
   for (let round = 0; round < o.rounds; round++) {
     // engine
@@ -119,6 +132,7 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
       if (f >= 10) {
         engineMs.push(ms);
         mirrorMs.push(lastSync);
+        renderEngine.push(lastRender);
       }
     }
     // pixi
@@ -130,10 +144,20 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
       moveDirect(1 / 60);
       r.stage.render();
       const ms = performance.now() - a;
-      if (f >= 10) pixiMs.push(ms);
+      if (f >= 10) {
+        pixiMs.push(ms);
+        renderPixi.push(lastRender);
+      }
     }
   }
-  return { engineMs: median(engineMs), pixiMs: median(pixiMs), mirrorMs: median(mirrorMs), nodes: r.nodeCount() };
+  return {
+    engineMs: trimmedMean(engineMs),
+    pixiMs: trimmedMean(pixiMs),
+    mirrorMs: trimmedMean(mirrorMs),
+    engineRenderMs: trimmedMean(renderEngine),
+    pixiRenderMs: trimmedMean(renderPixi),
+    nodes: r.nodeCount(),
+  };
 }
 
 (window as unknown as { __bench: { run: typeof run } }).__bench = { run };

@@ -87,7 +87,14 @@ export const ITEM_ICONS: Record<string, IconKey> = {
 export function buffPicture(name: string): Picture {
   const [key, el] = BUFF_ICONS[name] ?? ['star', 'putong'];
   const col = ELEMENT_COLOR[el];
-  return picture(100, 100, circle(50, 52, 46, PALETTE.outline), circle(50, 50, 44, col), circle(50, 40, 30, '#ffffff').replace('/>', ' opacity="0.25"/>'), icon(key, 50, 50, 64));
+  return picture(
+    100,
+    100,
+    circle(50, 52, 46, PALETTE.outline),
+    circle(50, 50, 44, col),
+    circle(50, 40, 30, '#ffffff').replace('/>', ' opacity="0.25"/>'),
+    icon(key, 50, 50, 64),
+  );
 }
 
 /** The card frame of a buff by element: a rounded border in the element's colour. */
@@ -104,7 +111,13 @@ export function elementFrame(el: Element): Picture {
 
 export function talentPicture(name: string): Picture {
   const key = TALENT_ICONS[name] ?? 'star';
-  return picture(100, 100, roundRect(4, 6, 92, 92, 20, PALETTE.woodDark), roundRect(4, 2, 92, 92, 20, PALETTE.parchmentDeep, PALETTE.wood, 4), icon(key, 50, 48, 66));
+  return picture(
+    100,
+    100,
+    roundRect(4, 6, 92, 92, 20, PALETTE.woodDark),
+    roundRect(4, 2, 92, 92, 20, PALETTE.parchmentDeep, PALETTE.wood, 4),
+    icon(key, 50, 48, 66),
+  );
 }
 
 export function itemPicture(name: string): Picture {
@@ -124,11 +137,14 @@ export function battlePictures(): Record<string, () => Picture> {
       icon('silLightning', 60, 70, 128, { fill: tint }),
       icon('thunder', 60, 70, 70),
     );
-  const banner = (...parts: string[]) => () =>
-    picture(420, 120, roundRect(4, 14, 412, 92, 46, '#000000').replace('/>', ' opacity="0.45"/>'), ...parts);
+  const banner =
+    (...parts: string[]) =>
+    () =>
+      picture(420, 120, roundRect(4, 14, 412, 92, 46, '#000000').replace('/>', ' opacity="0.45"/>'), ...parts);
   const element = (key: IconKey, col: string) => () =>
     picture(80, 80, circle(40, 40, 34, col).replace('/>', ' opacity="0.45"/>'), icon(key, 40, 40, 60));
-  const petBadge = (key: IconKey, col: string) => () => picture(100, 100, circle(50, 50, 46, col), icon(key, 50, 50, 72));
+  const petBadge = (key: IconKey, col: string) => () =>
+    picture(100, 100, circle(50, 50, 46, col), icon(key, 50, 50, 72));
   return {
     'Img/AckedImg/imgHuoAck': () => picture(120, 120, icon('collision', 60, 60, 110), icon('fire', 60, 56, 80)),
     'Img/AckedImg/imgDianAck': bolt('#fff27a'),
@@ -139,13 +155,6 @@ export function battlePictures(): Record<string, () => Picture> {
     'Texture/Battle/imgBJ': () => picture(110, 110, icon('collision', 55, 55, 104)),
     'Texture/Battle/imgKB': () => picture(110, 110, icon('anger', 55, 55, 96)),
     'Texture/Battle/imgDhqx': () => picture(120, 120, icon('collision', 60, 60, 116), icon('skull', 60, 60, 70)),
-    'Texture/Battle/imgGoNext': banner(
-      `<path d="M120 60 L270 60" stroke="${PALETTE.green}" stroke-width="26" stroke-linecap="round"/>`,
-      `<path d="M262 26 L320 60 L262 94 Z" fill="${PALETTE.green}" stroke="${PALETTE.greenDark}" stroke-width="4" stroke-linejoin="round"/>`,
-      icon('dash', 80, 60, 70),
-    ),
-    'Texture/Battle/imgCoinCome': banner(icon('coin', 110, 60, 78), icon('moneyBag', 210, 58, 90), icon('coin', 310, 60, 78), icon('sparkles', 370, 36, 40)),
-    'Texture/Battle/imgEnmyCoing': banner(icon('warning', 110, 60, 80), icon('swords', 210, 60, 90), icon('warning', 310, 60, 80)),
     'Img/Elves/huo': () => picture(120, 120, icon('petFire', 60, 60, 110, { flip: true })),
     'Img/Elves/dian': () => picture(120, 120, icon('petThunder', 60, 60, 110, { flip: true })),
     'Img/Elves/bing': () => picture(120, 120, icon('petIce', 60, 60, 110, { flip: true })),

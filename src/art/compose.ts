@@ -80,7 +80,16 @@ export function shadow(cx: number, cy: number, rx: number, ry = rx * 0.22): stri
   return `<ellipse cx="${r(cx)}" cy="${r(cy)}" rx="${r(rx)}" ry="${r(ry)}" fill="#000" opacity="0.22"/>`;
 }
 
-export function roundRect(x: number, y: number, w: number, h: number, radius: number, fill: string, stroke?: string, strokeWidth = 0): string {
+export function roundRect(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+  fill: string,
+  stroke?: string,
+  strokeWidth = 0,
+): string {
   const s = stroke ? ` stroke="${stroke}" stroke-width="${strokeWidth}"` : '';
   return `<rect x="${r(x)}" y="${r(y)}" width="${r(w)}" height="${r(h)}" rx="${r(radius)}" fill="${fill}"${s}/>`;
 }
@@ -91,7 +100,9 @@ export function circle(cx: number, cy: number, radius: number, fill: string, str
 }
 
 export function path(d: string, fill: string, stroke?: string, strokeWidth = 0, extra = ''): string {
-  const s = stroke ? ` stroke="${stroke}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"` : '';
+  const s = stroke
+    ? ` stroke="${stroke}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"`
+    : '';
   return `<path d="${d}" fill="${fill}"${s}${extra ? ' ' + extra : ''}/>`;
 }
 
@@ -106,7 +117,14 @@ export function bow(x: number, y: number, h: number, color = '#8b4a1e'): string 
 }
 
 /** A long pole weapon (halberd, spear) from (x1, y1) to the blade at (x2, y2). */
-export function polearm(x1: number, y1: number, x2: number, y2: number, blade: 'spear' | 'crescent', color = '#c9d3dc'): string {
+export function polearm(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  blade: 'spear' | 'crescent',
+  color = '#c9d3dc',
+): string {
   const dx = x2 - x1;
   const dy = y2 - y1;
   const len = Math.hypot(dx, dy);

@@ -13,7 +13,17 @@ export const MEET_LEVEL = 999;
 /** Weapon levels drawn as a bow. */
 export const BOW_LEVELS: readonly number[] = [1, 6, 10, 15, 20, 23, 26, 27, 28];
 
-const THROWN: IconKey[] = ['eqDaggers', 'eqShuriken', 'eqAxe', 'eqBoomerang', 'eqSword', 'eqMace', 'eqTrident', 'eqHalberd', 'eqPointySword'];
+const THROWN: IconKey[] = [
+  'eqDaggers',
+  'eqShuriken',
+  'eqAxe',
+  'eqBoomerang',
+  'eqSword',
+  'eqMace',
+  'eqTrident',
+  'eqHalberd',
+  'eqPointySword',
+];
 const GEAR: IconKey[] = ['eqArmor', 'eqHelmet', 'eqShield', 'eqBreastplate', 'eqVikingHelmet'];
 const AMULET: IconKey[] = ['eqPendant', 'eqRing', 'eqOrb', 'eqBook', 'eqScroll', 'eqCrown'];
 
@@ -33,7 +43,10 @@ export function silhouetteOf(kind: number, level: number): IconKey {
 
 function shade(hexColor: string, f: number): string {
   const n = parseInt(hexColor.slice(1), 16);
-  const ch = (v: number) => Math.round(Math.min(255, v * f)).toString(16).padStart(2, '0');
+  const ch = (v: number) =>
+    Math.round(Math.min(255, v * f))
+      .toString(16)
+      .padStart(2, '0');
   return `#${ch((n >> 16) & 255)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
 }
 
@@ -82,7 +95,12 @@ export function equipProjectile(level: number): Picture {
     );
   }
   const key = silhouetteOf(EQUIP_KINDS.weapons, level);
-  return picture(72, 72, circle(36, 36, 30, '#ffffff').replace('/>', ' opacity="0.18"/>'), icon(key, 36, 36, 64, { fill: colourOf(level) }));
+  return picture(
+    72,
+    72,
+    circle(36, 36, 30, '#ffffff').replace('/>', ' opacity="0.18"/>'),
+    icon(key, 36, 36, 64, { fill: colourOf(level) }),
+  );
 }
 
 export interface FrameDef {
@@ -115,6 +133,10 @@ export function imgAtlasFrames(kind: number): FrameDef[] {
       out.push({ name: `bullte_${lv}`, key: `equip/${kind}/bullte${lv}`, make: () => equipProjectile(lv) });
     }
   }
-  out.push({ name: 'imgMeetIcon_1', key: `equip/${kind}/img${MEET_LEVEL}m`, make: () => equipPicture(kind, MEET_LEVEL) });
+  out.push({
+    name: 'imgMeetIcon_1',
+    key: `equip/${kind}/img${MEET_LEVEL}m`,
+    make: () => equipPicture(kind, MEET_LEVEL),
+  });
   return out;
 }

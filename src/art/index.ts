@@ -4,10 +4,29 @@
  * start, before the first load. Pictures are composed only when the renderer first asks for them.
  */
 import { resources, SpriteAtlas, SpriteFrame, textureSources, type Resources } from '../engine';
-import { battlePictures, buffPicture, BUFF_ICONS, ELEMENTS, elementFrame, ITEM_ICONS, itemPicture, TALENT_ICONS, talentPicture } from './badges';
+import { backgroundPicture, stepPicture } from './backgrounds';
+import {
+  battlePictures,
+  buffPicture,
+  BUFF_ICONS,
+  ELEMENTS,
+  elementFrame,
+  ITEM_ICONS,
+  itemPicture,
+  TALENT_ICONS,
+  talentPicture,
+} from './badges';
 import type { Picture } from './compose';
-import { EQUIP_KINDS, iconAtlasFrames, ICON_ATLAS_NAMES, imgAtlasFrames, IMG_ATLAS_NAMES, type FrameDef } from './equipment';
+import {
+  EQUIP_KINDS,
+  iconAtlasFrames,
+  ICON_ATLAS_NAMES,
+  imgAtlasFrames,
+  IMG_ATLAS_NAMES,
+  type FrameDef,
+} from './equipment';
 import { ICONS, type IconKey } from './generated/icons';
+import { registerClips } from './clips';
 import { registerSounds } from './sounds';
 import { ART_TEXTURES } from './textures';
 import { iconFrameKey, UI_SVGS } from './uiTextures';
@@ -17,8 +36,18 @@ export * from './kit';
 export { iconFrameKey, UI_TEXTURES } from './uiTextures';
 export { actorKey, ART_TEXTURES, ENEMY_FIGURES, OBSTACLE_PICS } from './textures';
 export { BOW_LEVELS, EQUIP_KINDS, ICON_ATLAS_NAMES, IMG_ATLAS_NAMES, MEET_LEVEL } from './equipment';
-export { EFFECT_NAMES, MUSIC_NAMES, EFFECT_PREFIX, MUSIC_PREFIX, SoundClip, soundSource, soundKeys, registerSounds } from './sounds';
+export {
+  EFFECT_NAMES,
+  MUSIC_NAMES,
+  EFFECT_PREFIX,
+  MUSIC_PREFIX,
+  SoundClip,
+  soundSource,
+  soundKeys,
+  registerSounds,
+} from './sounds';
 export { installFonts, FONT_FILES } from './fonts';
+export { addHeroClips, EFFECT_CLIPS, HERO_CLIPS } from './clips';
 export { ICONS, type IconKey } from './generated/icons';
 
 /** Icons are rasterised at this size unless a sprite asks for more; they are vectors, so any size is sharp. */
@@ -51,7 +80,15 @@ function registerFrames(res: Resources, path: string, atlasName: string, frames:
     }
   }
   if (!res.isRegistered(path, 'atlas'))
-    res.register(path, 'atlas', () => new SpriteAtlas(atlasName, Object.fromEntries(frames.map((f) => [f.name, new SpriteFrame(f.key, 0, 0, null, f.name)]))));
+    res.register(
+      path,
+      'atlas',
+      () =>
+        new SpriteAtlas(
+          atlasName,
+          Object.fromEntries(frames.map((f) => [f.name, new SpriteFrame(f.key, 0, 0, null, f.name)])),
+        ),
+    );
 }
 
 function registerPicture(res: Resources, path: string, key: string, make: () => Picture): void {
@@ -66,8 +103,14 @@ export function registerArt(res: Resources = resources): void {
   if (registered && res === resources) return;
   registered = true;
   for (const key of Object.keys(ICONS) as IconKey[])
-    textureSources.set(iconFrameKey(key), { kind: 'svg', svg: ICONS[key].svg, width: ICON_TEXTURE_SIZE, height: ICON_TEXTURE_SIZE });
-  for (const [key, s] of Object.entries(UI_SVGS)) textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
+    textureSources.set(iconFrameKey(key), {
+      kind: 'svg',
+      svg: ICONS[key].svg,
+      width: ICON_TEXTURE_SIZE,
+      height: ICON_TEXTURE_SIZE,
+    });
+  for (const [key, s] of Object.entries(UI_SVGS))
+    textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
   for (const [key, make] of Object.entries(ART_TEXTURES)) {
     const { w, h } = sizeOf(make);
     lazySource(key, w, h, make);
@@ -83,8 +126,13 @@ export function registerArt(res: Resources = resources): void {
     Object.keys(BUFF_ICONS).map((name) => ({ name, key: `buff/${name}`, make: () => buffPicture(name) })),
   );
   for (const el of ELEMENTS) registerPicture(res, `Img/Icon/${el}`, `frame/${el}`, () => elementFrame(el));
-  for (const name of Object.keys(ITEM_ICONS)) registerPicture(res, `Img/Icon/${name}`, `item/${name}`, () => itemPicture(name));
-  for (const name of Object.keys(TALENT_ICONS)) registerPicture(res, `Texture/Dlg/TalentDlg/${name}`, `talent/${name}`, () => talentPicture(name));
+  for (const name of Object.keys(ITEM_ICONS))
+    registerPicture(res, `Img/Icon/${name}`, `item/${name}`, () => itemPicture(name));
+  for (const name of Object.keys(TALENT_ICONS))
+    registerPicture(res, `Texture/Dlg/TalentDlg/${name}`, `talent/${name}`, () => talentPicture(name));
   for (const [path, make] of Object.entries(battlePictures())) registerPicture(res, path, `pic/${path}`, make);
+  for (let n = 1; n <= 5; n++) registerPicture(res, `Img/Bg/imgBg_${n}`, `bg/${n}`, () => backgroundPicture(n));
+  registerPicture(res, 'Img/Bg/step', 'bg/step', stepPicture);
+  registerClips(res);
   registerSounds(res);
 }

@@ -17,7 +17,7 @@ import {
 } from '../engine';
 import type { IconKey } from './generated/icons';
 import { FONTS, PALETTE, TYPE, tierColor } from './palette';
-import { iconFrameKey, UI_TEXTURES } from './uiTextures';
+import { iconFrameKey, UI_SVGS, UI_TEXTURES } from './uiTextures';
 
 /** Font stacks: a character missing from a subset falls back to the body face, then the system. */
 export const FONT_STACK = {
@@ -42,7 +42,16 @@ function graphics(node: Node): Graphics {
   return node.getComponent(Graphics) ?? node.addComponent(Graphics);
 }
 
-function fillRound(g: Graphics, x: number, y: number, w: number, h: number, r: number, fill: string, alpha = 255): void {
+function fillRound(
+  g: Graphics,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  alpha = 255,
+): void {
   g.fillColor = c(fill, alpha);
   g.roundRect(x, y, w, h, r);
   g.fill();
@@ -281,16 +290,40 @@ export function makeRibbon(text: string, width = 420): Node {
   const tail = 34;
   // Folded tails behind the band.
   g.fillColor = c(PALETTE.ribbonDark);
-  g.polygon([-width / 2 - tail, -h * 0.38, -width / 2 + 10, -h * 0.38, -width / 2 + 10, h * 0.22, -width / 2 - tail, h * 0.22, -width / 2 - tail * 0.55, -h * 0.08]);
+  g.polygon([
+    -width / 2 - tail,
+    -h * 0.38,
+    -width / 2 + 10,
+    -h * 0.38,
+    -width / 2 + 10,
+    h * 0.22,
+    -width / 2 - tail,
+    h * 0.22,
+    -width / 2 - tail * 0.55,
+    -h * 0.08,
+  ]);
   g.fill();
-  g.polygon([width / 2 + tail, -h * 0.38, width / 2 - 10, -h * 0.38, width / 2 - 10, h * 0.22, width / 2 + tail, h * 0.22, width / 2 + tail * 0.55, -h * 0.08]);
+  g.polygon([
+    width / 2 + tail,
+    -h * 0.38,
+    width / 2 - 10,
+    -h * 0.38,
+    width / 2 - 10,
+    h * 0.22,
+    width / 2 + tail,
+    h * 0.22,
+    width / 2 + tail * 0.55,
+    -h * 0.08,
+  ]);
   g.fill();
   fillRound(g, -width / 2, -h / 2 + 6, width, h - 6, 14, PALETTE.ribbon);
   g.strokeColor = c(PALETTE.gold);
   g.lineWidth = 4;
   g.roundRect(-width / 2 + 6, -h / 2 + 12, width - 12, h - 18, 10);
   g.stroke();
-  node.addChild(makeLabel(text, { size: TYPE.title - 6, color: PALETTE.gold, outline: 4, outlineColor: PALETTE.ribbonDark }));
+  node.addChild(
+    makeLabel(text, { size: TYPE.title - 6, color: PALETTE.gold, outline: 4, outlineColor: PALETTE.ribbonDark }),
+  );
   node.getChildByName('txt')!.y = 3;
   return node;
 }
@@ -362,6 +395,9 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   bar.x = -w / 2;
   bar.color = c(opts.color ?? PALETTE.heal);
   const sprite = bar.getComponent(Sprite)!;
+  // Nine-sliced, so the round ends keep their shape at any fill length.
+  const r = Math.floor(UI_SVGS[UI_TEXTURES.pill].h / 2);
+  sprite.spriteFrame!.insets = { left: r, top: 0, right: r, bottom: 0 };
   sprite.type = 'sliced';
   node.addChild(bar);
   const pb = node.addComponent(ProgressBar);
@@ -427,7 +463,12 @@ export function makeLockBadge(size = 56): Node {
 }
 
 export type CounterKind = 'coin' | 'stamina' | 'hair';
-const COUNTER_ICON: Record<CounterKind, IconKey> = { coin: 'coin', stamina: 'stamina', hair: 'hair' };
+const COUNTER_ICON: Record<CounterKind, string> = {
+  coin: iconFrameKey('coin'),
+  stamina: iconFrameKey('stamina'),
+  // The hair silhouette reads only on its light disc.
+  hair: 'actor/pickup/hair',
+};
 
 /**
  * A counter pill (name "<kind>Counter", 210 × 56): "bg", "icon" (on the left edge), "txt" (the value,
@@ -444,13 +485,12 @@ export function makeCounter(kind: CounterKind, width = 210): Node {
   g.lineWidth = 2;
   g.roundRect(-width / 2, -h / 2, width, h, h / 2);
   g.stroke();
-  const ic = makeIcon(COUNTER_ICON[kind], 62);
-  ic.x = -width / 2 + 14;
+  const ic = makeSprite(COUNTER_ICON[kind], 54, 54, 'icon');
+  ic.x = -width / 2 + 24;
   node.addChild(ic);
-  if (kind === 'hair') ic.color = c(PALETTE.woodDark);
   const txt = makeLabel('0', { size: TYPE.number - 4, align: 'left' });
   txt.anchorX = 0;
-  txt.x = -width / 2 + 52;
+  txt.x = -width / 2 + 58;
   node.addChild(txt);
   const add = new Node('btnAdd');
   add.setContentSize(46, 46);

@@ -64,7 +64,17 @@ export const PALETTE = {
 export type PaletteKey = keyof typeof PALETTE;
 
 /** Equipment tier colours: levels 1–5 tier 0, 6–10 tier 1, … 41–45 tier 8. */
-export const TIER_COLORS = ['#b5bcc4', '#6ccb4a', '#43a5f5', '#a062e8', '#ff9a2e', '#f0524a', '#ffd23f', '#3fe0d0', '#ff5fc8'] as const;
+export const TIER_COLORS = [
+  '#b5bcc4',
+  '#6ccb4a',
+  '#43a5f5',
+  '#a062e8',
+  '#ff9a2e',
+  '#f0524a',
+  '#ffd23f',
+  '#3fe0d0',
+  '#ff5fc8',
+] as const;
 
 export function tierOf(level: number): number {
   if (!(level >= 1)) return 0;

@@ -27,7 +27,10 @@ const BOSS = { w: 260, h: 300 };
 
 function darker(hexColor: string, f = 0.65): string {
   const n = parseInt(hexColor.slice(1), 16);
-  const c = (v: number) => Math.round(v * f).toString(16).padStart(2, '0');
+  const c = (v: number) =>
+    Math.round(v * f)
+      .toString(16)
+      .padStart(2, '0');
   return `#${c((n >> 16) & 255)}${c((n >> 8) & 255)}${c(n & 255)}`;
 }
 
@@ -49,7 +52,12 @@ function weaponPart(weapon: Weapon, w: number, h: number): string {
     case 'fan':
       return icon('feather', x + 4, h * 0.55, h * 0.3, { rotate: -30 });
     case 'cane':
-      return path(`M${x} ${h * 0.95} L${x + 4} ${h * 0.5} Q${x + 6} ${h * 0.42} ${x + 16} ${h * 0.45}`, 'none', '#7a4a22', 6);
+      return path(
+        `M${x} ${h * 0.95} L${x + 4} ${h * 0.5} Q${x + 6} ${h * 0.42} ${x + 16} ${h * 0.45}`,
+        'none',
+        '#7a4a22',
+        6,
+      );
     case 'none':
       return '';
   }
@@ -79,7 +87,8 @@ function figurePicture(f: Figure, size: { w: number; h: number }, boss = false):
     parts.push(weaponPart(f.weapon ?? 'none', w, h));
     parts.push(icon(f.icon, w / 2, h * 0.36, h * 0.6, { flip: f.flip }));
   }
-  if (f.extra) parts.push(f.onHead ? icon(f.extra, w / 2, h * 0.08, h * 0.26) : icon(f.extra, w * 0.68, h * 0.7, h * 0.28));
+  if (f.extra)
+    parts.push(f.onHead ? icon(f.extra, w / 2, h * 0.08, h * 0.26) : icon(f.extra, w * 0.68, h * 0.7, h * 0.28));
   if (boss && !f.onHead) parts.push(icon('crown', w * 0.5, h * 0.06, h * 0.16));
   return picture(w, h, ...parts);
 }
@@ -150,7 +159,12 @@ function hero(pose: 'run' | 'jump' | 'down'): Picture {
   const tilt = pose === 'jump' ? -8 : 0;
   const rider: string[] = [
     // Hoodie torso: the modern kid among ancient warriors.
-    path(`M72 ${128 + duck} Q70 ${92 + duck} 96 ${88 + duck} Q124 ${90 + duck} 124 ${128 + duck} Z`, PALETTE.blue, PALETTE.blueDark, 3),
+    path(
+      `M72 ${128 + duck} Q70 ${92 + duck} 96 ${88 + duck} Q124 ${90 + duck} 124 ${128 + duck} Z`,
+      PALETTE.blue,
+      PALETTE.blueDark,
+      3,
+    ),
     path(`M97 ${92 + duck} L97 ${126 + duck}`, 'none', '#ffffff', 3),
     icon('heroFace', 98, 62 + duck, 62),
     // Backwards cap.
@@ -214,7 +228,9 @@ function obstacle(name: string): Picture {
         160,
         70,
         icon('wood', 90, 35, 60, { rotate: 90 }),
-        ...[0, 1, 2].map((i) => path(`M${4 + i * 20} 35 L${34 + i * 20} ${20} L${34 + i * 20} 50 Z`, '#c9d3dc', '#5b6670', 2)),
+        ...[0, 1, 2].map((i) =>
+          path(`M${4 + i * 20} 35 L${34 + i * 20} ${20} L${34 + i * 20} 50 Z`, '#c9d3dc', '#5b6670', 2),
+        ),
       );
     case 'jian':
       return picture(
@@ -240,7 +256,12 @@ function pickup(kind: 'coin' | 'nl' | 'hair' | 'specialCoin'): Picture {
     case 'nl':
       return picture(64, 64, circle(32, 32, 28, PALETTE.energy, '#2a9fd6', 3), icon('energy', 32, 32, 44));
     case 'hair':
-      return picture(64, 64, circle(32, 32, 28, '#fff4d8', PALETTE.wood, 3), icon('hair', 32, 34, 42, { fill: '#5a3a1e' }));
+      return picture(
+        64,
+        64,
+        circle(32, 32, 28, '#fff4d8', PALETTE.wood, 3),
+        icon('hair', 32, 34, 42, { fill: '#5a3a1e' }),
+      );
   }
 }
 
@@ -269,18 +290,25 @@ export const ART_TEXTURES: Record<string, () => Picture> = {
   'actor/hero/down': () => hero('down'),
   'actor/hero/arrow': arrow,
   ...Object.fromEntries(
-    Object.entries(ENEMY_FIGURES).map(([pic, f]) => [`actor/${pic}`, () => figurePicture(f, f.boss ? BOSS : SMALL, f.boss)]),
+    Object.entries(ENEMY_FIGURES).map(([pic, f]) => [
+      `actor/${pic}`,
+      () => figurePicture(f, f.boss ? BOSS : SMALL, f.boss),
+    ]),
   ),
-  ...Object.fromEntries(Object.entries(ENEMY_SHOTS).map(([pic, key]) => [`actor/${pic}`, () => picture(72, 72, icon(key, 36, 36, 66))])),
+  ...Object.fromEntries(
+    Object.entries(ENEMY_SHOTS).map(([pic, key]) => [`actor/${pic}`, () => picture(72, 72, icon(key, 36, 36, 66))]),
+  ),
   ...Object.fromEntries(OBSTACLE_PICS.map((name) => [`actor/${name}`, () => obstacle(name)])),
   'actor/pickup/coin': () => pickup('coin'),
   'actor/pickup/nl': () => pickup('nl'),
   'actor/pickup/hair': () => pickup('hair'),
   'actor/pickup/specialCoin': () => pickup('specialCoin'),
-  ...Object.fromEntries((['huo', 'dian', 'bing'] as const).flatMap((k) => [
-    [`actor/pet/${k}`, () => pet(k)],
-    [`actor/pet/${k}Bullte`, () => petShot(k)],
-  ])),
+  ...Object.fromEntries(
+    (['huo', 'dian', 'bing'] as const).flatMap((k) => [
+      [`actor/pet/${k}`, () => pet(k)],
+      [`actor/pet/${k}Bullte`, () => petShot(k)],
+    ]),
+  ),
 };
 
 /** Texture key of an enemy or boss picture by its table `pic`. */

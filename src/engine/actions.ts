@@ -555,6 +555,7 @@ export class Sequence extends ActionInterval {
   }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
+    this._dead = false;
     this.idx = 0;
     this.childStarted = false;
   }
@@ -583,6 +584,8 @@ export class Sequence extends ActionInterval {
     }
   }
   override stop(): void {
+    // Stopped from outside (or done): a running step must not carry on into later children.
+    this._dead = true;
     if (this.childStarted && this.idx < this.actions.length) this.actions[this.idx].stop();
     this.childStarted = false;
   }
@@ -603,6 +606,7 @@ export class Spawn extends ActionInterval {
   }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
+    this._dead = false;
     for (let i = 0; i < this.actions.length; i++) {
       this.actions[i].startWithTarget(target);
       this.finished[i] = false;
@@ -623,6 +627,8 @@ export class Spawn extends ActionInterval {
     }
   }
   override stop(): void {
+    // Stopped from outside (or done): a running step must not carry on into later children.
+    this._dead = true;
     for (let i = 0; i < this.actions.length; i++) {
       if (!this.finished[i]) this.actions[i].stop();
       this.finished[i] = true;
@@ -646,6 +652,7 @@ export class Repeat extends ActionInterval {
   }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
+    this._dead = false;
     this.loop = 0;
     this.innerRunning = false;
   }
@@ -671,6 +678,8 @@ export class Repeat extends ActionInterval {
     }
   }
   override stop(): void {
+    // Stopped from outside (or done): a running step must not carry on into later children.
+    this._dead = true;
     if (this.innerRunning) this.inner.stop();
     this.innerRunning = false;
   }
@@ -689,6 +698,7 @@ export class RepeatForever extends Action {
   }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
+    this._dead = false;
     this.elapsed = 0;
     this.inner.startWithTarget(target);
   }
@@ -715,6 +725,8 @@ export class RepeatForever extends Action {
     return false;
   }
   override stop(): void {
+    // Stopped from outside (or done): a running step must not carry on into later children.
+    this._dead = true;
     this.inner.stop();
   }
   clone(): RepeatForever {
@@ -732,12 +744,15 @@ export class TargetedAction extends ActionInterval {
   }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
+    this._dead = false;
     this.inner.startWithTarget(this.other);
   }
   update(t: number): void {
     if (this.other.isValid) this.inner.progress(t);
   }
   override stop(): void {
+    // Stopped from outside (or done): a running step must not carry on into later children.
+    this._dead = true;
     this.inner.stop();
   }
   clone(): TargetedAction {
@@ -844,28 +859,31 @@ export class ActionManager {
 
   update(dt: number): void {
     this.stepping = true;
-    const hosts = this.hosts;
-    const n = hosts.length;
-    for (let i = 0; i < n; i++) {
-      const h = hosts[i];
-      if (!h.activeInHierarchy || !h.isValid) continue;
-      const list = h._actions!;
-      const m = list.length;
-      for (let j = 0; j < m; j++) {
-        const a = list[j];
-        if (a._dead) continue;
-        if (a._fresh) {
-          a._fresh = false;
-          continue;
-        }
-        a.step(dt);
-        if (!a._dead && a.isDone()) {
-          a._dead = true;
-          a.stop();
+    try {
+      const hosts = this.hosts;
+      const n = hosts.length;
+      for (let i = 0; i < n; i++) {
+        const h = hosts[i];
+        if (!h.activeInHierarchy || !h.isValid) continue;
+        const list = h._actions!;
+        const m = list.length;
+        for (let j = 0; j < m; j++) {
+          const a = list[j];
+          if (a._dead) continue;
+          if (a._fresh) {
+            a._fresh = false;
+            continue;
+          }
+          a.step(dt);
+          if (!a._dead && a.isDone()) {
+            a._dead = true;
+            a.stop();
+          }
         }
       }
+    } finally {
+      this.stepping = false;
     }
-    this.stepping = false;
     this.compact();
   }
 
@@ -876,7 +894,12 @@ export class ActionManager {
       const h = hosts[i];
       const list = h._actions!;
       let k = 0;
-      for (let j = 0; j < list.length; j++) if (!list[j]._dead) list[k++] = list[j];
+      for (let j = 0; j < list.length; j++) {
+        const a = list[j];
+        if (a._dead) continue;
+        a._fresh = false;
+        list[k++] = a;
+      }
       list.length = k;
       if (k === 0) h._inActionList = false;
       else hosts[w++] = h;

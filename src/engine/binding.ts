@@ -16,6 +16,8 @@ interface Bound {
 export interface BindingHandle {
   unbind(): void;
 }
+/** Same as BindingHandle. */
+export type Binding = BindingHandle;
 
 function ownerNode(o: Owner): Node {
   return (o as Component).node ?? (o as Node);
@@ -35,7 +37,11 @@ function read(model: unknown, path: string[]): unknown {
 }
 
 /** Fills "{{0}}", "{{1}}" … with the values. */
-export function fillTemplate(template: string, values: readonly unknown[], format?: (v: unknown, i: number) => string): string {
+export function fillTemplate(
+  template: string,
+  values: readonly unknown[],
+  format?: (v: unknown, i: number) => string,
+): string {
   return template.replace(/\{\{(\d+)\}\}/g, (_m, d: string) => {
     const i = Number(d);
     const v = values[i];
@@ -66,7 +72,12 @@ export class BindingKit {
   }
 
   /** Generic binding: `apply` gets the values of `paths` whenever one of them changes. */
-  bind(owner: Owner, model: string, paths: string | string[], apply: (values: readonly unknown[]) => void): BindingHandle {
+  bind(
+    owner: Owner,
+    model: string,
+    paths: string | string[],
+    apply: (values: readonly unknown[]) => void,
+  ): BindingHandle {
     const list = (Array.isArray(paths) ? paths : [paths]).map(splitPath);
     const b: Bound = { owner, model, paths: list, last: list.map(() => undefined), fresh: true, apply, dead: false };
     this.views.push(b);

@@ -336,7 +336,12 @@ function sortByMinX(list: BoxCollider[]): void {
   }
 }
 
-function callAll(node: Node, method: 'onCollisionEnter' | 'onCollisionExit', other: BoxCollider, self: BoxCollider): void {
+function callAll(
+  node: Node,
+  method: 'onCollisionEnter' | 'onCollisionExit',
+  other: BoxCollider,
+  self: BoxCollider,
+): void {
   if (!node.isValid || !node.activeInHierarchy) return;
   const comps = node.components;
   const n = comps.length;

@@ -127,6 +127,7 @@ export class Director {
     physicsManager.reset();
     binding.reset();
     input.reset();
+    resources.cancelPending();
     this.paused = false;
     this.timeScale = 1;
     this.frameCount = 0;

@@ -18,3 +18,4 @@ export * from './binding';
 export * from './input';
 export * from './director';
 export * from './clock';
+export * from './scrollview';

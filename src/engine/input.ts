@@ -131,6 +131,7 @@ export class InputManager {
   private keyListeners: KeyListener[] = [];
   private down = new Set<number>();
   private ev = new TouchEvent();
+  private cancelEv = new TouchEvent();
   private root: (() => Node | null) | null = null;
 
   /** @internal the director supplies the scene */
@@ -162,7 +163,8 @@ export class InputManager {
     this.keyListeners.push({ type, fn, owner, dead: false });
   }
   offKey(type: 'down' | 'up', fn: (e: KeyEvent) => void, owner?: unknown): void {
-    for (const l of this.keyListeners) if (l.type === type && l.fn === fn && (owner === undefined || l.owner === owner)) l.dead = true;
+    for (const l of this.keyListeners)
+      if (l.type === type && l.fn === fn && (owner === undefined || l.owner === owner)) l.dead = true;
   }
   offKeyOwner(owner: unknown): void {
     for (const l of this.keyListeners) if (l.owner === owner) l.dead = true;
@@ -175,6 +177,30 @@ export class InputManager {
   pick(x: number, y: number): Node | null {
     const root = this.root?.();
     return root ? pickIn(root, x, y) : null;
+  }
+
+  /**
+   * Takes touch `id` away from the nodes below `node` on its path (they get TOUCH_CANCEL) and gives it
+   * to `node`: a scroll view does this once a drag starts on one of its buttons.
+   */
+  capture(id: number, node: Node): void {
+    const cap = this.captures.get(id);
+    if (!cap || cap.target === node) return;
+    const at = cap.path.indexOf(node);
+    if (at < 0) return;
+    // Its own event: this runs from inside the dispatch of the shared one.
+    const ev = this.cancelEv;
+    ev._set(Node.EventType.TOUCH_CANCEL, id, cap.px, cap.py, cap.px, cap.py, cap.sx, cap.sy);
+    ev.target = cap.target;
+    for (let i = 0; i < at; i++) {
+      const n = cap.path[i];
+      if (!n.isValid || !n.activeInHierarchy) continue;
+      ev.currentTarget = n;
+      n._dispatch(Node.EventType.TOUCH_CANCEL, ev);
+    }
+    ev.currentTarget = null;
+    cap.target = node;
+    cap.path = cap.path.slice(at);
   }
 
   /** Touches currently held. */

@@ -120,7 +120,9 @@ export class Rect {
     return p.x >= this.x && p.x <= this.x + this.width && p.y >= this.y && p.y <= this.y + this.height;
   }
   intersects(o: Rect): boolean {
-    return this.x <= o.x + o.width && o.x <= this.x + this.width && this.y <= o.y + o.height && o.y <= this.y + this.height;
+    return (
+      this.x <= o.x + o.width && o.x <= this.x + this.width && this.y <= o.y + o.height && o.y <= this.y + this.height
+    );
   }
   union(o: Rect): Rect {
     const x = Math.min(this.x, o.x);

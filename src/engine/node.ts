@@ -117,7 +117,8 @@ export class Node {
       if (name !== undefined) child.name = name;
       return;
     }
-    if (child._parent) child._detach();
+    // Moving between parents: activity is settled once, at the new place (no disable/enable between two active parents).
+    if (child._parent) child._detach(false);
     if (zIndex !== undefined) child.zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child._parent = this;
@@ -171,14 +172,14 @@ export class Node {
   }
 
   /** @internal */
-  _detach(): void {
+  _detach(refresh = true): void {
     const p = this._parent!;
     p._children = p._children.filter((c) => c !== this);
     p._sortedChildren = null;
     p.visualVersion++;
     this._parent = null;
     this._localDirty = true;
-    this._refreshActive(true);
+    if (refresh) this._refreshActive(true);
   }
 
   getChildByName(name: string): Node | null {
@@ -411,7 +412,10 @@ export class Node {
 
   /** World point inside this node's content rectangle? */
   hitTest(worldX: number, worldY: number): boolean {
-    const inv = scratchMat.invert(this.getWorldMatrix());
+    const m = this.getWorldMatrix();
+    // Scaled to nothing (a pop-up growing from 0): nothing to touch.
+    if (m.a * m.d - m.b * m.c === 0) return false;
+    const inv = scratchMat.invert(m);
     const lx = inv.transformX(worldX, worldY);
     const ly = inv.transformY(worldX, worldY);
     const x0 = -this._ax * this._w;
@@ -637,7 +641,8 @@ export class Node {
 
   targetOff(target: unknown): void {
     if (!this._listeners) return;
-    for (const [type, list] of this._listeners) for (const l of list) if (!l.dead && l.target === target) this._kill(type, l);
+    for (const [type, list] of this._listeners)
+      for (const l of list) if (!l.dead && l.target === target) this._kill(type, l);
     this._compactListeners();
   }
 
@@ -989,41 +994,47 @@ class ComponentScheduler {
   /** start for components enabled before this frame, then update. Ones enabled meanwhile wait a frame. */
   runUpdate(dt: number): void {
     this.inPhase = true;
-    const s = this.starts;
-    if (s.length > 0) {
-      const ns = s.length;
-      for (let i = 0; i < ns; i++) {
-        const c = s[i]!;
-        c._startPending = false;
-        if (c._started) continue;
-        if (!c._enabledIH) {
-          // Disabled before its first frame: start waits for the next enable.
-          continue;
+    try {
+      const s = this.starts;
+      if (s.length > 0) {
+        const ns = s.length;
+        for (let i = 0; i < ns; i++) {
+          const c = s[i]!;
+          c._startPending = false;
+          if (c._started) continue;
+          if (!c._enabledIH) {
+            // Disabled before its first frame: start waits for the next enable.
+            continue;
+          }
+          c._started = true;
+          c.start!();
         }
-        c._started = true;
-        c.start!();
+        s.splice(0, ns);
       }
-      s.splice(0, ns);
+      const u = this.updates;
+      const n = u.length;
+      for (let i = 0; i < n; i++) {
+        const c = u[i];
+        if (c !== null && c._started) c.update!(dt);
+      }
+    } finally {
+      this.inPhase = false;
     }
-    const u = this.updates;
-    const n = u.length;
-    for (let i = 0; i < n; i++) {
-      const c = u[i];
-      if (c !== null && c._started) c.update!(dt);
-    }
-    this.inPhase = false;
     this.compact();
   }
 
   runLateUpdate(dt: number): void {
     this.inPhase = true;
-    const u = this.lates;
-    const n = u.length;
-    for (let i = 0; i < n; i++) {
-      const c = u[i];
-      if (c !== null && c._started) c.lateUpdate!(dt);
+    try {
+      const u = this.lates;
+      const n = u.length;
+      for (let i = 0; i < n; i++) {
+        const c = u[i];
+        if (c !== null && c._started) c.lateUpdate!(dt);
+      }
+    } finally {
+      this.inPhase = false;
     }
-    this.inPhase = false;
     this.compact();
   }
 

@@ -1,4 +1,5 @@
-import { Node } from './node';
+import { Component, Node } from './node';
+import { Action } from './actions';
 import { engineLogger } from './Logger';
 
 export type ResourceKind = 'prefab' | 'json' | 'spriteFrame' | 'atlas' | 'audio' | 'clip';
@@ -29,14 +30,31 @@ export function instantiate(source: Prefab | Node): Node {
   return cloneNode(source);
 }
 
+/** Engine bookkeeping a clone must not inherit: it gets its own from the constructor. */
+const FRESH_KEYS = new Set([
+  'node',
+  '_loaded',
+  '_started',
+  '_enabledIH',
+  '_updIdx',
+  '_lateIdx',
+  '_startPending',
+  '_valid',
+  'colliderId',
+  '_contacts',
+  '_group',
+  'running',
+]);
+
 /**
- * Clone of a node tree: node properties, components (their own fields copied; references to nodes or
- * components inside the cloned tree point at the copies; arrays and plain objects copied one level)
- * and children. Listeners, actions and timers are not copied.
+ * Clone of a node tree: node properties, components (built anew, then their fields copied: references
+ * to nodes or components inside the tree point at the copies; arrays, maps, sets, plain objects and
+ * values with clone() such as colours are copied one level; running actions are not) and children.
+ * Listeners, actions and timers are not copied.
  */
 function cloneNode(src: Node): Node {
   const map = new Map<object, object>();
-  const pairs: [object, object][] = [];
+  const pairs: [Component, Component][] = [];
   const copyTree = (s: Node): Node => {
     const d = new Node(s.name);
     map.set(s, d);
@@ -52,7 +70,7 @@ function cloneNode(src: Node): Node {
     d.visible = s.visible;
     d.active = s.active;
     for (const c of s.components) {
-      const copy = Object.create(Object.getPrototypeOf(c));
+      const copy = new (c.constructor as new () => Component)();
       map.set(c, copy);
       pairs.push([c, copy]);
     }
@@ -60,44 +78,31 @@ function cloneNode(src: Node): Node {
     return d;
   };
   const root = copyTree(src);
-  const remap = (v: unknown): unknown => {
-    if (v && typeof v === 'object') {
-      const m = map.get(v as object);
-      if (m) return m;
-      if (Array.isArray(v)) return v.map((x) => (x && typeof x === 'object' && map.has(x) ? map.get(x) : x));
-    }
-    return v;
-  };
+  const remap = (v: unknown): unknown => (v && typeof v === 'object' && map.has(v) ? map.get(v) : v);
   for (const [s, d] of pairs) {
-    const sc = s as Record<string, unknown>;
-    const dc = d as Record<string, unknown>;
+    const sc = s as unknown as Record<string, unknown>;
+    const dc = d as unknown as Record<string, unknown>;
     for (const k of Object.keys(sc)) {
-      if (k === 'node') continue;
-      if (k === '_loaded' || k === '_started' || k === '_enabledIH' || k === '_startPending') {
-        dc[k] = false;
-        continue;
-      }
-      if (k === '_updIdx' || k === '_lateIdx') {
-        dc[k] = -1;
-        continue;
-      }
-      if (k === '_valid') {
-        dc[k] = true;
-        continue;
-      }
+      if (FRESH_KEYS.has(k)) continue;
       const v = sc[k];
-      if (v && typeof v === 'object' && !map.has(v) && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
-        dc[k] = { ...(v as object) };
-      } else dc[k] = remap(v);
+      if (!v || typeof v !== 'object') dc[k] = v;
+      else if (map.has(v)) dc[k] = map.get(v);
+      else if (v instanceof Action) continue;
+      else if (Array.isArray(v)) dc[k] = v.map(remap);
+      else if (v instanceof Map) dc[k] = new Map([...v].map(([a, b]) => [a, remap(b)]));
+      else if (v instanceof Set) dc[k] = new Set([...v].map(remap));
+      else if (Object.getPrototypeOf(v) === Object.prototype) dc[k] = { ...(v as object) };
+      else if (typeof (v as { clone?: unknown }).clone === 'function') dc[k] = (v as { clone(): unknown }).clone();
+      else dc[k] = v;
     }
   }
-  // Attach the copied components to their nodes, in order; the tree is detached so nothing runs yet.
+  // Attach the copies in order; the tree is detached, so nothing runs until it enters the scene.
   const attach = (s: Node) => {
     const d = map.get(s) as Node;
     for (const c of s.components) {
-      const copy = map.get(c) as { node: Node };
+      const copy = map.get(c) as Component;
       copy.node = d;
-      (d as unknown as { _components: unknown[] })._components.push(copy);
+      d._components.push(copy);
     }
     for (const ch of s.children) attach(ch);
   };
@@ -251,6 +256,11 @@ export class Resources {
     for (let i = n; i < q.length; i++) q[w++] = q[i];
     q.length = w;
     this.inDelivery = false;
+  }
+
+  /** Drops loads still waiting: their callbacks will not run (a scene thrown away). */
+  cancelPending(): void {
+    this.queue.length = 0;
   }
 
   /** Forgets every registration and cache entry (tests). */

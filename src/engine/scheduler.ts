@@ -58,8 +58,6 @@ export class Scheduler {
     t.sinceLast = 0;
     t.calls = 0;
     t.dead = false;
-    // Timers set while timers run start counting on the next frame.
-    (t as Timer & { fresh?: boolean }).fresh = this.running;
     this.timers.push(t);
   }
 
@@ -93,40 +91,40 @@ export class Scheduler {
     if (!this.running) this.compact();
   }
 
+  /** Timers set while timers run are past `n` and start counting on the next frame. */
   update(dt: number): void {
     this.running = true;
-    const list = this.timers;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const t = list[i] as Timer & { fresh?: boolean };
-      if (t.dead) continue;
-      if (t.fresh) {
-        t.fresh = false;
-        continue;
-      }
-      const target = t.target;
-      if (target) {
-        if (target.isValid === false) {
-          this.kill(t);
-          continue;
+    try {
+      const list = this.timers;
+      const n = list.length;
+      for (let i = 0; i < n; i++) {
+        const t = list[i];
+        if (t.dead) continue;
+        const target = t.target;
+        if (target) {
+          if (target.isValid === false) {
+            this.kill(t);
+            continue;
+          }
+          if (target.enabledInHierarchy === false) continue;
         }
-        if (target.enabledInHierarchy === false) continue;
+        t.elapsed += dt;
+        t.sinceLast += dt;
+        const wait = t.delayed ? t.delay : t.interval;
+        if (t.elapsed + EPS < wait) continue;
+        // Keep the overshoot so a 1 s timer stays on the second; never burst to catch up.
+        t.elapsed -= wait;
+        if (t.elapsed + EPS >= t.interval) t.elapsed = 0;
+        t.delayed = false;
+        const passed = t.sinceLast;
+        t.sinceLast = 0;
+        t.calls++;
+        if (t.repeat !== REPEAT_FOREVER && t.calls > t.repeat) this.kill(t);
+        t.fn.call(target, passed);
       }
-      t.elapsed += dt;
-      t.sinceLast += dt;
-      const wait = t.delayed ? t.delay : t.interval;
-      if (t.elapsed + EPS < wait) continue;
-      // Keep the overshoot so a 1 s timer stays on the second; never burst to catch up.
-      t.elapsed -= wait;
-      if (t.elapsed + EPS >= t.interval) t.elapsed = 0;
-      t.delayed = false;
-      const passed = t.sinceLast;
-      t.sinceLast = 0;
-      t.calls++;
-      if (t.repeat !== REPEAT_FOREVER && t.calls > t.repeat) this.kill(t);
-      t.fn.call(target, passed);
+    } finally {
+      this.running = false;
     }
-    this.running = false;
     if (this.dirty) this.compact();
   }
 

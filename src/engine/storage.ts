@@ -43,7 +43,7 @@ export class BrowserStore implements KeyValueStore {
   constructor(storage?: Storage | null) {
     let s: Storage | null = null;
     try {
-      s = storage !== undefined ? storage : (globalThis as { localStorage?: Storage }).localStorage ?? null;
+      s = storage !== undefined ? storage : ((globalThis as { localStorage?: Storage }).localStorage ?? null);
     } catch {
       s = null; // reading localStorage itself throws when storage is disabled
     }

@@ -5,7 +5,12 @@
 export type TextureSource =
   | { kind: 'svg'; svg: string; width: number; height: number }
   | { kind: 'dataUrl'; url: string; width: number; height: number }
-  | { kind: 'draw'; draw: (ctx: CanvasRenderingContext2D, width: number, height: number) => void; width: number; height: number };
+  | {
+      kind: 'draw';
+      draw: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
+      width: number;
+      height: number;
+    };
 
 class TextureSourceRegistry {
   private map = new Map<string, TextureSource>();

@@ -261,7 +261,10 @@ export class Label extends Component {
     } else if (this._overflow === 'resize' && n.width > 0) {
       let rows = 0;
       for (const line of this._string.split('\n'))
-        rows += Math.max(1, Math.ceil(textMeasure.measure(line, this._fontSize, this._fontFamily, this._bold) / n.width));
+        rows += Math.max(
+          1,
+          Math.ceil(textMeasure.measure(line, this._fontSize, this._fontFamily, this._bold) / n.width),
+        );
       n.height = Math.max(rows, 1) * this._lineHeight;
     }
   }

@@ -10,7 +10,9 @@ import { PlayerData } from './Data/PlayerData';
 import { TABLE_FILES } from './Data/tableCheck';
 import { dataEnv } from './Data/dataEnv';
 import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
-import { eventBus } from './Global/Global';
+import { platformAnalyticsSink, platformFrameHooks } from './Global/platformHooks';
+import { getGameSettings } from '../platform';
+import { eventBus, globalLogger } from './Global/Global';
 import { playerPort } from './Global/playerPort';
 import { resMgrEnv } from './Mgr/ResMgr';
 import { registerDefault } from './placeholders/registerDefault';
@@ -22,6 +24,7 @@ import { animControler, animEnv } from './Utils/animControler';
 import { audioEnv } from './Utils/audioMgr';
 import { dataStatistics, setAnalyticsSink, type AnalyticsSink } from './Utils/dataStatistics';
 import { nFormatter } from './Utils/textUtils';
+import { adUtils } from './Utils/adUtils';
 
 export interface BootOptions {
   store: KeyValueStore;
@@ -31,12 +34,14 @@ export interface BootOptions {
   platform?: Partial<FrameHooks>;
   /** Reads one table file by name ("param"); the parsed JSON value or a promise of it. */
   readTable?: (name: string) => unknown;
-  /** Where analytics reports go. */
+  /** Where analytics reports go (default: the platform's analytics). */
   analytics?: AnalyticsSink;
   /** The Android app's notice line (a build setting). */
   notice?: string;
   /** Registers real resources (art, sounds) before the frame fills the gaps with stand-ins. */
   register?: () => void;
+  /** Paths that get the frame's stand-in even where a real resource exists (frame tests). */
+  standIns?: readonly string[];
 }
 
 export interface BootedGame {
@@ -84,12 +89,30 @@ function fetchTable(name: string): Promise<unknown> {
   });
 }
 
-/** Prefab builders beside their components register themselves on import (bundler only). */
-function importPrefabModules(): void {
+/**
+ * Prefab builders sit beside their components in `*.prefab.ts` files and export `register…()`
+ * functions taking no argument; every boot calls them all (in path order), so a registry reset between
+ * games in one process (the harness) loses nothing. Discovery needs the bundler (Vite, Vitest); plain
+ * tsx scripts get the frame's stand-ins.
+ */
+function registerPrefabModules(): void {
+  let mods: Record<string, unknown> = {};
   try {
-    import.meta.glob('./**/*.prefab.ts', { eager: true });
+    mods = import.meta.glob('./**/*.prefab.ts', { eager: true });
   } catch {
-    // Outside the bundler (plain tsx scripts) the builders are imported by their callers.
+    return;
+  }
+  for (const path of Object.keys(mods).sort()) {
+    const mod = mods[path] as Record<string, unknown>;
+    for (const name of Object.keys(mod)) {
+      const fn = mod[name];
+      if (!/^register[A-Z]/.test(name) || typeof fn !== 'function' || fn.length !== 0) continue;
+      try {
+        (fn as () => void)();
+      } catch (e) {
+        globalLogger.error('prefab registration failed', path, name, e);
+      }
+    }
   }
 }
 
@@ -98,8 +121,18 @@ export function bootGame(options: BootOptions): BootedGame {
   sys.localStorage = store;
   if (options.random) rng.setSource(options.random);
   if (options.now) wallClock.setSource(options.now);
-  if (options.platform) setFrameHooks(options.platform);
-  if (options.analytics) setAnalyticsSink(options.analytics);
+  const host = platformFrameHooks();
+  setFrameHooks({
+    platform: host.platform,
+    android: host.android,
+    ads: {
+      initAd: () => adUtils.initAd(),
+      showInterstitialOrFullAd: () => adUtils.showInterstitialOrFullAd(),
+      hideBannerAd: () => adUtils.hideBannerAd(),
+    },
+    ...options.platform,
+  });
+  setAnalyticsSink(options.analytics ?? platformAnalyticsSink);
 
   dataEnv.store = store;
   dataEnv.random = () => rng.random();
@@ -120,12 +153,12 @@ export function bootGame(options: BootOptions): BootedGame {
   const readTable = options.readTable ?? fetchTable;
   for (const name of TABLE_FILES) registerDefault('Config/' + name, 'json', () => readTable(name));
 
-  importPrefabModules();
   options.register?.();
+  registerPrefabModules();
   registerEffectPrefabs();
-  const placeholders = registerPlaceholders();
+  const placeholders = registerPlaceholders(new Set(options.standIns ?? []));
 
   const root = director.scene;
-  const gameCtr = buildGameScene(root, options.notice ?? '');
+  const gameCtr = buildGameScene(root, options.notice ?? getGameSettings().notice);
   return { root, gameCtr, placeholders };
 }

@@ -1,33 +1,36 @@
-// Mirrors the engine's node tree into Pixi containers once per frame. Each node gets one container
-// (its transform) holding its widget's display object first and its children's containers after, in
-// draw order. Work per node is a few number compares unless something changed: transforms are written
-// only when the node's visual version moved, widgets only when their own version did.
+// Mirrors the engine's node tree into Pixi once per frame. A node gets one container (its transform)
+// holding its widget's display object first, its mask shape next, and its children after, in draw order.
+// A leaf node with a plain sprite skips the container: the sprite itself carries the transform. Work per
+// node is a few number compares unless something changed: transforms are written only when the node's
+// visual version moved, widgets only when their own version (or the node's size, anchor, colour) did.
 import { Container } from 'pixi.js';
 import { engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
-import { createWidgetView, findMask, MaskView, type WidgetView } from './widgets';
+import { createWidgetView, findMask, MaskView, SpriteView, type WidgetView } from './widgets';
 
 const DEG = Math.PI / 180;
 
 export class NodeView {
   readonly container = new Container();
+  /** What the parent holds: the container, or the sprite when the node is drawn flat. */
+  display: Container;
+  flat = false;
   visualVersion = -1;
   widget: WidgetView | null = null;
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
-  /** Frame of the last sync: a view not reached this frame is off-screen (inactive or detached). */
-  seenFrame = -1;
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
+    this.display = this.container;
   }
 
   destroy(): void {
-    this.widget?.destroy();
-    this.widget = null;
     this.mask?.detach(this.container);
     this.mask = null;
+    this.widget?.destroy();
+    this.widget = null;
     this.container.removeFromParent();
     this.container.destroy({ children: false });
   }
@@ -53,17 +56,16 @@ export class SceneMirror {
   /** Brings the Pixi tree in line with `scene`. Call after each director frame, before rendering. */
   sync(scene: Node | null, sourcesVersion = 0): void {
     this.frame++;
-    this.textures.checkSources(sourcesVersion);
     this.nodeCount = 0;
+    this.textures.checkSources(sourcesVersion);
     const root = this.root;
     if (!scene) {
       if (root.children.length) root.removeChildren();
       return;
     }
     const v = this.viewOf(scene);
-    if (root.children[0] !== v.container) root.addChildAt(v.container, 0);
-    if (root.children.length > 1) root.removeChildren(1);
     this.syncNode(scene, v);
+    if (root.children[0] !== v.display) root.addChildAt(v.display, 0);
   }
 
   /** The view of a node (made on first need). */
@@ -77,27 +79,35 @@ export class SceneMirror {
   }
 
   private syncNode(node: Node, v: NodeView): void {
-    v.seenFrame = this.frame;
     this.nodeCount++;
-    const c = v.container;
-    const comps = node.components;
-    if (v.compCount !== comps.length || (v.widget !== null && !v.widget.alive()) || (v.mask !== null && !v.mask.alive()))
+    if (v.compCount !== node.components.length || (v.widget !== null && !v.widget.alive()) || (v.mask !== null && !v.mask.alive()))
       this.findWidget(node, v);
     const w = v.widget;
+    const kids = node.getChildrenInDrawOrder();
+    const flat = kids.length === 0 && v.mask === null && w instanceof SpriteView && w.canFlatten();
+    if (flat !== v.flat) this.setFlat(v, flat);
     const visualChanged = v.visualVersion !== node.visualVersion;
+    if (visualChanged) v.visualVersion = node.visualVersion;
+    if (flat) {
+      (w as SpriteView).sync(node, visualChanged, this.textures);
+      return;
+    }
+    const c = v.container;
     if (visualChanged) {
-      v.visualVersion = node.visualVersion;
       c.position.set(node.x, -node.y);
       c.scale.set(node.scaleX, node.scaleY);
       c.rotation = node.angle * DEG;
       c.alpha = node.opacity / 255;
       c.visible = node.visible;
     }
-    if (w !== null) w.sync(node, visualChanged, this.textures);
     let at = 0;
-    if (w !== null && w.display !== null) {
-      if (c.children[0] !== w.display) c.addChildAt(w.display, 0);
-      at = 1;
+    if (w !== null) {
+      w.sync(node, visualChanged, this.textures);
+      const d = w.display;
+      if (d !== null) {
+        if (c.children[0] !== d) c.addChildAt(d, 0);
+        at = 1;
+      }
     }
     const m = v.mask;
     if (m !== null) {
@@ -105,24 +115,46 @@ export class SceneMirror {
       at++;
       m.apply(node, c);
     }
-    const kids = node.getChildrenInDrawOrder();
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
-      // An inactive subtree is not drawn: its container falls out below and comes back when it wakes.
+      // An inactive subtree is not drawn: its display falls out below and comes back when it wakes.
       if (!k.active) continue;
       const kv = this.viewOf(k);
-      if (c.children[at] !== kv.container) c.addChildAt(kv.container, at);
-      at++;
       this.syncNode(k, kv);
+      if (c.children[at] !== kv.display) c.addChildAt(kv.display, at);
+      at++;
     }
     // Anything left past the live children belongs to nodes that moved away or left the tree.
     if (c.children.length > at) c.removeChildren(at);
+  }
+
+  private setFlat(v: NodeView, flat: boolean): void {
+    const w = v.widget as SpriteView;
+    v.flat = flat;
+    v.visualVersion = -1;
+    const old = v.display;
+    const parent = old.parent;
+    const index = parent ? parent.getChildIndex(old) : -1;
+    if (flat) {
+      w.setFlat(true);
+      v.display = w.display;
+      v.container.removeFromParent();
+    } else {
+      w?.setFlat?.(false);
+      v.display = v.container;
+    }
+    // Keep the place in the parent so the swap costs no reordering.
+    if (parent && index >= 0 && v.display !== old) {
+      if (old.parent === parent) parent.removeChildAt(parent.getChildIndex(old));
+      parent.addChildAt(v.display, Math.min(index, parent.children.length));
+    }
   }
 
   private findWidget(node: Node, v: NodeView): void {
     v.compCount = node.components.length;
     const found = createWidgetView(node, v.widget);
     if (found !== v.widget) {
+      if (v.flat) this.setFlat(v, false);
       v.widget?.destroy();
       v.widget = found;
     }

@@ -1,4 +1,5 @@
 // `window.__game` for the browser tests; installed only in test builds (`__TEST_HOOK__`).
+import * as engine from '../engine';
 import { director, find, input, Label, RichText, type Node } from '../engine';
 import type { Renderer } from './index';
 
@@ -48,6 +49,13 @@ export interface GameHook {
   drawnColours(): number;
   /** The renderer Pixi runs on ("webgl" expected; never WebGPU). */
   rendererName(): string;
+  /**
+   * Draws now and counts the pixels of a world rectangle (x, y bottom-left, in design units) within `tol`
+   * of a colour on every channel; answers the count and the rectangle's size in device pixels.
+   */
+  countColour(x: number, y: number, w: number, h: number, rgb: [number, number, number], tol?: number): { hits: number; total: number };
+  /** The engine barrel, so tests can build scenes of their own in the page. */
+  engine: typeof engine;
 }
 
 export function installTestHook(opts: TestHookOptions): GameHook {
@@ -119,6 +127,28 @@ export function installTestHook(opts: TestHookOptions): GameHook {
     rendererName() {
       return opts.renderer.stage.app.renderer.name;
     },
+    countColour(x, y, w, h, rgb, tol = 40) {
+      const r = opts.renderer;
+      r.draw();
+      const canvas = r.stage.canvas;
+      const fit = r.stage.fit;
+      const k = (canvas.width / fit.cssWidth) * fit.scale;
+      const px = Math.round(x * k);
+      const py = Math.round((fit.visibleHeight - y - h) * k);
+      const pw = Math.max(1, Math.round(w * k));
+      const ph = Math.max(1, Math.round(h * k));
+      const probe = document.createElement('canvas');
+      probe.width = pw;
+      probe.height = ph;
+      const ctx = probe.getContext('2d')!;
+      ctx.drawImage(canvas, px, py, pw, ph, 0, 0, pw, ph);
+      const d = ctx.getImageData(0, 0, pw, ph).data;
+      let hits = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (Math.abs(d[i] - rgb[0]) <= tol && Math.abs(d[i + 1] - rgb[1]) <= tol && Math.abs(d[i + 2] - rgb[2]) <= tol) hits++;
+      return { hits, total: pw * ph };
+    },
+    engine,
   };
   (window as unknown as { __game: GameHook }).__game = hook;
   return hook;

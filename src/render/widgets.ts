@@ -88,58 +88,124 @@ function sharedGray(): ColorMatrixFilter {
 
 type SpriteDisplay = PixiSprite | NineSliceSprite | TilingSprite;
 
-class SpriteView implements WidgetView {
+const DEG = Math.PI / 180;
+
+export class SpriteView implements WidgetView {
   display: SpriteDisplay;
-  private holder: Container;
   private kind: 'simple' | 'sliced' | 'tiled' = 'simple';
   private version = -1;
   private texEpoch = -1;
+  private texVersionSeen = -1;
   private texture: Texture | null = null;
   private pending = false;
   private fillMask: PixiGraphics | null = null;
-  private fillVersion = -1;
+  private fillKey = '';
+  private fillBase: Texture | null = null;
+  private fillTex: Texture | null = null;
+  // What was last applied, so a moving node costs compares only.
+  private contentDirty = true;
+  private w = NaN;
+  private h = NaN;
+  private ax = NaN;
+  private ay = NaN;
+  private tint = -1;
+  private gray = false;
+  /** Size scale: node size over texture size. */
+  private ssx = 1;
+  private ssy = 1;
+  private flat = false;
 
   constructor(readonly comp: Sprite) {
     this.display = new PixiSprite(Texture.EMPTY);
-    this.holder = this.display;
   }
 
   alive(): boolean {
     return this.comp.isValid;
   }
 
+  /**
+   * A plain sprite on a node without children can stand for the node itself: one display object
+   * instead of a container holding one.
+   */
+  canFlatten(): boolean {
+    const s = this.comp;
+    return this.kind === 'simple' && s.type !== 'filled' && s.type !== 'sliced' && s.type !== 'tiled';
+  }
+
+  /** Switches between standing for the node (transform on the sprite) and sitting in the node's container. */
+  setFlat(flat: boolean): void {
+    if (this.flat === flat) return;
+    this.flat = flat;
+    this.contentDirty = true;
+    if (!flat) {
+      const d = this.display;
+      d.position.set(0, 0);
+      d.rotation = 0;
+      d.alpha = 1;
+      d.visible = true;
+    }
+  }
+
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
     const s = this.comp;
-    let dirty = visualChanged;
     if (s.version !== this.version || textures.epoch !== this.texEpoch || (this.pending && textures.version !== this.texVersionSeen)) {
       this.version = s.version;
       this.texEpoch = textures.epoch;
       this.texVersionSeen = textures.version;
       this.resolveTexture(textures);
-      dirty = true;
+      this.contentDirty = true;
     }
-    if (!dirty) return;
+    if (!visualChanged && !this.contentDirty) return;
     const d = this.display;
+    const tex = this.texture;
+    const on = tex !== null && s.enabled;
+    if (this.flat) {
+      d.visible = on && node.visible;
+      d.position.set(node.x, -node.y);
+      d.rotation = node.angle * DEG;
+      d.alpha = node.opacity / 255;
+    } else d.visible = on;
+    if (!on) return;
     const w = node.width;
     const h = node.height;
-    const tex = this.texture;
-    d.visible = tex !== null && s.enabled;
-    if (!tex) return;
-    d.tint = node.color.toHex();
-    d.filters = s.grayscale ? [sharedGray()] : null;
     const ax = node.anchorX;
     const ay = 1 - node.anchorY;
-    if (s.type === 'filled' && s.fillType !== 'radial') {
-      this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
-    } else {
-      if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
-      d.anchor.set(ax, ay);
-      d.setSize(w, h);
+    if (this.contentDirty || w !== this.w || h !== this.h || ax !== this.ax || ay !== this.ay) {
+      this.contentDirty = false;
+      this.w = w;
+      this.h = h;
+      this.ax = ax;
+      this.ay = ay;
+      if (s.type === 'filled' && s.fillType !== 'radial') {
+        this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
+        this.ssx = d.scale.x;
+        this.ssy = d.scale.y;
+      } else {
+        if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
+        d.anchor.set(ax, ay);
+        if (d instanceof PixiSprite) {
+          this.ssx = w / (tex.orig.width || 1);
+          this.ssy = h / (tex.orig.height || 1);
+        } else {
+          d.setSize(w, h);
+          this.ssx = d.scale.x;
+          this.ssy = d.scale.y;
+        }
+      }
+      this.applyRadialFill(s.type === 'filled' && s.fillType === 'radial');
+      if (this.gray !== s.grayscale) {
+        this.gray = s.grayscale;
+        d.filters = this.gray ? [sharedGray()] : null;
+      }
     }
-    this.applyRadialFill(s.type === 'filled' && s.fillType === 'radial', w, h);
+    if (this.flat) d.scale.set(this.ssx * node.scaleX, this.ssy * node.scaleY);
+    else d.scale.set(this.ssx, this.ssy);
+    const tint = node.color.toHex();
+    if (tint !== this.tint) {
+      this.tint = tint;
+      d.tint = tint;
+    }
   }
-
-  private texVersionSeen = -1;
 
   private resolveTexture(textures: TextureCache): void {
     const s = this.comp;
@@ -150,29 +216,31 @@ class SpriteView implements WidgetView {
     this.texture = tex;
     const want: 'simple' | 'sliced' | 'tiled' = s.type === 'sliced' && f?.insets ? 'sliced' : s.type === 'tiled' ? 'tiled' : 'simple';
     if (!tex) return;
-    if (want !== this.kind || want === 'sliced' || want === 'tiled') this.rebuild(want, tex);
+    if (want !== this.kind || want !== 'simple') this.rebuild(want, tex);
     else if (this.display.texture !== tex) this.display.texture = tex;
   }
 
   private rebuild(kind: 'simple' | 'sliced' | 'tiled', tex: Texture): void {
     const old = this.display;
-    const parent = old.parent;
-    const index = parent ? parent.getChildIndex(old) : -1;
     let next: SpriteDisplay;
     if (kind === 'sliced') {
       const i = this.comp.spriteFrame!.insets!;
       next = new NineSliceSprite({ texture: tex, leftWidth: i.left, topHeight: i.top, rightWidth: i.right, bottomHeight: i.bottom });
     } else if (kind === 'tiled') next = new TilingSprite({ texture: tex });
     else next = new PixiSprite(tex);
-    if (kind === this.kind && kind === 'simple') return;
-    if (parent && index >= 0) {
+    const parent = old.parent;
+    if (parent) {
+      const index = parent.getChildIndex(old);
       parent.removeChildAt(index);
       parent.addChildAt(next, index);
     }
-    old.destroy();
+    this.fillMask = null;
+    old.destroy({ children: true });
     this.display = next;
-    this.holder = next;
     this.kind = kind;
+    this.gray = false;
+    this.tint = -1;
+    this.contentDirty = true;
   }
 
   /** Horizontal and vertical fills crop the texture from `fillStart` over `fillRange`. */
@@ -207,12 +275,8 @@ class SpriteView implements WidgetView {
     d.setSize(horizontal ? w * part : w, horizontal ? h : h * part);
   }
 
-  private fillKey = '';
-  private fillBase: Texture | null = null;
-  private fillTex: Texture | null = null;
-
   /** Radial fills draw the sprite through a pie mask starting at the top, clockwise (negative: anticlockwise). */
-  private applyRadialFill(on: boolean, w: number, h: number): void {
+  private applyRadialFill(on: boolean): void {
     const d = this.display;
     if (!on) {
       if (this.fillMask) {
@@ -226,17 +290,13 @@ class SpriteView implements WidgetView {
       this.fillMask = new PixiGraphics();
       d.addChild(this.fillMask);
       d.mask = this.fillMask;
-      this.fillVersion = -1;
     }
     const range = Math.max(-1, Math.min(1, this.comp.fillRange));
-    const key = this.comp.version * 7919 + w * 31 + h;
-    if (key === this.fillVersion) return;
-    this.fillVersion = key;
     const g = this.fillMask;
     g.clear();
-    // Mask in the sprite's local (texture) space: the sprite's scale applies to it.
-    const tw = d.texture.frame.width || 1;
-    const th = d.texture.frame.height || 1;
+    // The mask lives in the sprite's texture space; the sprite's scale applies to it too.
+    const tw = d.texture.orig.width || 1;
+    const th = d.texture.orig.height || 1;
     const cx = (0.5 - d.anchor.x) * tw;
     const cy = (0.5 - d.anchor.y) * th;
     const r = Math.hypot(tw, th);
@@ -247,13 +307,13 @@ class SpriteView implements WidgetView {
       g.moveTo(cx, cy);
       g.arc(cx, cy, r, a0, a1, range < 0);
       g.closePath();
-    }
+    } else g.rect(cx, cy, 0.001, 0.001);
     g.fill({ color: 0xffffff });
   }
 
   destroy(): void {
     this.fillTex?.destroy(false);
-    this.holder.destroy({ children: true });
+    this.display.destroy({ children: true });
   }
 }
 

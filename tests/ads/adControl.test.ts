@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdControlStatus, AdControlUtil, buildRequestBody, getAdChannel } from '../../src/game/Utils/AdControlUtil';
-import { base64Decode, base64Encode, decodeText, encodeText, fromHex, rc4, utf8Decode, utf8Encode } from '../../src/platform/adcipher';
+import {
+  base64Decode,
+  base64Encode,
+  decodeText,
+  encodeText,
+  fromHex,
+  rc4,
+  utf8Decode,
+  utf8Encode,
+} from '../../src/platform/adcipher';
 import { setHostGlobals, type HostGlobals } from '../../src/platform';
 import { setGameSettings } from '../../src/platform/settings';
 import { testSettings, KEY } from './fixtures';
@@ -79,7 +88,11 @@ describe('AdControlUtil.httpADType', () => {
     ['status "0", code 1', () => new Response(replyHex(1)), AdControlStatus.audit],
     ['status "0", code 2', () => new Response(replyHex(2)), AdControlStatus.online],
     ['status "0", code 3', () => new Response(replyHex(3)), AdControlStatus.special],
-    ['code as text', () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":"3"}}', KEY)), AdControlStatus.special],
+    [
+      'code as text',
+      () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":"3"}}', KEY)),
+      AdControlStatus.special,
+    ],
     ['upper-case hex, trailing newline', () => new Response(replyHex(3).toUpperCase() + '\n'), AdControlStatus.special],
     ['status "1"', () => new Response(STATUS_1_HEX), AdControlStatus.audit],
     ['404', () => new Response(replyHex(3), { status: 404 }), AdControlStatus.audit],
@@ -89,13 +102,29 @@ describe('AdControlUtil.httpADType', () => {
     ['odd-length hex', () => new Response(replyHex(3).slice(0, -1)), AdControlStatus.audit],
     ['truncated', () => new Response(replyHex(3).slice(0, 40)), AdControlStatus.audit],
     ['empty', () => new Response(''), AdControlStatus.audit],
-    ['bad Base64 under the key', () => new Response(Buffer.from(rc4(Buffer.from(KEY), Buffer.from('@@@@'))).toString('hex')), AdControlStatus.audit],
+    [
+      'bad Base64 under the key',
+      () => new Response(Buffer.from(rc4(Buffer.from(KEY), Buffer.from('@@@@'))).toString('hex')),
+      AdControlStatus.audit,
+    ],
     ['bad JSON', () => new Response(encodeText('{"status":', KEY)), AdControlStatus.audit],
     ['JSON not an object', () => new Response(encodeText('3', KEY)), AdControlStatus.audit],
     ['status missing', () => new Response(encodeText('{"data":{"code":3}}', KEY)), AdControlStatus.audit],
-    ['status code as number 0', () => new Response(encodeText('{"status":{"code":0},"data":{"code":3}}', KEY)), AdControlStatus.audit],
-    ['code out of range', () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":7}}', KEY)), AdControlStatus.audit],
-    ['wrong key', () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":3}}', 'Zbc123Def456Ghi789')), AdControlStatus.audit],
+    [
+      'status code as number 0',
+      () => new Response(encodeText('{"status":{"code":0},"data":{"code":3}}', KEY)),
+      AdControlStatus.audit,
+    ],
+    [
+      'code out of range',
+      () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":7}}', KEY)),
+      AdControlStatus.audit,
+    ],
+    [
+      'wrong key',
+      () => new Response(encodeText('{"status":{"code":"0"},"data":{"code":3}}', 'Zbc123Def456Ghi789')),
+      AdControlStatus.audit,
+    ],
     ['oversized', () => new Response('ab'.repeat(20_000)), AdControlStatus.audit],
     ['refused', () => Promise.reject(new TypeError('fetch failed')), AdControlStatus.audit],
     ['hang', () => new Promise<Response>(() => undefined), AdControlStatus.audit],

@@ -330,10 +330,15 @@ describe('banners', () => {
     adUtils.showBannerAd();
     expect(fake.all('banner')).toHaveLength(1);
     const b = fake.last('banner');
-    expect(b.arg).toMatchObject({ adUnitId: 'tt-banner', style: { width: 208, left: (SCREEN.windowWidth - 208) / 2, top: SCREEN.windowHeight - 117 } });
-    b.style = adUtils.bannerAd!.style;
+    expect(b.arg).toMatchObject({
+      adUnitId: 'tt-banner',
+      style: { width: 208, left: (SCREEN.windowWidth - 208) / 2, top: SCREEN.windowHeight - 117 },
+    });
     b.fire('resize', { width: 300, height: 80 });
-    expect(adUtils.bannerAd!.style).toMatchObject({ top: SCREEN.windowHeight - 80, left: (SCREEN.windowWidth - 300) / 2 });
+    expect(adUtils.bannerAd!.style).toMatchObject({
+      top: SCREEN.windowHeight - 80,
+      left: (SCREEN.windowWidth - 300) / 2,
+    });
     await flush();
     expect(b.shows).toBe(2);
     adUtils.hideBannerAd();
@@ -344,7 +349,10 @@ describe('banners', () => {
     const { fake } = use('oppo');
     adUtils.showBannerAd();
     const first = fake.last('banner');
-    expect(first.arg).toEqual({ adUnitId: 'oppo-banner', style: { left: 0, top: SCREEN.screenHeight - 110, width: SCREEN.screenWidth, height: 50 } });
+    expect(first.arg).toEqual({
+      adUnitId: 'oppo-banner',
+      style: { left: 0, top: SCREEN.screenHeight - 110, width: SCREEN.screenWidth, height: 50 },
+    });
     expect(first.shows).toBe(0);
     first.fire('resize', { width: 375, height: 60 });
     expect(first.style.top).toBe(SCREEN.screenHeight - 60 - 10);
@@ -387,7 +395,10 @@ describe('banners', () => {
       adUtils.showBannerAd();
       const b = fake.last('banner');
       const h = SCREEN.screenWidth / 6.7;
-      expect(b.arg).toEqual({ adUnitId: 'mz-banner', style: { left: 0, top: SCREEN.screenHeight - h, width: SCREEN.screenWidth, height: h } });
+      expect(b.arg).toEqual({
+        adUnitId: 'mz-banner',
+        style: { left: 0, top: SCREEN.screenHeight - h, width: SCREEN.screenWidth, height: h },
+      });
       b.fire('load');
       adUtils.showBannerAd();
       await flush();

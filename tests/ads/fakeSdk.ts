@@ -111,13 +111,27 @@ export interface FakeHost {
 
 export function fakeHost(platform: FakePlatform): FakeHost {
   const androidCalls: string[] = [];
-  const fake = fakeSdk(platform === 'oppo' ? 'OPPO' : platform === 'vivo' ? 'vivo' : platform === 'meizu' ? 'meizu' : undefined);
+  const fake = fakeSdk(
+    platform === 'oppo' ? 'OPPO' : platform === 'vivo' ? 'vivo' : platform === 'meizu' ? 'meizu' : undefined,
+  );
   const host: HostGlobals = {};
   if (platform === 'wechat') host.wx = fake.sdk as never;
   else if (platform === 'bytedance') host.tt = fake.sdk as never;
   else if (platform === 'android') {
-    const methods = ['login', 'onEvent', 'showRewardVideoAd', 'showBanner', 'hideBanner', 'showFeedAd', 'hideFeedAd', 'showFullVideoAd', 'showInterstitialAd'];
-    host.AppActivity = Object.fromEntries(methods.map((m) => [m, (...a: string[]) => void androidCalls.push([m, ...a].join(':'))]));
+    const methods = [
+      'login',
+      'onEvent',
+      'showRewardVideoAd',
+      'showBanner',
+      'hideBanner',
+      'showFeedAd',
+      'hideFeedAd',
+      'showFullVideoAd',
+      'showInterstitialAd',
+    ];
+    host.AppActivity = Object.fromEntries(
+      methods.map((m) => [m, (...a: string[]) => void androidCalls.push([m, ...a].join(':'))]),
+    );
   } else host.qg = fake.sdk as never;
   return { host, fake, androidCalls };
 }

@@ -16,7 +16,12 @@ export function testSettings(over: Partial<GameSettings['adControl']> = {}): Gam
     native640: 'oppo-640',
     nativeImg3: 'oppo-img3',
   };
-  s.adUnits.vivo = { video: 'vivo-video', banner: 'vivo-banner', interstitial: 'vivo-insert', native: ['vn0', 'vn1', 'vn2'] };
+  s.adUnits.vivo = {
+    video: 'vivo-video',
+    banner: 'vivo-banner',
+    interstitial: 'vivo-insert',
+    native: ['vn0', 'vn1', 'vn2'],
+  };
   s.adUnits.meizu = { video: 'mz-video-001', banner: 'mz-banner', interstitial: 'mz-insert' };
   return s;
 }

@@ -22,12 +22,19 @@ import { FONTS } from '../../src/art/palette';
 
 const names = (n: Node) => n.children.map((c) => c.name);
 const fills = (n: Node) =>
-  (n.getComponent(Graphics)?.commands ?? []).filter((c) => c.op === 'fill').map((c) => (c.op === 'fill' ? c.color.toHex() : 0));
+  (n.getComponent(Graphics)?.commands ?? [])
+    .filter((c) => c.op === 'fill')
+    .map((c) => (c.op === 'fill' ? c.color.toHex() : 0));
 
 describe('UI kit builders', () => {
   it.each([
     ['button', () => makeButton({ label: '领取' }), 'btn', ['lip', 'face', 'videoMark', 'txt']],
-    ['panel', () => makePanel({ height: 700, title: '设置', close: true }), 'panel', ['bg', 'inner', 'ribbon', 'btnClose']],
+    [
+      'panel',
+      () => makePanel({ height: 700, title: '设置', close: true }),
+      'panel',
+      ['bg', 'inner', 'ribbon', 'btnClose'],
+    ],
     ['plain panel', () => makePanel({ height: 400 }), 'panel', ['bg', 'inner']],
     ['ribbon', () => makeRibbon('装备'), 'ribbon', ['bg', 'txt']],
     ['bar', () => makeProgressBar({ label: true }), 'progressBar', ['bg', 'bar', 'txt']],
@@ -82,21 +89,24 @@ describe('UI kit builders', () => {
     ['imgLodingMask', '世界那么大，骑猪去看看', -218, 'left'],
     ['imgBattleLodingMask', '整理战场中', -100, 'left'],
     ['msgErrorMask', '网络连接失败，请重新启动游戏', 0, 'center'],
-  ] as const)('mask %s: full window, black at 204, swallows touches, z 999, its text placed', (name, text, x, align) => {
-    const m = makeMask(name, 750, 1500);
-    expect(m.name).toBe(name);
-    expect(m.zIndex).toBe(999);
-    expect(m.width).toBe(750);
-    expect(m.height).toBe(1500);
-    expect(m.getComponent(BlockInput)).not.toBeNull();
-    const fill = m.getComponent(Graphics)!.commands.find((c) => c.op === 'fill');
-    expect(fill && fill.op === 'fill' ? [fill.color.toHex(), fill.color.a] : null).toEqual([0, 204]);
-    const txt = m.getChildByName('txt')!;
-    const label = txt.getComponent(Label)!;
-    expect(label.string).toBe(text);
-    expect(label.horizontalAlign).toBe(align);
-    expect(txt.x).toBe(x);
-  });
+  ] as const)(
+    'mask %s: full window, black at 204, swallows touches, z 999, its text placed',
+    (name, text, x, align) => {
+      const m = makeMask(name, 750, 1500);
+      expect(m.name).toBe(name);
+      expect(m.zIndex).toBe(999);
+      expect(m.width).toBe(750);
+      expect(m.height).toBe(1500);
+      expect(m.getComponent(BlockInput)).not.toBeNull();
+      const fill = m.getComponent(Graphics)!.commands.find((c) => c.op === 'fill');
+      expect(fill && fill.op === 'fill' ? [fill.color.toHex(), fill.color.a] : null).toEqual([0, 204]);
+      const txt = m.getChildByName('txt')!;
+      const label = txt.getComponent(Label)!;
+      expect(label.string).toBe(text);
+      expect(label.horizontalAlign).toBe(align);
+      expect(txt.x).toBe(x);
+    },
+  );
 
   it('the backdrop swallows touches', () => {
     expect(makeBackdrop(750, 1334).getComponent(BlockInput)).not.toBeNull();

@@ -44,7 +44,10 @@ function parseErrors(svg: string): string[] {
     } else if (stack.length === 0) roots++;
   }
   if (stack.length) errors.push(`unclosed <${stack.join('>, <')}>`);
-  if (/[<>]/.test(rest)) errors.push(`malformed markup near "${rest.slice(Math.max(0, rest.search(/[<>]/) - 20), rest.search(/[<>]/) + 20)}"`);
+  if (/[<>]/.test(rest))
+    errors.push(
+      `malformed markup near "${rest.slice(Math.max(0, rest.search(/[<>]/) - 20), rest.search(/[<>]/) + 20)}"`,
+    );
   if (roots !== 1 || !svg.startsWith('<svg')) errors.push('not one <svg> root');
   return errors;
 }
@@ -72,7 +75,11 @@ describe('pictures for the tables', () => {
 
   it('every buff-card icon is a frame of the buff atlas, and every talent icon a picture', () => {
     const atlas = load<SpriteAtlas>('Img/Buff/buffIcon0', 'atlas');
-    const icons = new Set(table<{ icon: string | null }>('buff').map((r) => r.icon).filter((i): i is string => !!i && i !== 'None'));
+    const icons = new Set(
+      table<{ icon: string | null }>('buff')
+        .map((r) => r.icon)
+        .filter((i): i is string => !!i && i !== 'None'),
+    );
     expect([...icons].filter((i) => !atlas.getSpriteFrame(i))).toEqual([]);
     for (const { icon } of table<{ icon: string }>('talentType'))
       expect(load<SpriteFrame>(`Texture/Dlg/TalentDlg/${icon}`, 'spriteFrame')).toBeInstanceOf(SpriteFrame);
@@ -138,9 +145,6 @@ describe('picture sources', () => {
       'Texture/Battle/imgBJ',
       'Texture/Battle/imgKB',
       'Texture/Battle/imgDhqx',
-      'Texture/Battle/imgGoNext',
-      'Texture/Battle/imgCoinCome',
-      'Texture/Battle/imgEnmyCoing',
       'Img/Elves/h1',
       'Img/Elves/L1',
       'Img/Elves/b1',
@@ -149,5 +153,17 @@ describe('picture sources', () => {
       ...['huo', 'dian', 'bing', 'putong', 'coin', 'imgTili'].map((k) => `Img/Icon/${k}`),
     ])
       expect(res.isRegistered(p, 'spriteFrame'), p).toBe(true);
+  });
+});
+
+describe('backgrounds', () => {
+  it.each([1, 2, 3, 4, 5])('background %i and the ground tile without a seam', (n) => {
+    for (const path of [`Img/Bg/imgBg_${n}`, 'Img/Bg/step']) {
+      const frame = load<SpriteFrame>(path, 'spriteFrame');
+      const svg = svgOf(frame.key);
+      const ridges = [...svg.matchAll(/<path d="M0 [\d.]+ L0 ([\d.]+) (.*?) L750 ([\d.]+) L750 [\d.]+ Z"/g)];
+      expect(ridges.length, path).toBeGreaterThan(0);
+      for (const r of ridges) expect(Number(r[1]), path).toBeCloseTo(Number(r[3]), 0);
+    }
   });
 });

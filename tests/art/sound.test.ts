@@ -76,7 +76,8 @@ describe('tunes', () => {
     for (let i = 1; i < n; i++) maxStep = Math.max(maxStep, Math.abs(pcm.samples[i] - pcm.samples[i - 1]));
     expect(Math.abs(pcm.samples[0] - pcm.samples[n - 1])).toBeLessThanOrEqual(maxStep);
     // Each quarter of the loop has sound: no dead bar.
-    for (let q = 0; q < 4; q++) expect(stats(pcm.samples.subarray((q * n) / 4, ((q + 1) * n) / 4)).rms).toBeGreaterThan(0.05);
+    for (let q = 0; q < 4; q++)
+      expect(stats(pcm.samples.subarray((q * n) / 4, ((q + 1) * n) / 4)).rms).toBeGreaterThan(0.05);
   });
 
   it('reads notes and rejects bad score tokens', () => {

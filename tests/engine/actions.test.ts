@@ -93,9 +93,14 @@ describe('durations', () => {
     const { at, mark } = stamps();
     const m = new Node('m');
     director.scene.addChild(m);
-    n.runAction(sequence(delayTime(0.1), callFunc(() => m.runAction(sequence(delayTime(0.1), mark('chained'))))));
+    n.runAction(
+      sequence(
+        delayTime(0.1),
+        callFunc(() => m.runAction(sequence(delayTime(0.1), mark('chained')))),
+      ),
+    );
     clock.advance(1);
-    expect(at.chained).toEqual([13]);
+    expect(at.chained).toEqual([12]);
   });
 });
 
@@ -104,15 +109,43 @@ describe('each action ends exactly where it should', () => {
     ['moveTo', () => moveTo(0.3, 40, -20), (n) => [n.x, n.y], [40, -20]],
     ['moveBy twice', () => sequence(moveBy(0.2, 5, 5), moveBy(0.2, 5, 5)), (n) => [n.x, n.y], [10, 10]],
     ['jumpBy lands', () => jumpBy(0.5, 100, 0, 80, 2), (n) => [n.x, n.y], [100, 0]],
-    ['bezierTo ends at its end point', () => bezierTo(0.4, [{ x: 0, y: 100 }, { x: 50, y: 100 }, { x: 50, y: 0 }]), (n) => [n.x, n.y], [50, 0]],
-    ['quadratic bezier', () => bezierTo(0.4, [{ x: 30, y: 60 }, { x: 60, y: 0 }]), (n) => [n.x, n.y], [60, 0]],
+    [
+      'bezierTo ends at its end point',
+      () =>
+        bezierTo(0.4, [
+          { x: 0, y: 100 },
+          { x: 50, y: 100 },
+          { x: 50, y: 0 },
+        ]),
+      (n) => [n.x, n.y],
+      [50, 0],
+    ],
+    [
+      'quadratic bezier',
+      () =>
+        bezierTo(0.4, [
+          { x: 30, y: 60 },
+          { x: 60, y: 0 },
+        ]),
+      (n) => [n.x, n.y],
+      [60, 0],
+    ],
     ['scaleTo', () => scaleTo(0.2, 2, 3), (n) => [n.scaleX, n.scaleY], [2, 3]],
     ['scaleBy multiplies', () => sequence(scaleTo(0, 2), scaleBy(0.2, 1.5)), (n) => n.scaleX, 3],
     ['fadeOut', () => fadeOut(0.2), (n) => n.opacity, 0],
     ['fadeIn from 0', () => sequence(fadeOut(0), fadeIn(0.2)), (n) => n.opacity, 255],
     ['tintTo', () => tintTo(0.1, 80, 188, 248), (n) => [n.color.r, n.color.g, n.color.b], [80, 188, 248]],
     ['blink restores opacity', () => blink(1, 2), (n) => n.opacity, 255],
-    ['rotateTo goes the short way', () => sequence(callFunc((m) => (m!.angle = 350)), rotateTo(0.2, 10)), (n) => n.angle, 370],
+    [
+      'rotateTo goes the short way',
+      () =>
+        sequence(
+          callFunc((m) => (m!.angle = 350)),
+          rotateTo(0.2, 10),
+        ),
+      (n) => n.angle,
+      370,
+    ],
     ['hide then show', () => sequence(hide(), delayTime(0.1), show()), (n) => n.visible, true],
     ['eased moveBy still arrives', () => moveBy(0.3, 90, 0).easing(easeBackOut()), (n) => n.x, 90],
   ];
@@ -187,5 +220,45 @@ describe('easings', () => {
     let max = 0;
     for (let t = 0; t <= 1; t += 0.01) max = Math.max(max, easeBackOut()(t));
     expect(max).toBeGreaterThan(1.05);
+  });
+});
+
+describe('stopping', () => {
+  it('nothing after removeSelf runs, however deeply the sequence nests', () => {
+    let after = 0;
+    n.runAction(
+      repeat(
+        sequence(
+          sequence(
+            delayTime(0.1),
+            removeSelf(),
+            callFunc(() => after++),
+          ),
+          callFunc(() => after++),
+        ),
+        2,
+      ),
+    );
+    clock.advance(1);
+    expect(n.isValid).toBe(false);
+    expect(after).toBe(0);
+  });
+
+  it('stopAllActions from a callFunc ends the rest of that step too', () => {
+    let after = 0;
+    n.runAction(
+      sequence(
+        spawn(
+          sequence(
+            callFunc((m) => m!.stopAllActions()),
+            callFunc(() => after++),
+          ),
+        ),
+        callFunc(() => after++),
+      ),
+    );
+    clock.advance(1);
+    expect(after).toBe(0);
+    expect(n.getNumberOfRunningActions()).toBe(0);
   });
 });

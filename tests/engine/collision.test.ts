@@ -1,14 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxCollider, Component, Node, RigidBody, VirtualClock, collisionManager, director, physicsManager } from '../../src/engine';
+import {
+  BoxCollider,
+  Component,
+  Node,
+  RigidBody,
+  VirtualClock,
+  collisionManager,
+  director,
+  physicsManager,
+} from '../../src/engine';
 
 const clock = new VirtualClock();
 const events: string[] = [];
 
 class Recorder extends Component {
-  onCollisionEnter(other: BoxCollider, self: BoxCollider) {
+  override onCollisionEnter(other: BoxCollider, self: BoxCollider) {
     events.push(`${self.node.name}+${other.node.name}`);
   }
-  onCollisionExit(other: BoxCollider, self: BoxCollider) {
+  override onCollisionExit(other: BoxCollider, self: BoxCollider) {
     events.push(`${self.node.name}-${other.node.name}`);
   }
 }
@@ -98,7 +107,7 @@ describe('collisions', () => {
 
   it('a node destroyed inside its enter callback does not break the pass', () => {
     class Pooled extends Component {
-      onCollisionEnter() {
+      override onCollisionEnter() {
         this.node.destroy(); // an arrow hits one thing only
       }
     }

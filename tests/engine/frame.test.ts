@@ -33,15 +33,15 @@ describe('frame order', () => {
     let loadNow = false;
     const n = addTo(director.scene);
     class Probe extends Component {
-      update() {
+      override update() {
         log.push('update');
         if (loadNow) resources.load('probe', 'json', () => log.push('resource'));
         loadNow = false;
       }
-      lateUpdate() {
+      override lateUpdate() {
         log.push('lateUpdate');
       }
-      onCollisionEnter() {
+      override onCollisionEnter() {
         log.push(`collision y+${Math.round(n.y - y0)}`);
       }
     }
@@ -62,7 +62,12 @@ describe('frame order', () => {
 
     const y0 = n.y;
     probe.scheduleOnce(() => log.push('timer'), 0);
-    n.runAction(sequence(delayTime(0), callFunc(() => log.push(`action y+${Math.round(n.y - y0)}`))));
+    n.runAction(
+      sequence(
+        delayTime(0),
+        callFunc(() => log.push(`action y+${Math.round(n.y - y0)}`)),
+      ),
+    );
     body.linearVelocity = { x: 0, y: 60 };
     addTo(director.scene, 'other').addComponent(BoxCollider);
     binding.register('m', { v: 1 });
@@ -90,7 +95,7 @@ describe('frame order', () => {
     let updates = 0;
     let touches = 0;
     class U extends Component {
-      update() {
+      override update() {
         updates++;
       }
     }
@@ -117,6 +122,38 @@ describe('frame order', () => {
     director.resume();
     clock.frames(1);
     expect(updates).toBe(before.updates + 1);
+  });
+
+  it('what a phase starts begins with the next pass of that phase', () => {
+    const n = addTo(director.scene);
+    const at: Record<string, number> = {};
+    const f0 = director.frameCount;
+    class Starter extends Component {
+      override update() {
+        if (director.frameCount !== f0 + 1) return;
+        // Run from update: stepped this frame already, so it ends 0.1 s of frames later.
+        n.runAction(
+          sequence(
+            delayTime(0.1),
+            callFunc(() => (at.actionFromUpdate = director.frameCount - f0)),
+          ),
+        );
+        this.scheduleOnce(() => {
+          at.timerFromUpdate = director.frameCount - f0;
+          this.scheduleOnce(() => (at.timerFromTimer = director.frameCount - f0), 0);
+        }, 0);
+        const late = addTo(director.scene, 'late');
+        class Late extends Component {
+          override start() {
+            at.startOfLate = director.frameCount - f0;
+          }
+        }
+        late.addComponent(Late);
+      }
+    }
+    n.addComponent(Starter);
+    clock.frames(10);
+    expect(at).toEqual({ actionFromUpdate: 6, timerFromUpdate: 2, timerFromTimer: 3, startOfLate: 2 });
   });
 
   it('timeScale scales what the frame passes on', () => {

@@ -13,6 +13,7 @@ import {
   moveBy,
   parseRichText,
   sequence,
+  ScrollView,
 } from '../../src/engine';
 
 const clock = new VirtualClock();
@@ -94,10 +95,19 @@ describe('touches', () => {
     expect(input.pick(-5000, 0)).toBeNull();
   });
 
+  it('a node scaled to 0 takes no touch', () => {
+    box('under', director.scene, 0, 0, 1000);
+    box('pop', director.scene).scale = 0;
+    tap(0, 0);
+    expect(seen).toEqual(['under:start', 'under:end']);
+  });
+
   it('the event reports world locations', () => {
     const n = box('n', director.scene, 0, 0, 100, false);
     const locs: number[][] = [];
-    n.on(Node.EventType.TOUCH_MOVE, (e: TouchEvent) => locs.push([e.getLocationX(), e.getDelta().x, e.getStartLocation().x]));
+    n.on(Node.EventType.TOUCH_MOVE, (e: TouchEvent) =>
+      locs.push([e.getLocationX(), e.getDelta().x, e.getStartLocation().x]),
+    );
     input.touch('start', 3, 400, 667);
     input.touch('move', 3, 410, 667);
     clock.frames(1);
@@ -122,7 +132,17 @@ describe('keys', () => {
     input.key('down', KeyCode.SPACE);
     clock.frames(1);
     expect(got).toEqual([`d${KeyCode.J}`, `u${KeyCode.J}`]);
-    expect([KeyCode.LEFT, KeyCode.UP, KeyCode.RIGHT, KeyCode.DOWN, KeyCode.W, KeyCode.S, KeyCode.A, KeyCode.D, KeyCode.K]).toEqual([37, 38, 39, 40, 87, 83, 65, 68, 75]);
+    expect([
+      KeyCode.LEFT,
+      KeyCode.UP,
+      KeyCode.RIGHT,
+      KeyCode.DOWN,
+      KeyCode.W,
+      KeyCode.S,
+      KeyCode.A,
+      KeyCode.D,
+      KeyCode.K,
+    ]).toEqual([37, 38, 39, 40, 87, 83, 65, 68, 75]);
   });
 });
 
@@ -160,5 +180,69 @@ describe('rich text', () => {
       ['x', null, false, 30, false],
       ['y', null, false, 24, false],
     ]);
+  });
+});
+
+describe('scroll view', () => {
+  function setup() {
+    const view = new Node('view');
+    view.setContentSize(300, 300);
+    director.scene.addChild(view);
+    view.addComponent(Mask);
+    const content = new Node('content');
+    content.setContentSize(300, 900);
+    content.setAnchorPoint(0.5, 1);
+    content.y = 150; // top-aligned
+    view.addChild(content);
+    const sv = view.addComponent(ScrollView);
+    sv.content = content;
+    const btn = box('btn', content, 0, -50);
+    return { view, content, sv, btn };
+  }
+
+  it('a drag scrolls the content and takes the touch from the button under it', () => {
+    const { sv, content } = setup();
+    const c = director.scene;
+    input.touch('start', 1, c.x, c.y + 100);
+    for (let i = 1; i <= 10; i++) input.touch('move', 1, c.x, c.y + 100 + i * 10);
+    input.touch('end', 1, c.x, c.y + 200);
+    clock.frames(1);
+    // The move that passes the threshold still reaches the button first, then it is cancelled.
+    expect(seen).toEqual(['btn:start', 'btn:move', 'btn:cancel']);
+    expect(sv.getScrollOffset().y).toBeCloseTo(100, 6);
+    expect(content.y).toBeCloseTo(250, 6);
+    // Scrolled out of the mask, the button cannot be hit; back in view, a tap clicks it.
+    seen.length = 0;
+    const btn = sv.content!.getChildByName('btn')!;
+    let at = btn.getWorldPosition();
+    tap(at.x - c.x, at.y - c.y);
+    expect(seen).toEqual([]);
+    sv.scrollToTop();
+    at = btn.getWorldPosition();
+    tap(at.x - c.x, at.y - c.y);
+    expect(seen).toEqual(['btn:start', 'btn:end']);
+  });
+
+  it('stays within bounds and glides after a fast release', () => {
+    const { sv } = setup();
+    sv.scrollToBottom();
+    expect(sv.getScrollOffset().y).toBe(600);
+    sv.scrollToOffset(0, -50);
+    expect(sv.getScrollOffset().y).toBe(0);
+    const c = director.scene;
+    input.touch('start', 1, c.x + 100, c.y - 100);
+    clock.frames(1);
+    for (let i = 1; i <= 4; i++) {
+      input.touch('move', 1, c.x + 100, c.y - 100 + i * 20);
+      clock.frames(1);
+    }
+    input.touch('end', 1, c.x + 100, c.y - 20);
+    clock.frames(1);
+    const released = sv.getScrollOffset().y;
+    clock.advance(1);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(released);
+    expect(sv.getScrollOffset().y).toBeLessThanOrEqual(600);
+    clock.advance(5);
+    expect(sv.isScrolling).toBe(false);
   });
 });

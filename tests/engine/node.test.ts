@@ -22,22 +22,22 @@ beforeEach(() => director.reset());
 const log: string[] = [];
 class Life extends Component {
   tag = '';
-  onLoad() {
+  override onLoad() {
     log.push(`${this.tag}.onLoad`);
   }
-  onEnable() {
+  override onEnable() {
     log.push(`${this.tag}.onEnable`);
   }
-  start() {
+  override start() {
     log.push(`${this.tag}.start`);
   }
-  update() {
+  override update() {
     log.push(`${this.tag}.update`);
   }
-  onDisable() {
+  override onDisable() {
     log.push(`${this.tag}.onDisable`);
   }
-  onDestroy() {
+  override onDestroy() {
     log.push(`${this.tag}.onDestroy`);
   }
 }
@@ -110,6 +110,21 @@ describe('component lifecycle', () => {
     expect(p.destroy()).toBe(false);
   });
 
+  it('moving a node between two active parents does not disable it; into a detached tree does', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    director.scene.addChild(a);
+    director.scene.addChild(b);
+    const n = new Node('n');
+    a.addChild(n);
+    life(n, 'n');
+    log.length = 0;
+    b.addChild(n);
+    expect(log).toEqual([]);
+    new Node('loose').addChild(n);
+    expect(log).toEqual(['n.onDisable']);
+  });
+
   it('onDestroy is not called for a component that never loaded', () => {
     const n = new Node('n');
     life(n, 'never');
@@ -137,13 +152,13 @@ describe('component lifecycle', () => {
     director.scene.addChild(b);
     const updates: string[] = [];
     class Killer extends Component {
-      update() {
+      override update() {
         updates.push('a');
         b.destroy();
       }
     }
     class Victim extends Component {
-      update() {
+      override update() {
         updates.push('b');
       }
     }
@@ -166,10 +181,10 @@ describe('a deactivated subtree freezes and resumes where it stopped', () => {
     let hits = 0;
     let touches = 0;
     class Probe extends Component {
-      update() {
+      override update() {
         updates++;
       }
-      onCollisionEnter() {
+      override onCollisionEnter() {
         hits++;
       }
     }
@@ -313,7 +328,9 @@ describe('finding and building', () => {
     h.label = child.addComponent(Label);
     h.label.string = 'hi';
     src.addComponent(Sprite).spriteFrame = new SpriteFrame('k', 10, 10);
+    const box = src.addComponent(BoxCollider);
     const copy = instantiate(src);
+    expect(copy.getComponent(BoxCollider)!.colliderId).not.toBe(box.colliderId);
     const hc = copy.getComponent(Holder)!;
     expect(copy.x).toBe(4);
     expect(hc.count).toBe(3);

@@ -133,7 +133,7 @@ describe('EventBus', () => {
     director.scene.addChild(n);
     class Sub extends Component {
       heard = 0;
-      onLoad() {
+      override onLoad() {
         bus.on('e', this.onE, this);
       }
       onE() {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
-import { BOX_STATE, EnemyType, OppoNativeAdType, ParamType, PlayerState, Speed, Speed_Step, WUQI_EFFECT } from '../../src/game/Config/Config';
+import {
+  BOX_STATE,
+  EnemyType,
+  OppoNativeAdType,
+  ParamType,
+  PlayerState,
+  Speed,
+  Speed_Step,
+  WUQI_EFFECT,
+} from '../../src/game/Config/Config';
 import { EventBus } from '../../src/engine';
 
 describe('MSG_CODE', () => {

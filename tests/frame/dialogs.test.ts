@@ -5,7 +5,7 @@ import { DlgMgr, DlgType, dlgConfig } from '../../src/game/Mgr/DlgMgr';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import * as ResMgrUtils from '../../src/game/Utils/gameUtils';
 import { buildPlaceholderDlg } from '../../src/game/placeholders/placeholders';
-import { bootToModule, type Harness, type PlatformKind } from '../harness/harness';
+import { bootToModule, type Harness, type PlatformKind } from './frameHarness';
 
 function onMenu(platform: PlatformKind = 'web'): Harness {
   const store = new MemoryStore();
@@ -38,7 +38,9 @@ describe('opening dialogs', () => {
     const equipment = h.get('Canvas/dlgNode/equipment');
     const box = h.get('Canvas/dlgNode/getDlg_container');
     expect(box.zIndex).toBe(8);
-    expect(layer.getChildrenInDrawOrder().indexOf(box)).toBeGreaterThan(layer.getChildrenInDrawOrder().indexOf(equipment));
+    expect(layer.getChildrenInDrawOrder().indexOf(box)).toBeGreaterThan(
+      layer.getChildrenInDrawOrder().indexOf(equipment),
+    );
     expect(DlgMgr.instance.isExitDlg('equipment')).toBe(equipment);
     expect(DlgMgr.instance.isExitDlg('getDlg')).toBe(false);
     expect(equipment.getComponent(DlgBase)!.resUrl).toBe('equipmentDlg/equipmentDlg');
@@ -124,12 +126,15 @@ describe('closing dialogs', () => {
 
   it('a dialog without btnClose only closes through its own buttons', () => {
     const h = onMenu();
-    resources.register('Prefab/Dlg/setDlg/SetDlg', 'prefab', () =>
-      new Prefab('setDlg', () => {
-        const n = buildPlaceholderDlg('setDlg');
-        n.getChildByName('btnClose')!.name = 'btnOk';
-        return n;
-      }),
+    resources.register(
+      'Prefab/Dlg/setDlg/SetDlg',
+      'prefab',
+      () =>
+        new Prefab('setDlg', () => {
+          const n = buildPlaceholderDlg('setDlg');
+          n.getChildByName('btnClose')!.name = 'btnOk';
+          return n;
+        }),
     );
     DlgMgr.instance.getDlg('setDlg');
     h.advance(0.5);
@@ -174,11 +179,7 @@ describe('dialog watchdog', () => {
   it('a prefab arriving after the mask still opens the dialog and takes the mask down', async () => {
     const h = onMenu();
     let release: (p: Prefab) => void = () => undefined;
-    resources.register(
-      'Prefab/Dlg/talentDlg/talentDlg',
-      'prefab',
-      () => new Promise<Prefab>((r) => (release = r)),
-    );
+    resources.register('Prefab/Dlg/talentDlg/talentDlg', 'prefab', () => new Promise<Prefab>((r) => (release = r)));
     DlgMgr.instance.getDlg('talentDlg');
     h.advance(10.5);
     expect(errorMasks(h)).toBe(1);
@@ -201,4 +202,3 @@ describe('dialog watchdog', () => {
     }
   });
 });
-

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, resources } from '../../src/engine';
+import { MemoryStore, Node, Prefab, resources } from '../../src/engine';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { ChapterData } from '../../src/game/Data/ChapterData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus, globalFlags } from '../../src/game/Global/Global';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { PlaceholderBackground } from '../../src/game/placeholders/placeholders';
-import { bootToModule, type Harness } from '../harness/harness';
+import { bootToModule, type Harness } from './frameHarness';
 
 function onMenu(): Harness {
   const store = new MemoryStore();
@@ -142,5 +142,61 @@ describe('module swaps', () => {
     h.advance(0.5);
     expect(bg(h).changeMapCount).toBe(before + 1);
     expect(h.game.root.children.filter((c) => c.name === 'nodeBg')).toHaveLength(1);
+  });
+});
+
+describe('curtain and subscriptions', () => {
+  it('closes the clouds over 0.1 s, stays closed while the module loads, opens over 0.2 s', async () => {
+    const h = onMenu();
+    let release: (p: Prefab) => void = () => undefined;
+    resources.register('Prefab/Module/nodeBattle', 'prefab', () => new Promise<Prefab>((r) => (release = r)));
+    request('battle');
+    h.advance(0.5);
+    const clouds = [1, 2, 3, 4].map((i) => h.get('Canvas/loading/imgYun' + i));
+    expect(clouds.map((c) => [Math.round(c.x), Math.round(c.y), c.opacity, c.active])).toEqual([
+      [-250, 0, 255, true],
+      [250, 0, 255, true],
+      [0, 800, 255, true],
+      [0, -800, 255, true],
+    ]);
+    release(new Prefab('nodeBattle', () => new Node('nodeBattle')));
+    await Promise.resolve();
+    await Promise.resolve();
+    h.frames(2);
+    expect(h.find('Canvas/nodeBattle')).not.toBeNull();
+    h.advance(0.1);
+    expect(clouds[0].x).toBeLessThan(-250);
+    expect(clouds[0].opacity).toBeLessThan(255);
+    h.advance(0.15);
+    expect(clouds.every((c) => !c.active)).toBe(true);
+    expect(h.get('Canvas/loading').active).toBe(true);
+  });
+
+  it('a module that fails to load leaves the curtain closed and adds nothing', () => {
+    const h = onMenu();
+    resources.register('Prefab/Module/nodeBattle', 'prefab', () => {
+      throw new Error('broken prefab');
+    });
+    request('battle');
+    h.advance(1);
+    expect(h.find('Canvas/nodeBattle')).toBeNull();
+    expect(h.find('Canvas/nodeMenu')).toBeNull();
+    expect(h.get('Canvas/loading/imgYun1').active).toBe(true);
+  });
+
+  it('after the battle is destroyed its subscriptions hear nothing', () => {
+    const h = onMenu();
+    request('battle');
+    h.advance(0.5);
+    const heard: string[] = [];
+    const owner = h.get('Canvas/nodeBattle');
+    eventBus.on(MSG_CODE.START_NEXT_LEVEL, () => heard.push('next'), owner);
+    eventBus.on(MSG_CODE.PLAYER_COIN_UPDATE, () => heard.push('coin'), owner);
+    eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
+    request('menu');
+    h.advance(0.5);
+    eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
+    eventBus.emit(MSG_CODE.PLAYER_COIN_UPDATE, { addCoinNum: 5 });
+    expect(heard).toEqual(['next']);
   });
 });

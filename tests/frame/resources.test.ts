@@ -4,7 +4,7 @@ import { EquipmentType } from '../../src/game/Config/Config';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { playerBullteNodePool } from '../../src/game/nodePool/playerBullteNodePool';
-import { bootToModule } from '../harness/harness';
+import { bootToModule } from './frameHarness';
 
 /** An atlas that answers any frame name and counts its loads. */
 function fakeAtlas(path: string) {
@@ -86,7 +86,11 @@ describe('ResMgr', () => {
 
   it('keeps the preloaded ultimate for the pet kind', () => {
     const h = bootToModule();
-    resources.register('Prefab/Trick/dianEffect', 'prefab', () => new Prefab('dianEffect', () => new Node('dianEffect')));
+    resources.register(
+      'Prefab/Trick/dianEffect',
+      'prefab',
+      () => new Prefab('dianEffect', () => new Node('dianEffect')),
+    );
     const got: string[] = [];
     ResMgr.instance.preloadTrickRes(31);
     h.frames(2);

@@ -8,11 +8,10 @@ import { EnemyData } from '../../src/game/Data/EnemyData';
 import { MeetData } from '../../src/game/Data/MeetData';
 import { TalentData } from '../../src/game/Data/TalentData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
-import { bootHarness, bootToModule } from '../harness/harness';
+import { bootHarness, bootToModule } from './frameHarness';
 
 const LABEL = 'Canvas/loadNode/loadingBar/lodingTxt';
-const clouds = (h: ReturnType<typeof bootHarness>) =>
-  [1, 2, 3, 4].map((i) => h.get('Canvas/loading/imgYun' + i));
+const clouds = (h: ReturnType<typeof bootHarness>) => [1, 2, 3, 4].map((i) => h.get('Canvas/loading/imgYun' + i));
 
 describe('table loading', () => {
   it('reports twelve progress texts in order and calls done once, 100 ms after the last', () => {
@@ -39,8 +38,17 @@ describe('table loading', () => {
     // Within the frame the engine credits to a timer set during resource delivery.
     expect(Math.abs(doneAt - lastAt - 0.1)).toBeLessThanOrEqual(1 / 60 + 1e-9);
     expect(LOAD_LIST.map((e) => e.file)).toEqual([
-      'advancedData', 'buff', 'chapterData', 'enemyData', 'equip', 'meet',
-      'mission', 'obstacle', 'param', 'talentType', 'talent',
+      'advancedData',
+      'buff',
+      'chapterData',
+      'enemyData',
+      'equip',
+      'meet',
+      'mission',
+      'obstacle',
+      'param',
+      'talentType',
+      'talent',
     ]);
     expect(TalentData.instance.talentLv.length).toBeGreaterThan(0);
     expect(TalentData.instance.allData.length).toBeGreaterThan(0);
@@ -121,9 +129,11 @@ describe('first and later launches', () => {
     h.advance(0.5);
     expect(clouds(h).every((c) => !c.active)).toBe(true);
     expect(h.get('Canvas/loading').active).toBe(true);
-    expect([h.get('Canvas/dlgNode').zIndex, h.get('Canvas/stopDlgNode').zIndex, h.get('Canvas/loading').zIndex]).toEqual([
-      90, 90, 100,
-    ]);
+    expect([
+      h.get('Canvas/dlgNode').zIndex,
+      h.get('Canvas/stopDlgNode').zIndex,
+      h.get('Canvas/loading').zIndex,
+    ]).toEqual([90, 90, 100]);
   });
 
   it.each([

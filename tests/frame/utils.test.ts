@@ -4,7 +4,7 @@ import { PlayerData } from '../../src/game/Data/PlayerData';
 import { globalFlags } from '../../src/game/Global/Global';
 import { audioMgr } from '../../src/game/Utils/audioMgr';
 import * as gameUtils from '../../src/game/Utils/gameUtils';
-import { bootHarness, bootToModule, type Harness } from '../harness/harness';
+import { bootHarness, bootToModule, type Harness } from './frameHarness';
 
 function button(h: Harness, pulse = false, noDebounce = false): { node: Node; calls: number[] } {
   const node = new Node('btnTest');
@@ -199,5 +199,35 @@ describe('audio', () => {
     h.advance(0.05);
     expect(audioMgr.curBgm).toBe('menu');
     expect((audioEngine.backend as SilentAudio).music).toBe('music/BGM/menu');
+  });
+});
+
+describe('feature-guide entry points', () => {
+  it('shows the ultimate guide full-screen and ends it once, storing the flag', () => {
+    const h = bootToModule();
+    const overlay = h.get('Canvas/guide');
+    gameUtils.useTrickGuide(1);
+    expect([overlay.active, overlay.zIndex, overlay.width, overlay.height]).toEqual([true, 99, 750, 1334]);
+    expect(overlay.getChildByName('trickLayer')).not.toBeNull();
+    gameUtils.removeTrickGuide();
+    expect(overlay.active).toBe(false);
+    expect(overlay.children).toHaveLength(0);
+    expect(h.store.getItem('useTrickGuide')).toBe('true');
+  });
+
+  it('leaves the overlay alone without the ultimate step or once the flag is stored', () => {
+    const h = bootToModule();
+    const overlay = h.get('Canvas/guide');
+    gameUtils.addEquipmentGuide(8);
+    expect([overlay.active, overlay.width, overlay.height]).toEqual([true, 0, 0]);
+    gameUtils.removeTrickGuide();
+    expect(overlay.active).toBe(true);
+    h.store.setItem('useTrickGuide', 'true');
+    gameUtils.useTrickGuide();
+    gameUtils.removeTrickGuide();
+    expect(overlay.getChildByName('trickLayer')).not.toBeNull();
+    gameUtils.removeGuide();
+    expect(overlay.children).toHaveLength(0);
+    expect(overlay.active).toBe(true);
   });
 });

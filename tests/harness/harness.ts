@@ -40,6 +40,7 @@ import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { resetCoinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { resetPlayerBullteNodePool } from '../../src/game/nodePool/playerBullteNodePool';
 import { audioMgr } from '../../src/game/Utils/audioMgr';
+import { FRAME_STAND_INS } from '../../src/game/placeholders/placeholders';
 import type { AnalyticsEvent } from '../../src/game/Utils/dataStatistics';
 
 export const CONFIG_DIR = fileURLToPath(new URL('../../assets/Config/', import.meta.url));
@@ -58,6 +59,11 @@ export interface HarnessOptions {
   tables?: Record<string, unknown>;
   /** Skip the automatic start-up (only build the scene). */
   noStart?: boolean;
+  /**
+   * Use the frame's stand-ins for the modules, background, guide overlay and dialogs even where real
+   * ones exist, to test the frame's own rules (the frame tests do).
+   */
+  standIns?: boolean;
 }
 
 export interface Records {
@@ -177,12 +183,14 @@ export function bootHarness(options: HarnessOptions = {}): Harness {
     platform: recordingHooks(options.platform ?? 'web', records),
     readTable: tableReader(options.tables ?? {}),
     analytics: (e) => void records.analytics.push(e),
+    standIns: options.standIns ? FRAME_STAND_INS : [],
   });
   DlgMgr.instance.onRequest = (key, pauseLayer) => void records.dialogs.push({ key, pauseLayer });
   const clock = new VirtualClock(director);
 
   const resolve = (p: string | Node): Node | null => (typeof p === 'string' ? find(p) : p);
-  const centre = (n: Node) => n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
+  const centre = (n: Node) =>
+    n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
   let touchId = 1;
 
   const h: Harness = {

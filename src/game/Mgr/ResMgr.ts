@@ -82,15 +82,12 @@ export class ResMgr {
    * failed load leaves the timer running on purpose, so the player learns the dialog will not come.
    */
   loadDlg(path: string, callback?: (prefab: Prefab) => void): void {
-    let masked = false;
-    const watchdog = () => {
-      masked = true;
-      gameUtils.msgErrorMask();
-    };
+    const watchdog = () => gameUtils.msgErrorMask();
     scheduler.scheduleOnce(watchdog, null, DLG_WATCHDOG_S);
     resources.load('Prefab/Dlg/' + path, 'prefab', (res: unknown) => {
       scheduler.unschedule(watchdog, null);
-      if (masked) gameUtils.removeMsgErrorMask();
+      // A prefab that made it through shows the network is back: take one error mask down.
+      gameUtils.removeMsgErrorMask();
       safeCall(path, callback, res as Prefab);
     });
   }
@@ -233,4 +230,3 @@ function safeCall<T>(what: string, callback: ((res: T) => void) | undefined, res
 function asyncCall(what: string, fn: () => void): void {
   scheduler.scheduleOnce(() => safeCall(what, fn, undefined), null, 0);
 }
-

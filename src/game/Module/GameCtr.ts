@@ -108,6 +108,7 @@ export class GameCtr extends Component {
   /** Modules whose prefab is on its way; a second request meanwhile is ignored. */
   private readonly _pending = new Set<ModuleName>();
   private _bgLoading = false;
+  private _qaRemove: (() => void)[] = [];
 
   private get player(): FramePlayerState | null {
     return playerPort.get();
@@ -135,6 +136,9 @@ export class GameCtr extends Component {
     eventBus.on(MSG_CODE.LOAD_MODULE, this.loadModule, this);
     eventBus.on(MSG_CODE.UPDATE_FIGHT_MAP, this.updateFightMap, this);
     qa.setInfo('module', () => this.currentModule());
+    this._qaRemove = (['menu', 'battle', 'guide'] as const).map((m) =>
+      qa.addButton('模块', m, () => eventBus.emit(MSG_CODE.LOAD_MODULE, m)),
+    );
   }
 
   override start(): void {
@@ -176,6 +180,7 @@ export class GameCtr extends Component {
 
   override onDestroy(): void {
     qa.setInfo('module', null);
+    for (const remove of this._qaRemove) remove();
   }
 
   /** Progress of the table loading: the bar takes the fraction, the label the percentage. */

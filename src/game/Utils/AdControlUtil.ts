@@ -51,7 +51,8 @@ function asStatus(v: unknown): AdControlStatus | null {
 /** The status a reply gives: `code` of `data` when `code` of `status` is "0"; `audit` for anything else. */
 export function readReply(reply: HttpReply, key: string): AdControlStatus {
   if (reply.status < 200 || reply.status > 399) return AdControlStatus.audit;
-  const msg = decodeJson(reply.text.trim(), key) as { status?: { code?: unknown }; data?: { code?: unknown } } | undefined;
+  const msg = decodeJson(reply.text.trim(), key) as
+    { status?: { code?: unknown }; data?: { code?: unknown } } | undefined;
   if (!msg || typeof msg !== 'object') return AdControlStatus.audit;
   if (msg.status?.code !== '0') return AdControlStatus.audit;
   return asStatus(msg.data?.code) ?? AdControlStatus.audit;

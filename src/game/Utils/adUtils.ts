@@ -193,7 +193,8 @@ class AdUtils implements AndroidVideoEntryPoints {
     let ad: RewardedVideoAd | null = null;
     try {
       if (isWechat()) ad = getWechatSdk()?.createRewardedVideoAd({ adUnitId: units.wechat.video }) ?? null;
-      else if (isByteDance()) ad = getByteDanceSdk()?.createRewardedVideoAd({ adUnitId: units.bytedance.video }) ?? null;
+      else if (isByteDance())
+        ad = getByteDanceSdk()?.createRewardedVideoAd({ adUnitId: units.bytedance.video }) ?? null;
       else if (isOppo()) ad = getQuickGameSdk()?.createRewardedVideoAd({ adUnitId: units.oppo.video }) ?? null;
       else if (isVivo()) ad = getQuickGameSdk()?.createRewardedVideoAd({ posId: units.vivo.video }) ?? null;
       else ad = getQuickGameSdk()?.createRewardedVideoAd({ adUnitId: units.meizu.video }) ?? null;
@@ -323,7 +324,10 @@ class AdUtils implements AndroidVideoEntryPoints {
       if (!this.bannerAd) {
         const { windowWidth, windowHeight } = sdk.getSystemInfoSync();
         const width = 208;
-        const ad = sdk.createBannerAd({ adUnitId, style: { width, left: (windowWidth - width) / 2, top: windowHeight - 117 } });
+        const ad = sdk.createBannerAd({
+          adUnitId,
+          style: { width, left: (windowWidth - width) / 2, top: windowHeight - 117 },
+        });
         ad.onError((e) => globalLogger.warn('banner error', e));
         ad.onResize((size) => {
           ad.style.top = windowHeight - size.height;
@@ -344,7 +348,10 @@ class AdUtils implements AndroidVideoEntryPoints {
       if (!this.bannerAd) {
         const { screenWidth, screenHeight } = sdk.getSystemInfoSync();
         const height = screenWidth / 6.7;
-        const ad = sdk.createBannerAd({ adUnitId, style: { left: 0, top: screenHeight - height, width: screenWidth, height } });
+        const ad = sdk.createBannerAd({
+          adUnitId,
+          style: { left: 0, top: screenHeight - height, width: screenWidth, height },
+        });
         ad.onError((e) => globalLogger.warn('banner error', e));
         ad.onLoad(() => void showAd(ad).catch((e) => globalLogger.warn('banner show failed', e)));
         this.bannerAd = ad;
@@ -425,5 +432,8 @@ export function exposeEntryPoints(): void {
 }
 
 exposeEntryPoints();
+
+// Test builds only: the browser tests drive the facade directly.
+if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__) exposeToHost('__ads', adUtils);
 
 export default adUtils;

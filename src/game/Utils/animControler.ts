@@ -48,7 +48,9 @@ export interface XY {
 
 /** The label "txt" of an effect prefab, or any label in it. */
 function txtLabel(node: Node): Label | null {
-  return node.getChildByName('txt')?.getComponent(Label) ?? node.getComponent(Label) ?? node.getComponentInChildren(Label);
+  return (
+    node.getChildByName('txt')?.getComponent(Label) ?? node.getComponent(Label) ?? node.getComponentInChildren(Label)
+  );
 }
 
 function effectLayer(): Node | null {

@@ -1,6 +1,7 @@
-// Analytics reports of the start-up flow. Each report is one call named after its event; the
-// platform form (ByteDance `reportAnalytics` + `uma.trackEvent`, Android `onEvent`) is applied by the
-// sink installed at boot. Only ByteDance and the Android app receive reports.
+// Analytics reports. Each report is one call named after its event; the platform form (ByteDance
+// `reportAnalytics` + `uma.trackEvent`, Android `onEvent`) is applied by the sink installed at boot.
+// Only ByteDance and the Android app receive reports. This module holds the events of the frame and
+// the save data so far; the full list of events (ad funnels, guide steps, merges) comes later.
 
 export interface AnalyticsEvent {
   /** Decimal text of the numeric event id. */
@@ -20,8 +21,8 @@ export function setAnalyticsSink(next: AnalyticsSink): void {
   sink = next;
 }
 
-function report(id: number, group: string, stageName: string): void {
-  sink({ stageId: String(id), stageName, group });
+function report(id: number, group: string, stageName: string, extra?: Record<string, unknown>): void {
+  sink(extra ? { stageId: String(id), stageName, group, extra } : { stageId: String(id), stageName, group });
 }
 
 export const dataStatistics = {
@@ -45,6 +46,13 @@ export const dataStatistics = {
   },
   tryYjhc(): void {
     report(51009, 'game', '一键合成试用');
+  },
+  /** A level starts (no status), is passed ("complete") or lost ("fail"); the global level number. */
+  checkpointStatistics(level: number, status?: string): void {
+    report(40000 + level, 'checkpoint', '进入关卡' + level, status ? { status } : undefined);
+  },
+  adPlayFail(): void {
+    report(62000, 'advertising', '总视频广告拉取失败次数');
   },
 };
 

@@ -54,11 +54,7 @@ export class LyNodeEffect extends Component {
         const q = this.flashInterval / 4;
         node.runAction(
           repeatForever(
-            sequence(
-              scaleTo(q, base * this.minRatio),
-              scaleTo(q * 2, base * this.maxRatio),
-              scaleTo(q, base),
-            ),
+            sequence(scaleTo(q, base * this.minRatio), scaleTo(q * 2, base * this.maxRatio), scaleTo(q, base)),
           ),
         );
         return;

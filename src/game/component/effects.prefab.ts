@@ -87,5 +87,6 @@ const builders: Record<string, () => Node> = {
 };
 
 export function registerEffectPrefabs(): void {
-  for (const name of Object.keys(builders)) registerDefault('Prefab/' + name, 'prefab', () => new Prefab(name, builders[name]));
+  for (const name of Object.keys(builders))
+    registerDefault('Prefab/' + name, 'prefab', () => new Prefab(name, builders[name]));
 }

@@ -15,6 +15,7 @@ import {
   fadeOut,
   scaleTo,
   sequence,
+  resources,
   spawn,
 } from '../../engine';
 import { DlgBase } from '../Base/DlgBase';
@@ -122,11 +123,27 @@ const EFFECT_SOUNDS = [
   'skill/huoDie',
 ];
 
-/** Registers every stand-in that is still missing; answers the paths that got one. */
-export function registerPlaceholders(): string[] {
+/** Paths of the stand-ins that frame tests force, so they test the frame's rules and not the modules. */
+export const FRAME_STAND_INS: readonly string[] = [
+  'Prefab/Module/nodeMenu',
+  'Prefab/Module/nodeBattle',
+  'Prefab/Module/nodeGuide',
+  'Prefab/nodeBg',
+  'Prefab/Guide/guide',
+  ...Object.keys(dlgConfig).map((k) => 'Prefab/Dlg/' + dlgConfig[k].path),
+];
+
+/**
+ * Registers every stand-in that is still missing (and those in `forced` whatever exists); answers
+ * the paths that got one.
+ */
+export function registerPlaceholders(forced: ReadonlySet<string> = new Set()): string[] {
   const used: string[] = [];
   const add = (path: string, kind: Parameters<typeof registerDefault>[1], producer: () => unknown) => {
-    if (registerDefault(path, kind, producer)) used.push(path);
+    if (forced.has(path)) {
+      resources.register(path, kind, producer);
+      used.push(path);
+    } else if (registerDefault(path, kind, producer)) used.push(path);
   };
   for (const name of ['nodeMenu', 'nodeBattle', 'nodeGuide'])
     add('Prefab/Module/' + name, 'prefab', () => new Prefab(name, () => buildPlaceholderModule(name)));
@@ -167,10 +184,18 @@ export function registerPlaceholders(): string[] {
         return n;
       }),
   );
-  add('Prefab/playerBullteNode', 'prefab', () => new Prefab('playerBullteNode', () => rectNode('playerBullteNode', 60, 8, INK)));
+  add(
+    'Prefab/playerBullteNode',
+    'prefab',
+    () => new Prefab('playerBullteNode', () => rectNode('playerBullteNode', 60, 8, INK)),
+  );
   add('Animate/Enemy/injured', 'clip', () => () => blink(0.3, 2));
   add('Animate/DieEffect/norDie/norDie', 'clip', () => () => spawn(scaleTo(0.4, 1.5), fadeOut(0.4)));
-  add('Animate/showEffect/showEffect', 'clip', () => () => sequence(scaleTo(0.25, 1.2), scaleTo(0.25, 1), delayTime(0)));
+  add(
+    'Animate/showEffect/showEffect',
+    'clip',
+    () => () => sequence(scaleTo(0.25, 1.2), scaleTo(0.25, 1), delayTime(0)),
+  );
   for (const name of ['menu', 'battle']) add('music/BGM/' + name, 'audio', () => new AudioClip('music/BGM/' + name));
   for (const name of EFFECT_SOUNDS) add('music/Effect/' + name, 'audio', () => new AudioClip('music/Effect/' + name));
   return used;

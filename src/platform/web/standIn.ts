@@ -3,7 +3,7 @@
 // insert ads are drawn in the page; native ads return local sample creatives for the game to draw.
 // The QA panel can force each outcome.
 import { qa } from '../../debug/qa';
-import { hostGlobals } from '../host';
+import { exposeToHost, hostGlobals } from '../host';
 import type {
   AdError,
   AdUnitArg,
@@ -23,7 +23,14 @@ import { simulatedProvider } from './simulate';
 
 /** What the next ads do: played by hand, or forced by the QA panel. */
 export type WebAdOutcome = 'play' | 'watched' | 'closedEarly' | 'loadError' | 'showFail' | 'noAnswer';
-export const WEB_AD_OUTCOMES: readonly WebAdOutcome[] = ['play', 'watched', 'closedEarly', 'loadError', 'showFail', 'noAnswer'];
+export const WEB_AD_OUTCOMES: readonly WebAdOutcome[] = [
+  'play',
+  'watched',
+  'closedEarly',
+  'loadError',
+  'showFail',
+  'noAnswer',
+];
 
 export const webAdControls = {
   outcome: 'play' as WebAdOutcome,
@@ -132,12 +139,16 @@ class WebRewardedVideo implements RewardedVideoAd {
 
   load(): Promise<void> {
     return new Promise((ok) => {
-      simulateLoad('video', () => {
-        this.loaded = true;
-        log('video loaded');
-        this.loadE.emit();
-        ok();
-      }, this.errorE);
+      simulateLoad(
+        'video',
+        () => {
+          this.loaded = true;
+          log('video loaded');
+          this.loadE.emit();
+          ok();
+        },
+        this.errorE,
+      );
     });
   }
 
@@ -230,7 +241,10 @@ class WebBanner implements BannerAd {
   private node: HTMLElement | null = null;
   private dead = false;
 
-  constructor(readonly unit: string, style: BannerStyle | undefined) {
+  constructor(
+    readonly unit: string,
+    style: BannerStyle | undefined,
+  ) {
     const info = systemInfo();
     const height = style?.height ?? Math.round(info.screenWidth / 6.7);
     const target = { left: 0, top: info.screenHeight - height, width: info.screenWidth, height, ...style };
@@ -242,12 +256,16 @@ class WebBanner implements BannerAd {
         return true;
       },
     });
-    simulateLoad('banner', () => {
-      if (this.dead) return;
-      this.loadE.emit();
-      const h = this.style.height ?? 60;
-      this.resizeE.emit({ width: this.style.width, height: h });
-    }, this.errorE);
+    simulateLoad(
+      'banner',
+      () => {
+        if (this.dead) return;
+        this.loadE.emit();
+        const h = this.style.height ?? 60;
+        this.resizeE.emit({ width: this.style.width, height: h });
+      },
+      this.errorE,
+    );
   }
 
   private place(): void {
@@ -310,12 +328,16 @@ class WebInsert implements InterstitialAd {
 
   load(): Promise<void> {
     return new Promise((ok) => {
-      simulateLoad('insert', () => {
-        if (this.dead) return;
-        this.loaded = true;
-        this.loadE.emit();
-        ok();
-      }, this.errorE);
+      simulateLoad(
+        'insert',
+        () => {
+          if (this.dead) return;
+          this.loaded = true;
+          this.loadE.emit();
+          ok();
+        },
+        this.errorE,
+      );
     });
   }
   show(): Promise<void> {
@@ -382,23 +404,27 @@ class WebNative implements NativeAd {
   constructor(readonly unit: string) {}
   load(): Promise<void> {
     return new Promise((ok) => {
-      simulateLoad('native', () => {
-        if (this.dead) return;
-        const i = nativeSeq++;
-        this.loadE.emit({
-          adList: [
-            {
-              adId: `web-native-${i}`,
-              title: sampleTitle(i),
-              desc: SAMPLE_DESC,
-              icon: sampleImage(i, 160, 160),
-              imgUrlList: [sampleImage(i, 640, 320), sampleImage(i + 1, 640, 320), sampleImage(i + 2, 640, 320)],
-              clickBtnTxt: '查看详情',
-            },
-          ],
-        });
-        ok();
-      }, this.errorE);
+      simulateLoad(
+        'native',
+        () => {
+          if (this.dead) return;
+          const i = nativeSeq++;
+          this.loadE.emit({
+            adList: [
+              {
+                adId: `web-native-${i}`,
+                title: sampleTitle(i),
+                desc: SAMPLE_DESC,
+                icon: sampleImage(i, 160, 160),
+                imgUrlList: [sampleImage(i, 640, 320), sampleImage(i + 1, 640, 320), sampleImage(i + 2, 640, 320)],
+                clickBtnTxt: '查看详情',
+              },
+            ],
+          });
+          ok();
+        },
+        this.errorE,
+      );
     });
   }
   onLoad(fn: Listener<NativeAdLoadResult>): void {
@@ -462,7 +488,13 @@ function registerQa(): void {
       if (hit) webAdControls.outcome = hit;
     },
   );
-  qa.addNumber('广告', '视频秒数', () => webAdControls.countdownS, (v) => (webAdControls.countdownS = v), { min: 1, max: 30, step: 1 });
+  qa.addNumber(
+    '广告',
+    '视频秒数',
+    () => webAdControls.countdownS,
+    (v) => (webAdControls.countdownS = v),
+    { min: 1, max: 30, step: 1 },
+  );
   qa.setInfo('广告', () => webAdLog[webAdLog.length - 1] ?? '—');
 }
 
@@ -475,4 +507,9 @@ export function getWebStandIn(): QuickGameSdk {
     registerQa();
   }
   return sdk;
+}
+
+// Test builds only: browser tests force outcomes and read the ad log.
+if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__ && typeof document !== 'undefined') {
+  exposeToHost('__adStandIn', { controls: webAdControls, log: webAdLog });
 }

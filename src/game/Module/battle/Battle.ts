@@ -26,7 +26,7 @@ import {
   sys,
   type Prefab,
   type SpriteFrame,
-  type Binding,
+  type BindingHandle,
 } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { BOX_STATE, PlayerState, Speed_Step, Supply } from '../../Config/Config';
@@ -34,7 +34,6 @@ import { MSG_CODE } from '../../Config/MsgConfig';
 import { ChapterData } from '../../Data/ChapterData';
 import { EnemyData, type EnemyRecord } from '../../Data/EnemyData';
 import { EquipData } from '../../Data/EquipData';
-import { MeetData } from '../../Data/MeetData';
 import { ObstacleData } from '../../Data/ObstacleData';
 import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
@@ -171,7 +170,7 @@ export class Battle extends Component {
 
   private _downHeld = false;
   private _loadToken = 0;
-  private _coinBinding: Binding | null = null;
+  private _coinBinding: BindingHandle | null = null;
   private _qaInfo = false;
 
   override onLoad(): void {
@@ -493,7 +492,11 @@ export class Battle extends Component {
         next();
       };
       this.scheduleOnce(watchdog, ENTRY_WATCHDOG_S);
-      battleEnemyFactory.add({ ...record }, x, this.checkpointLayer, next);
+      battleEnemyFactory.add({ ...record }, x, this.checkpointLayer, (node) => {
+        // An enemy that could not be made still leaves the wave, or the wave would never end.
+        if (!node && !done) this.updateSpecialEnemyNum();
+        next();
+      });
     };
     make(0);
   }
@@ -507,7 +510,10 @@ export class Battle extends Component {
     this.specialEnemyNum = 0;
     if (this.bossData) {
       const boss = this.bossData;
-      battleEnemyFactory.add(boss, this._sumLen + 200, this.checkpointLayer);
+      battleEnemyFactory.add(boss, this._sumLen + 200, this.checkpointLayer, (node) => {
+        // Without its boss the level passes as if the boss had fallen.
+        if (!node) this.showPassView();
+      });
       return;
     }
     if (!this._isOver) this.resumeLater();
@@ -918,6 +924,3 @@ function reportCheckpoint(level: number, status?: string): void {
   const fn = (dataStatistics as unknown as Record<string, unknown>).checkpointStatistics;
   if (typeof fn === 'function') (fn as (l: number, s?: string) => void).call(dataStatistics, level, status);
 }
-
-// Reachable for the hero's encounter charges (the data kit registers them under "MeetData").
-void MeetData;

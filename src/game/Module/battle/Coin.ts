@@ -8,7 +8,6 @@ import {
   find,
   moveTo,
   scaleTo,
-  spawn,
   type Node,
   type SpriteFrame,
 } from '../../../engine';

@@ -16,6 +16,8 @@ export const DEFAULT_BARRIER_ACK = 5;
 export const WARN_SCREEN_X = 800;
 /** Where the marker sits on the obstacle, so that it shows inside the right edge while it blinks. */
 export const WARNING_OFFSET = { x: -120, y: 110 };
+/** Longest wait for the hit animation before a broken obstacle goes anyway. */
+export const BREAK_FALLBACK_S = 1;
 
 export class Obstacle extends Component {
   barrierAck = DEFAULT_BARRIER_ACK;
@@ -68,11 +70,15 @@ export class Obstacle extends Component {
     // A broken trap no longer hurts while its hit animation plays.
     const own = this.node.getComponent(BoxCollider);
     if (own) own.enabled = false;
-    animControler.injuredAnimate(this.node, () => {
-      this.count();
-      if (this.node.isValid) this.node.destroy();
-    });
+    animControler.injuredAnimate(this.node, this.breakUp);
+    // Should the hit animation never arrive, the obstacle still goes and still counts.
+    this.scheduleOnce(this.breakUp, BREAK_FALLBACK_S);
   }
+
+  private readonly breakUp = (): void => {
+    this.count();
+    if (this.node.isValid) this.node.destroy();
+  };
 
   /** UPDATE_SURPLUS_NUM 0: remaining counter −1 and the pet's energy, at most once per obstacle. */
   private count(): void {

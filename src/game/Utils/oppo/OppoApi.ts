@@ -3,7 +3,14 @@ import { Label, Node, Sprite, instantiate, type Prefab } from '../../../engine';
 import { OppoNativeAdType } from '../../Config/Config';
 import { globalLogger } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
-import { getGameSettings, getQuickGameSdk, isOppo, type BannerAd, type NativeAd, type NativeAdItem } from '../../../platform';
+import {
+  getGameSettings,
+  getQuickGameSdk,
+  isOppo,
+  type BannerAd,
+  type NativeAd,
+  type NativeAdItem,
+} from '../../../platform';
 import { getFullWinSize } from '../gameUtils';
 import { loadRemoteImage } from './remoteImage';
 import { registerOppoNativeAdPrefab } from './oppoNativeAd.prefab';
@@ -63,7 +70,10 @@ export class OppoApi {
     this.hideBanner();
     try {
       const { screenWidth, screenHeight } = sdk.getSystemInfoSync();
-      const ad = sdk.createBannerAd({ adUnitId, style: { left: 0, top: screenHeight - 110, width: screenWidth, height: 50 } });
+      const ad = sdk.createBannerAd({
+        adUnitId,
+        style: { left: 0, top: screenHeight - 110, width: screenWidth, height: 50 },
+      });
       ad.onError((e) => globalLogger.warn('oppo banner error', e));
       ad.onResize((size) => {
         if (this.bannerAd !== ad) return;

@@ -10,7 +10,14 @@ export function panel(node: Node, w: number, h: number, fill: Color, radius = 16
   return g;
 }
 
-export function text(name: string, str: string, size: number, x: number, y: number, color = new Color(60, 60, 60, 255)): Node {
+export function text(
+  name: string,
+  str: string,
+  size: number,
+  x: number,
+  y: number,
+  color = new Color(60, 60, 60, 255),
+): Node {
   const n = new Node(name);
   const l = n.addComponent(Label);
   l.string = str;

@@ -2,12 +2,20 @@
 import { instantiate, type Node, type Prefab } from '../../../engine';
 import { globalLogger } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
-import { getGameSettings, getQuickGameSdk, isVivo, type BannerAd, type InterstitialAd, type NativeAdItem } from '../../../platform';
+import {
+  getGameSettings,
+  getQuickGameSdk,
+  isVivo,
+  type BannerAd,
+  type InterstitialAd,
+  type NativeAdItem,
+} from '../../../platform';
 import { VivoNativeAdComponent } from './VivoNativeAdComponent';
 import { registerVivoNativeAdPrefab } from './vivoNativeAd.prefab';
 
 function quiet(p: unknown, what: string): void {
-  if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch((e) => globalLogger.warn(what, e));
+  if (p && typeof (p as Promise<unknown>).catch === 'function')
+    (p as Promise<unknown>).catch((e) => globalLogger.warn(what, e));
 }
 
 export class VivoApi {
@@ -68,7 +76,10 @@ export class VivoApi {
       if (!this.bannerAd) {
         const { screenWidth, screenHeight } = sdk.getSystemInfoSync();
         const height = Math.round(screenWidth / 6.7);
-        this.bannerAd = sdk.createBannerAd({ posId, style: { left: 0, top: screenHeight - height, width: screenWidth, height } });
+        this.bannerAd = sdk.createBannerAd({
+          posId,
+          style: { left: 0, top: screenHeight - height, width: screenWidth, height },
+        });
         this.bannerAd.onError((e) => globalLogger.warn('vivo banner error', e));
       }
       quiet(this.bannerAd.show(), 'vivo banner show failed');

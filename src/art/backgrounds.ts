@@ -1,0 +1,210 @@
+/**
+ * The parallax pictures behind every screen: five far backgrounds ("Img/Bg/imgBg_1" … "_5") and the
+ * ground strip ("Img/Bg/step"). The background lays three tiles side by side, so every shape here is
+ * periodic over the tile width: the right edge meets the left edge of the next tile without a seam.
+ */
+import { icon, picture, type Picture } from './compose';
+import type { IconKey } from './generated/icons';
+import { PALETTE } from './palette';
+
+export const BG_WIDTH = 750;
+export const BG_HEIGHT = 858;
+export const STEP_HEIGHT = 500;
+
+/** y of a periodic ridge at x: whole numbers of waves fit the tile, so it wraps. */
+function ridge(x: number, base: number, waves: [number, number, number][]): number {
+  let y = base;
+  for (const [k, amp, phase] of waves) y += amp * Math.sin((2 * Math.PI * k * x) / BG_WIDTH + phase);
+  return y;
+}
+
+function ridgePath(base: number, waves: [number, number, number][], bottom: number, fill: string, opacity = 1): string {
+  const pts: string[] = [];
+  for (let x = 0; x <= BG_WIDTH; x += 10) pts.push(`${x} ${ridge(x, base, waves).toFixed(1)}`);
+  const op = opacity < 1 ? ` opacity="${opacity}"` : '';
+  return `<path d="M0 ${bottom} L${pts.join(' L')} L${BG_WIDTH} ${bottom} Z" fill="${fill}"${op}/>`;
+}
+
+function sky(id: string, top: string, bottom: string): string {
+  return (
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<rect width="${BG_WIDTH}" height="${BG_HEIGHT}" fill="url(#${id})"/>`
+  );
+}
+
+/** Props standing on a ridge, kept clear of the tile edges so none is cut in half at a seam. */
+function props(items: [IconKey, number, number][], base: number, waves: [number, number, number][]): string {
+  return items.map(([key, x, size]) => icon(key, x, ridge(x, base, waves) - size * 0.42, size)).join('');
+}
+
+interface Theme {
+  sky: [string, string];
+  far: string;
+  mid: string;
+  near: string;
+  sun?: IconKey;
+  farProps: [IconKey, number, number][];
+  nearProps: [IconKey, number, number][];
+  clouds: [number, number, number][];
+  extra?: () => string;
+}
+
+const FAR: [number, number, number][] = [
+  [2, 38, 0.4],
+  [3, 22, 1.9],
+  [7, 8, 0.2],
+];
+const MID: [number, number, number][] = [
+  [1, 30, 2.2],
+  [4, 18, 0.9],
+  [9, 5, 1.1],
+];
+const NEAR: [number, number, number][] = [
+  [2, 16, 1.3],
+  [5, 9, 2.6],
+];
+
+function bamboo(): string {
+  const out: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const x = 30 + i * 62 + ((i * 37) % 23);
+    const h = 420 + ((i * 53) % 160);
+    const w = 12 + (i % 3) * 3;
+    out.push(
+      `<rect x="${x}" y="${BG_HEIGHT - 120 - h}" width="${w}" height="${h}" rx="4" fill="#4f9e48" opacity="0.75"/>`,
+    );
+    for (let j = 1; j < 6; j++)
+      out.push(
+        `<rect x="${x - 1}" y="${BG_HEIGHT - 120 - h + j * (h / 6)}" width="${w + 2}" height="4" fill="#3a7a35" opacity="0.75"/>`,
+      );
+    out.push(
+      `<path d="M${x + w} ${BG_HEIGHT - 120 - h + 40} q30 -14 52 2 q-28 4 -52 -2Z" fill="#6cbf5b" opacity="0.8"/>`,
+    );
+  }
+  return out.join('');
+}
+
+const THEMES: Theme[] = [
+  {
+    sky: [PALETTE.sky, '#e3f7ff'],
+    far: '#a9d8c4',
+    mid: '#86c77a',
+    near: '#64b04f',
+    sun: 'sun',
+    farProps: [['castle', 470, 130]],
+    nearProps: [
+      ['tree', 120, 120],
+      ['tree', 330, 96],
+      ['pine', 620, 110],
+    ],
+    clouds: [
+      [140, 120, 110],
+      [420, 80, 80],
+      [640, 170, 90],
+    ],
+  },
+  {
+    sky: ['#ffc978', '#fff1cf'],
+    far: '#f0c98a',
+    mid: '#e3ad63',
+    near: '#d19648',
+    sun: 'sun',
+    farProps: [['mountain', 560, 150]],
+    nearProps: [
+      ['cactus', 160, 90],
+      ['cactus', 520, 70],
+      ['rock', 360, 60],
+    ],
+    clouds: [[300, 110, 80]],
+  },
+  {
+    sky: ['#bfe9c9', '#eefbe8'],
+    far: '#9fd3a6',
+    mid: '#7cc07c',
+    near: '#5aa45c',
+    farProps: [],
+    nearProps: [['lantern', 380, 70]],
+    clouds: [
+      [200, 90, 80],
+      [560, 130, 70],
+    ],
+    extra: bamboo,
+  },
+  {
+    sky: ['#cfe6ff', '#f4f9ff'],
+    far: '#e8f1fb',
+    mid: '#c6dbef',
+    near: '#a9c6e2',
+    farProps: [['castle', 200, 120]],
+    nearProps: [
+      ['pine', 110, 110],
+      ['pine', 470, 90],
+      ['pine', 640, 120],
+    ],
+    clouds: [
+      [380, 100, 100],
+      [650, 60, 70],
+    ],
+  },
+  {
+    sky: ['#6b5ba8', '#ff9a6b'],
+    far: '#8a6aa8',
+    mid: '#6c4f8c',
+    near: '#4e3a6e',
+    farProps: [['castle', 380, 170]],
+    nearProps: [
+      ['lantern', 150, 64],
+      ['lantern', 610, 64],
+      ['flag', 250, 80],
+    ],
+    clouds: [[560, 110, 90]],
+  },
+];
+
+/** Far background n (1 … 5). */
+export function backgroundPicture(n: number): Picture {
+  const t = THEMES[(((n - 1) % THEMES.length) + THEMES.length) % THEMES.length];
+  const parts = [sky(`bg${n}-sky`, t.sky[0], t.sky[1])];
+  if (t.sun) parts.push(icon(t.sun, 620, 120, 120));
+  for (const [x, y, s] of t.clouds) parts.push(icon('cloud', x, y, s, { opacity: 0.9 }));
+  parts.push(ridgePath(470, FAR, BG_HEIGHT, t.far));
+  parts.push(props(t.farProps, 470, FAR));
+  if (t.extra) parts.push(t.extra());
+  parts.push(ridgePath(610, MID, BG_HEIGHT, t.mid));
+  parts.push(ridgePath(730, NEAR, BG_HEIGHT, t.near));
+  parts.push(props(t.nearProps, 730, NEAR));
+  return picture(BG_WIDTH, BG_HEIGHT, ...parts);
+}
+
+/** The ground strip: grass lip, earth with stones, all periodic over the tile width. */
+export function stepPicture(): Picture {
+  const lip: [number, number, number][] = [
+    [6, 5, 0.3],
+    [13, 3, 1.2],
+  ];
+  const parts = [
+    `<rect width="${BG_WIDTH}" height="${STEP_HEIGHT}" fill="${PALETTE.earth}"/>`,
+    `<rect y="${STEP_HEIGHT - 120}" width="${BG_WIDTH}" height="120" fill="#a86d37"/>`,
+    ridgePath(44, lip, 0, '#5fae3e').replace(`M0 0 L`, 'M0 0 L'),
+    `<rect width="${BG_WIDTH}" height="30" fill="${PALETTE.grass}"/>`,
+    ridgePath(30, lip, 0, PALETTE.grass),
+  ];
+  // Stones at fixed spots, none crossing an edge.
+  const stones: [number, number, number][] = [
+    [60, 140, 16],
+    [190, 230, 10],
+    [300, 120, 12],
+    [420, 300, 18],
+    [540, 180, 11],
+    [670, 260, 14],
+    [120, 380, 12],
+    [610, 410, 10],
+  ];
+  for (const [x, y, r] of stones)
+    parts.push(
+      `<ellipse cx="${x}" cy="${y}" rx="${r * 1.4}" ry="${r}" fill="#b07a45"/>`,
+      `<ellipse cx="${x - 2}" cy="${y - 3}" rx="${r}" ry="${r * 0.6}" fill="#d9a065"/>`,
+    );
+  return picture(BG_WIDTH, STEP_HEIGHT, ...parts);
+}

@@ -1,0 +1,137 @@
+/**
+ * Clips that stand in for skeleton animations: hit sparks, the death puff, the pet's appearance and the
+ * hero's three body poses. A clip builds the action that plays it; parts it needs are made as children
+ * of the playing node the first time and reused after.
+ */
+import {
+  callFunc,
+  delayTime,
+  easeBackOut,
+  easeOut,
+  fadeIn,
+  fadeOut,
+  moveBy,
+  Node,
+  repeat,
+  rng,
+  rotateBy,
+  scaleTo,
+  sequence,
+  SizeMode,
+  spawn,
+  Sprite,
+  SpriteFrame,
+  type Clip,
+  type FiniteTimeAction,
+  type Resources,
+} from '../engine';
+import type { IconKey } from './generated/icons';
+import { iconFrameKey } from './uiTextures';
+
+function part(parent: Node, name: string, frameKey: string, size: number): Node {
+  let n = parent.getChildByName(name);
+  if (!n) {
+    n = new Node(name);
+    const s = n.addComponent(Sprite);
+    s.sizeMode = SizeMode.CUSTOM;
+    s.spriteFrame = new SpriteFrame(frameKey);
+    n.setContentSize(size, size);
+    parent.addChild(n);
+  }
+  n.stopAllActions();
+  n.active = true;
+  n.setPosition(0, 0);
+  n.angle = 0;
+  n.opacity = 255;
+  return n;
+}
+
+const iconPart = (parent: Node, name: string, key: IconKey, size: number) =>
+  part(parent, name, iconFrameKey(key), size);
+
+/** A white-hot spark that pops and fades: 0.25 s. */
+export const injuredClip: Clip = (node) => {
+  const spark = iconPart(node, 'spark', 'collision', 90);
+  spark.scale = 0.4;
+  spark.angle = Math.round(rng.random() * 60) - 30;
+  spark.runAction(spawn(scaleTo(0.12, 1.1).easing(easeOut(2)), sequence(delayTime(0.1), fadeOut(0.15))));
+  return delayTime(0.25);
+};
+
+/** A puff with stars flying out: 0.5 s. */
+export const dieClip: Clip = (node) => {
+  const puff = iconPart(node, 'puff', 'collision', 150);
+  puff.scale = 0.3;
+  puff.runAction(spawn(scaleTo(0.25, 1.3).easing(easeOut(2)), sequence(delayTime(0.2), fadeOut(0.3))));
+  const dirs: [number, number][] = [
+    [-70, 60],
+    [75, 50],
+    [0, 90],
+  ];
+  dirs.forEach(([dx, dy], i) => {
+    const star = iconPart(node, `star${i}`, 'dizzy', 44);
+    star.scale = 0.5;
+    star.runAction(
+      spawn(
+        moveBy(0.45, dx, dy).easing(easeOut(2)),
+        rotateBy(0.45, 200),
+        scaleTo(0.45, 1),
+        sequence(delayTime(0.25), fadeOut(0.2)),
+      ),
+    );
+  });
+  return delayTime(0.5);
+};
+
+/** Sparkles bursting where the pet appears: 0.5 s. */
+export const showClip: Clip = (node) => {
+  const ring = iconPart(node, 'burst', 'sparkles', 140);
+  ring.scale = 0.2;
+  ring.opacity = 0;
+  ring.runAction(spawn(fadeIn(0.1), scaleTo(0.3, 1.2).easing(easeBackOut()), sequence(delayTime(0.3), fadeOut(0.2))));
+  return delayTime(0.5);
+};
+
+/** Sets the playing node's sprite to one of the hero's pose pictures. */
+function pose(node: Node, key: string): void {
+  const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+  if (sprite.spriteFrame?.key !== key) sprite.spriteFrame = new SpriteFrame(key);
+}
+
+/**
+ * The hero's body clips, by the names the hero plays ("imgRun" looping, "imgJump" and "imgDown"
+ * once). Add them to the body's ClipPlayer with `addHeroClips`.
+ */
+export const HERO_CLIPS: Record<string, Clip> = {
+  // The pig trots: a quick double bob per loop.
+  imgRun: (node) => {
+    pose(node, 'actor/hero/run');
+    return sequence(
+      callFunc(() => (node.scaleY = 1)),
+      repeat(sequence(scaleTo(0.1, 1.02, 0.96), scaleTo(0.1, 1, 1)), 2),
+    );
+  },
+  imgJump: (node) => {
+    pose(node, 'actor/hero/jump');
+    return sequence(scaleTo(0.08, 0.92, 1.1), scaleTo(0.3, 1, 1), delayTime(0.42)) as FiniteTimeAction;
+  },
+  imgDown: (node) => {
+    pose(node, 'actor/hero/down');
+    return sequence(scaleTo(0.06, 1.08, 0.86), scaleTo(0.14, 1, 1));
+  },
+};
+
+export function addHeroClips(player: { addClip(name: string, clip: Clip): void }): void {
+  for (const [name, clip] of Object.entries(HERO_CLIPS)) player.addClip(name, clip);
+}
+
+export const EFFECT_CLIPS: Record<string, Clip> = {
+  'Animate/Enemy/injured': injuredClip,
+  'Animate/DieEffect/norDie/norDie': dieClip,
+  'Animate/showEffect/showEffect': showClip,
+};
+
+export function registerClips(res: Resources): void {
+  for (const [path, clip] of Object.entries(EFFECT_CLIPS))
+    if (!res.isRegistered(path, 'clip')) res.register(path, 'clip', () => clip);
+}

@@ -1,0 +1,145 @@
+// The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
+// 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
+import {
+  Component,
+  Node,
+  Sprite,
+  SizeMode,
+  callFunc,
+  easeCubicIn,
+  moveTo,
+  repeat,
+  sequence,
+  type FiniteTimeAction,
+  type SpriteFrame,
+} from '../../../engine';
+import { Speed, Speed_Step } from '../../Config/Config';
+import { MSG_CODE } from '../../Config/MsgConfig';
+import { PlayerData } from '../../Data/PlayerData';
+import { eventBus } from '../../Global/Global';
+import { ResMgr } from '../../Mgr/ResMgr';
+import { getFullWinSize, random } from '../../Utils/gameUtils';
+
+export const BG_PATH = 'Img/Bg/imgBg_';
+export const STEP_PATH = 'Img/Bg/step';
+const SHAKE_TAG = 0x5a4b;
+/** A long frame scrolls no further than this, so the tiles never skip a wrap. */
+const MAX_DT = 1 / 20;
+
+/** Background picture of a global level number: 1 to 5 by the level mod 5 (0 read as 5). */
+export function bgIndexOfLevel(level: number): number {
+  const k = level % 5;
+  return k === 0 ? 5 : k;
+}
+
+export class Bg extends Component {
+  arrBg: Node[] = [];
+  arrStep: Node[] = [];
+  isMove = false;
+  /** The background picture now shown (1 to 5), 0 before the first layout. */
+  curBgIndex = 0;
+  private _shake: FiniteTimeAction | null = null;
+  private _layoutToken = 0;
+
+  override onLoad(): void {
+    const map = this.node.getChildByName('nodeMap');
+    const step = this.node.getChildByName('nodeStep');
+    this.arrBg = map ? map.children.slice(0, 3) : [];
+    this.arrStep = step ? step.children.slice(0, 3) : [];
+    eventBus.on(MSG_CODE.SHAPE_MAP, this.mapShape, this);
+  }
+
+  override onDestroy(): void {
+    eventBus.offOwner(this);
+  }
+
+  /** A random background 1 to 4 (module loads). */
+  changeMap(): void {
+    this.layout(random(1, 4), true);
+  }
+
+  /** The background of the chosen level (battle levels). */
+  updateMap(): void {
+    this.layout(bgIndexOfLevel(PlayerData.instance.getPlayerChooseLevel()), false);
+  }
+
+  private layout(index: number, placeSteps: boolean): void {
+    this.isMove = false;
+    this.curBgIndex = index;
+    const token = ++this._layoutToken;
+    const { width: W, height: H } = getFullWinSize();
+    const bgH = H - 1334 + 858;
+    const stepH = H - 1334 + 500;
+    const map = this.node.getChildByName('nodeMap');
+    const step = this.node.getChildByName('nodeStep');
+    map?.setPosition(-W / 2, H / 2);
+    step?.setPosition(-W / 2, -H / 2);
+    this.arrBg.forEach((t, i) => {
+      t.setAnchorPoint(0, 1);
+      t.setContentSize(W, bgH);
+      t.setPosition(W * i, 0);
+    });
+    this.arrStep.forEach((t, i) => {
+      t.setAnchorPoint(0, 0);
+      t.setContentSize(W, stepH);
+      if (placeSteps) t.setPosition(W * i, 0);
+    });
+    ResMgr.instance.loadRes<SpriteFrame>(BG_PATH + index, 'spriteFrame', (frame) => {
+      if (token === this._layoutToken) this.setFrames(this.arrBg, frame);
+    });
+    ResMgr.instance.loadRes<SpriteFrame>(STEP_PATH, 'spriteFrame', (frame) => {
+      if (token === this._layoutToken) this.setFrames(this.arrStep, frame);
+    });
+    this.isMove = true;
+  }
+
+  private setFrames(tiles: Node[], frame: SpriteFrame): void {
+    for (const t of tiles) {
+      if (!t.isValid) continue;
+      const s = t.getComponent(Sprite) ?? t.addComponent(Sprite);
+      const w = t.width;
+      const h = t.height;
+      s.spriteFrame = frame;
+      s.sizeMode = SizeMode.CUSTOM;
+      t.setContentSize(w, h);
+    }
+  }
+
+  override update(dt: number): void {
+    if (!this.isMove) return;
+    const d = Math.min(dt, MAX_DT);
+    const W = getFullWinSize().width;
+    this.scrollRow(this.arrBg, Speed * d, W);
+    this.scrollRow(this.arrStep, Speed_Step * d, W);
+  }
+
+  private scrollRow(tiles: Node[], by: number, W: number): void {
+    const n = tiles.length;
+    for (let i = 0; i < n; i++) {
+      if (tiles[i].x <= -W) tiles[i].x = tiles[(i + n - 1) % n].x + W;
+    }
+    for (let i = 0; i < n; i++) tiles[i].x -= by;
+  }
+
+  /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
+  mapShape(): void {
+    if (this._shake) this.node.stopAction(this._shake);
+    this._shake = null;
+    this.node.setPosition(0, 0);
+    const once = sequence(
+      moveTo(0.03, 3, 3).easing(easeCubicIn()),
+      moveTo(0.06, -3, -3).easing(easeCubicIn()),
+      moveTo(0.03, 0, 0).easing(easeCubicIn()),
+    );
+    this._shake = this.node.runAction(
+      sequence(
+        repeat(once, 3),
+        callFunc(() => {
+          this._shake = null;
+          this.node.setPosition(0, 0);
+        }),
+      ),
+    );
+    this._shake.setTag(SHAKE_TAG);
+  }
+}

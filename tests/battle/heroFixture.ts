@@ -1,0 +1,35 @@
+// Boots the game headless straight into a battle on the real tables and prefabs, and hands out the
+// hero and the battle's nodes.
+import { MemoryStore, type Node } from '../../src/engine';
+import { MSG_CODE } from '../../src/game/Config/MsgConfig';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import { eventBus } from '../../src/game/Global/Global';
+import { Player } from '../../src/game/Module/battle/Player';
+import { bootToModule, type Harness, type HarnessOptions } from '../harness/harness';
+
+export interface HeroBattle {
+  h: Harness;
+  hero: Player;
+  heroNode: Node;
+  battle: Node;
+}
+
+/** A returning player on the battle module, level `level`, the hero loaded and in battle mode. */
+export function bootBattle(options: HarnessOptions & { level?: number } = {}): HeroBattle {
+  const store = options.store ?? new MemoryStore();
+  store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+  // The ultimate tutorial would turn level 3 into a wave; these tests want ordinary levels.
+  store.setItem('useTrickGuide', 'true');
+  const h = bootToModule({ ...options, store });
+  const pd = PlayerData.instance;
+  if (options.level) {
+    pd.setPlayerCurLevel(Math.max(pd.curLevel, options.level));
+  }
+  eventBus.emit(MSG_CODE.LOAD_MODULE, 'battle');
+  if (options.level) pd.chooseLevel = options.level;
+  h.advance(0.5);
+  const battle = h.get('Canvas/nodeBattle');
+  const heroNode = h.get('Canvas/nodeBattle/nodePlayer/nodePlayer');
+  const hero = heroNode.getComponent(Player)!;
+  return { h, hero, heroNode, battle };
+}

@@ -1,0 +1,112 @@
+// A simulated rewarded video played through the page, both ways: watched to the end and closed early.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, type GamePage } from './browser';
+
+interface PageAds {
+  __ads: {
+    showVideoAd(cb: (r: { isEnded: boolean }) => void): void;
+    showBannerAd(): void;
+    hideBannerAd(): void;
+    showMzInterstitialAd(): void;
+    lastAdTime: number;
+  };
+  __adStandIn: { controls: { outcome: string; countdownS: number; loadDelayMs: number }; log: string[] };
+  __adResults: { isEnded: boolean }[];
+  __game: { find(path: string): unknown };
+}
+
+let g: GamePage;
+
+beforeAll(async () => {
+  g = await openGame('?debug=1');
+  await g.ready();
+  await g.page.evaluate(() => {
+    const w = window as unknown as PageAds;
+    w.__adStandIn.controls.countdownS = 2;
+    w.__adResults = [];
+  });
+});
+
+afterAll(async () => {
+  await g?.close();
+});
+
+const request = () =>
+  g.page.evaluate(() => {
+    const w = window as unknown as PageAds;
+    w.__ads.showVideoAd((r) => w.__adResults.push(r));
+  });
+const results = () => g.page.evaluate(() => (window as unknown as PageAds).__adResults);
+const paused = () => g.page.evaluate(() => !!(window as unknown as PageAds).__game.find('Canvas/adMaskNode'));
+
+describe('simulated rewarded video in the page', () => {
+  it('watched to the end: the "广告" overlay counts down, closing pays, the game resumes', async () => {
+    await request();
+    const overlay = g.page.locator('#qg-ad-video');
+    await overlay.waitFor({ state: 'visible' });
+    await expect(overlay.locator('.qg-mark').textContent()).resolves.toBe('广告');
+    await expect(overlay.locator('[data-ad-countdown]').textContent()).resolves.toMatch(/秒后可获得奖励/);
+    expect(await paused()).toBe(true);
+    await g.screenshot('ads-video-playing');
+    await g.page.waitForSelector('#qg-ad-video[data-ended="true"]', { timeout: 10_000 });
+    await overlay.locator('[data-ad-close]').click();
+    await overlay.waitFor({ state: 'detached' });
+    await g.page.waitForFunction(() => (window as unknown as PageAds).__adResults.length === 1);
+    expect(await results()).toEqual([{ isEnded: true }]);
+    await g.page.waitForFunction(() => !(window as unknown as PageAds).__game.find('Canvas/adMaskNode'));
+  });
+
+  it('a second request within 5 s does nothing; after it, closing early pays nothing', async () => {
+    await request();
+    await g.page.waitForTimeout(500);
+    expect(await g.page.locator('#qg-ad-video').count()).toBe(0);
+    expect(await paused()).toBe(false);
+    // Wait out the 5 s lock of the first video.
+    await g.page.waitForFunction(
+      () => Date.now() - (window as unknown as PageAds).__ads.lastAdTime * 1000 > 5_100,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await request();
+    const overlay = g.page.locator('#qg-ad-video');
+    await overlay.waitFor({ state: 'visible' });
+    expect(await overlay.getAttribute('data-ended')).toBe('false');
+    await overlay.locator('[data-ad-close]').click();
+    await overlay.waitFor({ state: 'detached' });
+    await g.page.waitForFunction(() => (window as unknown as PageAds).__adResults.length === 2);
+    expect(await results()).toEqual([{ isEnded: true }, { isEnded: false }]);
+    await g.page.waitForFunction(() => !(window as unknown as PageAds).__game.find('Canvas/adMaskNode'));
+    const log = await g.page.evaluate(() => (window as unknown as PageAds).__adStandIn.log);
+    expect(log.filter((l) => l.startsWith('video closed'))).toEqual(['video closed ended', 'video closed early']);
+    expect(g.errors.filter((e) => /adctrl|qg-|ad /i.test(e))).toEqual([]);
+  });
+
+  it('banner and insert ad are drawn in the page; a forced load error resumes without paying', async () => {
+    await g.page.evaluate(() => (window as unknown as PageAds).__ads.showBannerAd());
+    const banner = g.page.locator('#qg-ad-banner');
+    await banner.waitFor({ state: 'visible' });
+    const box = (await banner.boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(844);
+    expect(Math.round(box.width)).toBe(390);
+    await g.page.evaluate(() => (window as unknown as PageAds).__ads.hideBannerAd());
+    await banner.waitFor({ state: 'hidden' });
+
+    await g.page.evaluate(() => (window as unknown as PageAds).__ads.showMzInterstitialAd());
+    const insert = g.page.locator('#qg-ad-insert');
+    await insert.waitFor({ state: 'visible' });
+    await insert.locator('[data-ad-close]').click();
+    await insert.waitFor({ state: 'detached' });
+
+    await g.page.evaluate(() => ((window as unknown as PageAds).__adStandIn.controls.outcome = 'loadError'));
+    await g.page.waitForFunction(
+      () => Date.now() - (window as unknown as PageAds).__ads.lastAdTime * 1000 > 5_100,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await request();
+    await g.page.waitForFunction(() => (window as unknown as PageAds).__adStandIn.log.includes('video error'));
+    await g.page.waitForFunction(() => !(window as unknown as PageAds).__game.find('Canvas/adMaskNode'));
+    expect(await g.page.locator('#qg-ad-video').count()).toBe(0);
+    expect(await results()).toHaveLength(2);
+  });
+});
