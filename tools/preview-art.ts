@@ -22,8 +22,8 @@ for (const key of textureSources.keys()) {
   if (src?.kind === 'svg' && (!only || key.startsWith(only))) add(key, src.svg);
 }
 const html = `<!doctype html><meta charset="utf-8"><style>
-body{margin:0;background:#8fd8ff;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:6px;padding:6px}
-figure{margin:0;background:#ffffff55;padding:4px;text-align:center}img{height:110px;display:block;margin:auto}
+body{--h:${process.argv.includes('--big') ? '300px' : '110px'};margin:0;background:#8fd8ff;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:6px;padding:6px}
+figure{margin:0;background:#ffffff55;padding:4px;text-align:center}img{height:var(--h,110px);display:block;margin:auto}
 </style>${cells.join('')}`;
 const file = join(outDir, `${(only ?? 'all').replace(/[^\w]+/g, '_')}.html`);
 writeFileSync(file, html);

@@ -127,7 +127,7 @@ export function itemPicture(name: string): Picture {
 
 export const ELEMENTS: readonly Element[] = ['huo', 'dian', 'bing', 'putong'];
 
-/** Battle pictures loaded by path: hit flashes, hit-kind marks, hint banners, pet pictures. */
+/** Battle pictures loaded by path: hit flashes, hit-kind marks, pet pictures and element overlays. */
 export function battlePictures(): Record<string, () => Picture> {
   const bolt = (tint: string) => () =>
     picture(
@@ -137,10 +137,6 @@ export function battlePictures(): Record<string, () => Picture> {
       icon('silLightning', 60, 70, 128, { fill: tint }),
       icon('thunder', 60, 70, 70),
     );
-  const banner =
-    (...parts: string[]) =>
-    () =>
-      picture(420, 120, roundRect(4, 14, 412, 92, 46, '#000000').replace('/>', ' opacity="0.45"/>'), ...parts);
   const element = (key: IconKey, col: string) => () =>
     picture(80, 80, circle(40, 40, 34, col).replace('/>', ' opacity="0.45"/>'), icon(key, 40, 40, 60));
   const petBadge = (key: IconKey, col: string) => () =>

@@ -46,7 +46,7 @@ export {
   soundKeys,
   registerSounds,
 } from './sounds';
-export { installFonts, FONT_FILES } from './fonts';
+export { FONT_FILES, EFFECT_FILES } from './generated/files';
 export { addHeroClips, EFFECT_CLIPS, HERO_CLIPS } from './clips';
 export { ICONS, type IconKey } from './generated/icons';
 

@@ -13,6 +13,10 @@ import {
   SizeMode,
   Sprite,
   SpriteFrame,
+  delayTime,
+  easeBackOut,
+  scaleTo,
+  sequence,
   type HAlign,
 } from '../engine';
 import type { IconKey } from './generated/icons';
@@ -599,3 +603,21 @@ export function makeMask(name: MaskName, width: number, height: number): Node {
 export const MASK_TEXTS: Readonly<Record<MaskName, string>> = Object.fromEntries(
   Object.entries(MASK_TEXT).map(([k, v]) => [k, v.text]),
 ) as Record<MaskName, string>;
+
+// ------------------------------------------------------------------------------------------ liveliness
+
+/** A dialog panel popping in: from 0.6 to full size with a back-out ease in 0.25 s. */
+export function dialogPopIn(node: Node): void {
+  node.stopAllActions();
+  node.scale = 0.6;
+  node.runAction(scaleTo(0.25, 1).easing(easeBackOut()));
+}
+
+/** A button bouncing in after `delay` seconds: 0 → 1.08 → 1 in 0.3 s. */
+export function bounceIn(node: Node, delay = 0): void {
+  node.stopAllActions();
+  node.scale = 0;
+  // No power easing inside the sequence: the engine can hand a step a progress just below 0, which a
+  // fractional power turns into NaN.
+  node.runAction(sequence(delayTime(delay), scaleTo(0.18, 1.08), scaleTo(0.12, 1)));
+}

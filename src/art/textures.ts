@@ -155,27 +155,39 @@ function hero(pose: 'run' | 'jump' | 'down'): Picture {
   const w = 200;
   const h = 230;
   const lift = pose === 'jump' ? -12 : 0;
-  const duck = pose === 'down' ? 34 : 0;
+  const duck = pose === 'down' ? 26 : 0;
   const tilt = pose === 'jump' ? -8 : 0;
-  const rider: string[] = [
-    // Hoodie torso: the modern kid among ancient warriors.
-    path(
-      `M72 ${128 + duck} Q70 ${92 + duck} 96 ${88 + duck} Q124 ${90 + duck} 124 ${128 + duck} Z`,
-      PALETTE.blue,
-      PALETTE.blueDark,
-      3,
-    ),
-    path(`M97 ${92 + duck} L97 ${126 + duck}`, 'none', '#ffffff', 3),
-    icon('heroFace', 98, 62 + duck, 62),
+  const d = (y: number) => y + duck;
+  const torso = [
+    // Hoodie torso: the modern kid among ancient warriors. Drawn over the pig, so he sits on it.
+    path(`M70 ${d(134)} Q66 ${d(86)} 98 ${d(82)} Q130 ${d(86)} 126 ${d(134)} Z`, PALETTE.blue, PALETTE.blueDark, 3),
+    path(`M98 ${d(88)} L98 ${d(130)}`, 'none', '#ffffff', 3),
+    path(`M78 ${d(100)} Q98 ${d(110)} 118 ${d(100)}`, 'none', PALETTE.blueDark, 2),
+  ];
+  const saddle = [
+    path('M64 128 Q98 112 132 128 Q128 142 98 144 Q68 142 64 128 Z', PALETTE.red, PALETTE.goldDark, 3),
+    path('M70 131 Q98 122 126 131', 'none', PALETTE.gold, 2),
+  ];
+  // The near leg hangs down the pig's side, knee bent, sneaker in front.
+  const leg = [
+    path(`M104 ${d(128)} Q124 ${d(136)} 120 ${pose === 'down' ? 160 : 168}`, 'none', '#2f4f8f', 15),
+    path(`M112 ${pose === 'down' ? 162 : 170} h22 a6 6 0 0 1 -2 10 h-22 Z`, '#ffffff', '#3b2412', 2),
+    path(`M112 ${pose === 'down' ? 167 : 175} h20`, 'none', PALETTE.red, 3),
+  ];
+  const head = [
+    icon('heroFace', 98, d(54), 70),
     // Backwards cap.
-    path(`M70 ${46 + duck} Q98 ${18 + duck} 126 ${46 + duck} Z`, PALETTE.red, PALETTE.redDark, 2),
-    roundRect(58, 40 + duck, 22, 9, 4, PALETTE.redDark),
+    path(`M66 ${d(40)} Q98 ${d(6)} 130 ${d(40)} Z`, PALETTE.red, PALETTE.redDark, 2),
+    roundRect(52, d(33), 24, 10, 4, PALETTE.redDark),
   ];
   const parts = [
     shadow(100, 222, pose === 'jump' ? 56 : 72),
     `<g transform="translate(0 ${lift}) rotate(${tilt} 100 160)">`,
-    ...rider,
-    icon('pig', 100, 165, 150, { flip: true }),
+    icon('pig', 100, 168, 150, { flip: true }),
+    ...saddle,
+    ...torso,
+    ...leg,
+    ...head,
     '</g>',
   ];
   if (pose === 'jump') parts.push(icon('dash', 30, 190, 50));

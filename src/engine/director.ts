@@ -95,6 +95,7 @@ export class Director {
   tick(dt: number): void {
     if (this.ticking) throw new Error('director.tick called inside a frame');
     this.ticking = true;
+    if (!(dt >= 0)) dt = 0; // NaN or a clock that went backwards
     try {
       this.frameCount++;
       input.process();

@@ -151,6 +151,18 @@ export class InputManager {
     this.queue.push(q);
   }
 
+  /** Queues a tap (start and end) at the centre of a node's rectangle; false if it has no area. */
+  tap(node: Node, id = 1): boolean {
+    if (!node.isValid) return false;
+    const c = node.convertToWorldSpaceAR({
+      x: (0.5 - node.anchorX) * node.width,
+      y: (0.5 - node.anchorY) * node.height,
+    });
+    this.touch('start', id, c.x, c.y);
+    this.touch('end', id, c.x, c.y);
+    return node.width > 0 && node.height > 0;
+  }
+
   key(type: 'down' | 'up', keyCode: number): void {
     const q = this.spare.pop() ?? ({} as Queued);
     q.touch = false;

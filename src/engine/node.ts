@@ -944,6 +944,8 @@ export abstract class Component {
     this._valid = false;
     scheduler.unscheduleAllForTarget(this);
     if (this._loaded) this.onDestroy?.();
+    // Listeners it left on its node (a live node keeps them otherwise).
+    if (this.node?.isValid) this.node.targetOff(this);
     releaseOwner(this);
   }
 }

@@ -1,5 +1,6 @@
 // `window.__game` for the browser tests; installed only in test builds (`__TEST_HOOK__`).
 import * as engine from '../engine';
+import { qa } from '../debug/qa';
 import { director, find, input, Label, RichText, type Node } from '../engine';
 import type { Renderer } from './index';
 
@@ -56,6 +57,8 @@ export interface GameHook {
   countColour(x: number, y: number, w: number, h: number, rgb: [number, number, number], tol?: number): { hits: number; total: number };
   /** The engine barrel, so tests can build scenes of their own in the page. */
   engine: typeof engine;
+  /** The QA registry the panel draws. */
+  qa: typeof qa;
 }
 
 export function installTestHook(opts: TestHookOptions): GameHook {
@@ -149,6 +152,7 @@ export function installTestHook(opts: TestHookOptions): GameHook {
       return { hits, total: pw * ph };
     },
     engine,
+    qa,
   };
   (window as unknown as { __game: GameHook }).__game = hook;
   return hook;

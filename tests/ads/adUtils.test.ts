@@ -277,6 +277,7 @@ describe('ByteDance interstitial', () => {
     adUtils.showInterstitialAd(later);
     const ad = fake.last('interstitial');
     expect(ad.arg).toEqual({ adUnitId: 'tt-insert' });
+    expect(ad.loads).toBe(1);
     expect(paused()).toBe(true);
     ad.fire('load');
     await flush();

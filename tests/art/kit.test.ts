@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BlockInput, Graphics, Label, Node, ProgressBar, Sprite } from '../../src/engine';
+import { BlockInput, director, Graphics, Label, Node, ProgressBar, Sprite, VirtualClock } from '../../src/engine';
 import {
+  bounceIn,
+  dialogPopIn,
   getButtonState,
   makeBackdrop,
   makeButton,
@@ -140,5 +142,30 @@ describe('UI kit builders', () => {
     expect(tierFill(1)).toBe(tierFill(5));
     expect(tierFill(5)).not.toBe(tierFill(6));
     expect(makeItemFrame(7).getChildByName('lv')!.getComponent(Label)!.string).toBe('Lv.7');
+  });
+});
+
+describe('pop-in motions', () => {
+  const clock = new VirtualClock();
+  it('a dialog reaches full size in 0.25 s, a button overshoots then settles after its delay', () => {
+    director.reset();
+    const panel = makePanel({ height: 400 });
+    const btn = makeButton({ label: '确定' });
+    director.scene.addChild(panel);
+    director.scene.addChild(btn);
+    dialogPopIn(panel);
+    bounceIn(btn, 0.1);
+    expect(panel.scale).toBeCloseTo(0.6);
+    clock.advance(0.1);
+    expect(btn.scale).toBe(0);
+    let peak = 0;
+    for (let i = 0; i < 20; i++) {
+      clock.advance(1 / 60);
+      peak = Math.max(peak, btn.scale);
+    }
+    expect(peak).toBeGreaterThan(1.02);
+    clock.advance(0.3);
+    expect(panel.scale).toBeCloseTo(1);
+    expect(btn.scale).toBeCloseTo(1);
   });
 });

@@ -67,11 +67,77 @@ describe('boot in the browser', () => {
       await dbg.ready();
       await dbg.page.waitForFunction(() => /fps/.test(document.querySelector('#qa .hd')?.textContent ?? ''), undefined, { timeout: 30_000 });
       const head = await dbg.page.locator('#qa .hd').textContent();
-      expect(head).toMatch(/\d+ fps · \d+ nodes · /);
+      expect(head).toMatch(/\d+ fps · \d+ nodes · (guide|menu|loading)/);
+      // Controls registered by game code appear under their section and act on the game.
+      await dbg.page.evaluate(() => {
+        const g = (window as unknown as { __game: import('../../src/render/testHook').GameHook }).__game;
+        const w = window as unknown as { qaHits: number; qaLevel: number };
+        w.qaHits = 0;
+        w.qaLevel = 3;
+        g.qa.addButton('测试', '点我', () => w.qaHits++);
+        g.qa.addNumber('测试', '测试关卡', () => w.qaLevel, (v) => (w.qaLevel = v), { min: 1 });
+      });
+      await dbg.page.getByRole('button', { name: '点我' }).click();
+      const level = dbg.page.locator('#qa .row:has(label:text-is("测试关卡")) input');
+      await expect.poll(() => level.inputValue()).toBe('3');
+      await level.fill('7');
+      await level.press('Enter');
+      const hits = await dbg.page.evaluate(() => {
+        const w = window as unknown as { qaHits: number; qaLevel: number };
+        return { qaHits: w.qaHits, qaLevel: w.qaLevel };
+      });
+      expect(hits).toEqual({ qaHits: 1, qaLevel: 7 });
+      // The header collapses the panel.
+      await dbg.page.locator('#qa .hd').click();
+      expect(await dbg.page.locator('#qa .bd').isVisible()).toBe(false);
       await dbg.screenshot('boot-qa-panel');
       expect(dbg.errors).toEqual([]);
     } finally {
       await dbg.close();
+    }
+  });
+});
+
+describe('page visibility and audio unlock', () => {
+  it('unlocks audio on the first touch, pauses clock and sound while hidden, resumes when shown', async () => {
+    const game = await openGame();
+    try {
+      await game.ready();
+      const page = game.page;
+      const state = () =>
+        page.evaluate(() => {
+          const g = (window as unknown as { __game: { frame(): number; engine: typeof import('../../src/engine') } }).__game;
+          const backend = g.engine.audioEngine.backend as unknown as { context(): AudioContext | null };
+          return { frame: g.frame(), audio: backend.context()?.state ?? 'none' };
+        });
+      await page.mouse.click(5, 5);
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as { __game: { engine: typeof import('../../src/engine') } }).__game.engine.audioEngine.backend as unknown as {
+            context(): AudioContext | null;
+          }).context()?.state === 'running',
+        undefined,
+        { timeout: 10_000 },
+      );
+      const setHidden = (hidden: boolean) =>
+        page.evaluate((h) => {
+          Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      await setHidden(true);
+      const a = await state();
+      await page.waitForTimeout(500);
+      const b = await state();
+      expect(b.frame - a.frame).toBeLessThanOrEqual(1);
+      expect(b.audio).toBe('suspended');
+      await setHidden(false);
+      await page.waitForTimeout(500);
+      const c = await state();
+      expect(c.frame - b.frame).toBeGreaterThan(5);
+      expect(c.audio).toBe('running');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
     }
   });
 });

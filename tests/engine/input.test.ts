@@ -95,6 +95,14 @@ describe('touches', () => {
     expect(input.pick(-5000, 0)).toBeNull();
   });
 
+  it('tap(node) presses the middle of a node, whatever its anchor', () => {
+    const n = box('btn', director.scene, 200, -300);
+    n.setAnchorPoint(0, 1);
+    expect(input.tap(n)).toBe(true);
+    clock.frames(1);
+    expect(seen).toEqual(['btn:start', 'btn:end']);
+  });
+
   it('a node scaled to 0 takes no touch', () => {
     box('under', director.scene, 0, 0, 1000);
     box('pop', director.scene).scale = 0;

@@ -125,6 +125,23 @@ describe('component lifecycle', () => {
     expect(log).toEqual(['n.onDisable']);
   });
 
+  it('a component destroyed on a live node takes its node listeners with it', () => {
+    const n = new Node('n');
+    director.scene.addChild(n);
+    class Clicker extends Component {
+      clicks = 0;
+      override onLoad() {
+        this.node.on('click', () => this.clicks++, this);
+      }
+    }
+    const c = n.addComponent(Clicker);
+    n.emit('click');
+    c.destroy();
+    n.emit('click');
+    expect(c.clicks).toBe(1);
+    expect(n.getComponent(Clicker)).toBeNull();
+  });
+
   it('onDestroy is not called for a component that never loaded', () => {
     const n = new Node('n');
     life(n, 'never');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BlockInput, MemoryStore, Prefab, resources } from '../../src/engine';
 import { DlgBase } from '../../src/game/Base/DlgBase';
+import { LyNodeEffect, NodeEffect } from '../../src/game/component/LyNodeEffect';
 import { DlgMgr, DlgType, dlgConfig } from '../../src/game/Mgr/DlgMgr';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import * as ResMgrUtils from '../../src/game/Utils/gameUtils';
@@ -110,6 +111,27 @@ describe('closing dialogs', () => {
     h.advance(0.2);
     expect(node.isValid).toBe(false);
     expect(layer.children).toHaveLength(0);
+  });
+
+  it('starts the node effect of a close button that carries one', () => {
+    const h = onMenu();
+    resources.register(
+      'Prefab/Dlg/meetDlg/meetDlg',
+      'prefab',
+      () =>
+        new Prefab('meetDlg', () => {
+          const n = buildPlaceholderDlg('meetDlg');
+          const eff = n.getChildByName('btnClose')!.addComponent(LyNodeEffect);
+          eff.nodeEffect = NodeEffect.DISPLAY_DELAY;
+          return n;
+        }),
+    );
+    DlgMgr.instance.getDlg('meetDlg');
+    h.advance(0.5);
+    const btn = h.get('Canvas/dlgNode/meetDlg/btnClose');
+    expect(btn.active).toBe(false);
+    h.advance(3);
+    expect(btn.active).toBe(true);
   });
 
   it('closeView runs done once even when asked twice', () => {

@@ -73,6 +73,20 @@ describe('module swaps', () => {
     expect(PlayerData.instance.powerNum).toBe(15);
   });
 
+  it('of two swaps asked before either arrives, only the last one lands', () => {
+    const h = onMenu();
+    request('battle');
+    request('menu');
+    h.advance(0.5);
+    expect(h.game.root.children.filter((c) => c.name === 'nodeMenu')).toHaveLength(1);
+    expect(h.find('Canvas/nodeBattle')).toBeNull();
+    request('battle');
+    h.advance(0.5);
+    expect(h.find('Canvas/nodeMenu')).toBeNull();
+    expect(h.find('Canvas/nodeBattle')).not.toBeNull();
+    expect(h.game.gameCtr.currentModule()).toBe('battle');
+  });
+
   it('a locked chapter shows the pop-up and keeps the menu', () => {
     const h = onMenu();
     ChapterData.instance.curChooseIndex = 1;

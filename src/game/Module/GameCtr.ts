@@ -108,6 +108,8 @@ export class GameCtr extends Component {
   /** Modules whose prefab is on its way; a second request meanwhile is ignored. */
   private readonly _pending = new Set<ModuleName>();
   private _bgLoading = false;
+  /** The last of menu and battle asked for; an earlier one still on its way is dropped on arrival. */
+  private _latest: 'menu' | 'battle' | null = null;
   private _qaRemove: (() => void)[] = [];
 
   private get player(): FramePlayerState | null {
@@ -219,9 +221,10 @@ export class GameCtr extends Component {
     }
     this.closeCurtain();
     this._pending.add('menu');
+    this._latest = 'menu';
     ResMgr.instance.loadModule('nodeMenu', (prefab) => {
       this._pending.delete('menu');
-      if (!this.isValid) return;
+      if (!this.isValid || this._latest !== 'menu') return;
       this.openCurtain();
       this.dlgNode.destroyAllChildren();
       this.menuNode = this.addModule(prefab, 'nodeMenu');
@@ -269,9 +272,10 @@ export class GameCtr extends Component {
     }
     this.closeCurtain();
     this._pending.add('battle');
+    this._latest = 'battle';
     ResMgr.instance.loadModule('nodeBattle', (prefab) => {
       this._pending.delete('battle');
-      if (!this.isValid) return;
+      if (!this.isValid || this._latest !== 'battle') return;
       this.updateFightMap();
       dataStatistics.fightingLoding();
       this.openCurtain();
@@ -285,7 +289,8 @@ export class GameCtr extends Component {
     this._pending.add('guide');
     ResMgr.instance.loadModule('nodeGuide', (prefab) => {
       this._pending.delete('guide');
-      if (!this.isValid) return;
+      // The tutorial ends with the first battle; one arriving after that request is not wanted.
+      if (!this.isValid || this._latest === 'battle') return;
       this.nodeGuide = this.addModule(prefab, 'nodeGuide');
     });
   }

@@ -13,6 +13,7 @@ import {
   type HttpReply,
 } from '../../platform';
 import { decodeJson, encodeText, isValidCipherKey } from '../../platform/adcipher';
+import { DEFAULT_AD_TIMEOUT_MS } from '../../platform/settings';
 
 export enum AdControlStatus {
   audit = 1,
@@ -77,7 +78,9 @@ export const AdControlUtil = {
       hostAlert('你的浏览器不支持XMLHttp');
       return later(AdControlStatus.audit);
     }
-    const { endpoint, appId, cipherKey, timeoutMs } = getGameSettings().adControl;
+    const { endpoint, appId, cipherKey } = getGameSettings().adControl;
+    const setTimeoutMs = getGameSettings().adControl.timeoutMs;
+    const timeoutMs = setTimeoutMs > 0 ? setTimeoutMs : DEFAULT_AD_TIMEOUT_MS;
     // Without a usable key the request could not be read by the server: the safe answer, unsent.
     if (!endpoint || !isValidCipherKey(cipherKey)) {
       globalLogger.warn('ad-control settings incomplete');

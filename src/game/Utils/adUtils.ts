@@ -22,6 +22,8 @@ import {
   type RewardedVideoAd,
   type VideoCloseResult,
 } from '../../platform';
+import { qa } from '../../debug/qa';
+import { AdControlUtil } from './AdControlUtil';
 import { animControler } from './animControler';
 import { audioMgr } from './audioMgr';
 import { dataStatistics } from './dataStatistics';
@@ -270,6 +272,8 @@ class AdUtils implements AndroidVideoEntryPoints {
         if (this.interstitialAd === ad) this._endInterstitial();
       });
     });
+    // Asked explicitly: a host that waits for it would otherwise leave the game paused for good.
+    this._load(ad);
   }
 
   // The card pick waits on this callback, so it runs on every ending, a failed ad included.
@@ -432,6 +436,16 @@ export function exposeEntryPoints(): void {
 }
 
 exposeEntryPoints();
+
+// QA panel: play each ad kind and ask the switch by hand.
+qa.addButton('广告', '激励视频', () =>
+  adUtils.showVideoAd((r) => animControler.showPop(r.isEnded ? '激励视频：看完' : '激励视频：提前关闭')),
+);
+qa.addButton('广告', '插屏', () => adUtils.showInterstitialAd(() => animControler.showPop('插屏结束')));
+qa.addButton('广告', '魅族插屏', () => adUtils.showMzInterstitialAd());
+qa.addButton('广告', '显示横幅', () => adUtils.showBannerAd());
+qa.addButton('广告', '隐藏横幅', () => adUtils.hideBannerAd());
+qa.addButton('广告', '查询广告开关', () => AdControlUtil.httpADType((s) => animControler.showPop('广告开关：' + s)));
 
 // Test builds only: the browser tests drive the facade directly.
 if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__) exposeToHost('__ads', adUtils);

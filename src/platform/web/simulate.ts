@@ -4,14 +4,20 @@ import { hasDocument, hostGlobals } from '../host';
 
 export type SimulatedProvider = 'oppo' | 'vivo' | '';
 
+let lastSearch: string | null = null;
+let lastAnswer: SimulatedProvider = '';
+
 export function simulatedProvider(): SimulatedProvider {
   if (!hasDocument()) return '';
   const search = (hostGlobals() as unknown as { location?: { search?: string } }).location?.search ?? '';
+  if (search === lastSearch) return lastAnswer;
   let v = '';
   try {
     v = (new URLSearchParams(search).get('qg') ?? '').toLowerCase();
   } catch {
-    return '';
+    v = '';
   }
-  return v === 'oppo' || v === 'vivo' ? v : '';
+  lastSearch = search;
+  lastAnswer = v === 'oppo' || v === 'vivo' ? v : '';
+  return lastAnswer;
 }

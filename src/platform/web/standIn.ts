@@ -114,15 +114,17 @@ function loadError(): AdError {
   return { errCode: 1004, errMsg: '无合适的广告' };
 }
 
-/** Runs the load of an ad under the current outcome; answers `true` when it loaded. */
-function simulateLoad(kind: string, onLoad: () => void, onError: Emitter<AdError>): void {
+/** Runs the load of an ad under the current outcome: reports the load, or the error, or nothing at all. */
+function simulateLoad(kind: string, onLoad: () => void, onError: Emitter<AdError>, fail?: (e: AdError) => void): void {
   const outcome = webAdControls.outcome;
   log(`${kind} load`);
   if (outcome === 'noAnswer') return;
   later(() => {
     if (outcome === 'loadError') {
       log(`${kind} error`);
-      onError.emit(loadError());
+      const e = loadError();
+      onError.emit(e);
+      fail?.(e);
     } else onLoad();
   }, webAdControls.loadDelayMs);
 }
@@ -138,7 +140,7 @@ class WebRewardedVideo implements RewardedVideoAd {
   constructor(readonly unit: string) {}
 
   load(): Promise<void> {
-    return new Promise((ok) => {
+    return new Promise((ok, fail) => {
       simulateLoad(
         'video',
         () => {
@@ -148,6 +150,7 @@ class WebRewardedVideo implements RewardedVideoAd {
           ok();
         },
         this.errorE,
+        fail,
       );
     });
   }
@@ -327,7 +330,7 @@ class WebInsert implements InterstitialAd {
   constructor(readonly unit: string) {}
 
   load(): Promise<void> {
-    return new Promise((ok) => {
+    return new Promise((ok, fail) => {
       simulateLoad(
         'insert',
         () => {
@@ -337,6 +340,7 @@ class WebInsert implements InterstitialAd {
           ok();
         },
         this.errorE,
+        fail,
       );
     });
   }
@@ -403,7 +407,7 @@ class WebNative implements NativeAd {
   private dead = false;
   constructor(readonly unit: string) {}
   load(): Promise<void> {
-    return new Promise((ok) => {
+    return new Promise((ok, fail) => {
       simulateLoad(
         'native',
         () => {
@@ -424,6 +428,7 @@ class WebNative implements NativeAd {
           ok();
         },
         this.errorE,
+        fail,
       );
     });
   }

@@ -22,6 +22,7 @@ import { PALETTE } from '../../../art/palette';
 import { getFullWinSize } from '../../Utils/gameUtils';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
+import { registerBattleQa } from './battleQa';
 import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
@@ -212,6 +213,7 @@ export function buildAddCoinNum(): Node {
 
 export function registerBattlePrefabs(): void {
   registerBattleArt();
+  registerBattleQa();
   resources.register(BATTLE_PREFAB_PATH, 'prefab', () => new Prefab('nodeBattle', buildBattleNode));
   resources.register('Prefab/addCoinNum', 'prefab', () => new Prefab('addCoinNum', buildAddCoinNum));
 }

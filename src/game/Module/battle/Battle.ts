@@ -169,6 +169,8 @@ export class Battle extends Component {
   passedLevels: number[] = [];
 
   private _downHeld = false;
+  /** The level on screen is the ultimate-tutorial wave of level 3. */
+  private _tutorialLevel = false;
   private _loadToken = 0;
   private _coinBinding: BindingHandle | null = null;
   private _qaInfo = false;
@@ -305,7 +307,8 @@ export class Battle extends Component {
     this.isHintSynthetic = ParamDataMgr.instance.getShowEquimentDlgLv(n);
     this.setSurplus(0);
 
-    if (!sys.localStorage.getItem('useTrickGuide') && n === 3) {
+    this._tutorialLevel = !sys.localStorage.getItem('useTrickGuide') && n === 3;
+    if (this._tutorialLevel) {
       this._sumLen = 500;
       this._isOver = false;
       this._isStart = false;
@@ -385,8 +388,10 @@ export class Battle extends Component {
       this.bossData = record;
       return next();
     }
-    battleEnemyFactory.add(record, entry.posX, this.checkpointLayer, () => {
+    battleEnemyFactory.add(record, entry.posX, this.checkpointLayer, (node) => {
       if (token !== this._loadToken) return;
+      // An enemy that could not be made can never be destroyed: it leaves the counter at once.
+      if (!node && entry.type > 0) this.setSurplus(this._surplusNum - 1);
       next();
     });
   }
@@ -561,6 +566,9 @@ export class Battle extends Component {
     if (this.isHintSynthetic) return this.hintSynthetic();
 
     this._isOver = true;
+    // The tutorial wave of level 3 runs once: should its overlay never have shown (no pet taken), the
+    // key is stored here all the same, or level 3 would stay a wave for ever.
+    if (this._tutorialLevel && !sys.localStorage.getItem('useTrickGuide')) sys.localStorage.setItem('useTrickGuide', 'true');
     reportCheckpoint(L, 'complete');
     if (L >= pd.getPlayerCurLevel()) {
       pd.setPlayerCurLevel(L);

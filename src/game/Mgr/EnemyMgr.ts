@@ -1,0 +1,38 @@
+// Creates enemies: loads the prefab of a record's picture from the boss or small folder, puts it at
+// x in its parent and hands it the record. The thief (type 0) gets its own behaviour.
+import { instantiate, type Node, type Prefab } from '../../engine';
+import { EnemyBase, type EnemyInit } from '../Base/EnemyBase';
+import { globalLogger } from '../Global/Global';
+import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
+import { ResMgr } from './ResMgr';
+
+export const NO_ENEMY_TEXT = '怪物数据不存在';
+
+export class EnemyMgr {
+  private static _instance: EnemyMgr | null = null;
+  static get instance(): EnemyMgr {
+    if (!this._instance) this._instance = new EnemyMgr();
+    return this._instance;
+  }
+
+  /**
+   * The enemy of a record at x in `parent`; the callback gets the node once it is there. No record:
+   * logged and nothing happens. A prefab that cannot load leaves the enemy out (no callback).
+   */
+  addEnemyNodeByType(record: EnemyInit | null | undefined, x: number, parent: Node, callback?: (node: Node) => void): void {
+    if (!record) {
+      globalLogger.warn(NO_ENEMY_TEXT);
+      return;
+    }
+    ResMgr.instance.loadEnemyNode(String(record.pic), Number(record.isBoss) === 1, (prefab: Prefab) => {
+      if (!parent.isValid) return;
+      const node = instantiate(prefab);
+      node.setPosition(x, node.y);
+      parent.addChild(node);
+      const Behaviour = Number(record.type) > 0 ? EnemyBase : TreasureEnemy;
+      const enemy = node.getComponent(Behaviour) ?? node.addComponent(Behaviour);
+      enemy.initEnemy(record);
+      callback?.(node);
+    });
+  }
+}

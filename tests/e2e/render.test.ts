@@ -1,0 +1,192 @@
+// The renderer against the engine's widgets, in the test build: a test layer above the game, drawn and
+// read back pixel by pixel at world coordinates (origin bottom-left, y up).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, type GamePage } from './browser';
+import type { GameHook } from '../../src/render/testHook';
+
+type Probe = { hits: number; total: number };
+const RED: [number, number, number] = [255, 0, 0];
+const GREEN: [number, number, number] = [0, 255, 0];
+
+describe('renderer mirror', () => {
+  let game: GamePage;
+
+  beforeAll(async () => {
+    game = await openGame('', { width: 375, height: 667 });
+    await game.ready();
+    await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      const E = g.engine;
+      E.director.pause();
+      const solid = (key: string, css: string) =>
+        E.textureSources.set(key, {
+          kind: 'draw',
+          width: 16,
+          height: 16,
+          draw(ctx, w, h) {
+            ctx.fillStyle = css;
+            ctx.fillRect(0, 0, w, h);
+          },
+        });
+      solid('test/red', '#ff0000');
+      solid('test/white', '#ffffff');
+      const layer = new E.Node('testLayer');
+      E.director.scene.addChild(layer, 10000);
+      // The scene root sits at the centre; the layer's origin is moved to the world origin.
+      layer.setPosition(-375, -667);
+      const back = new E.Node('back');
+      back.addComponent(E.Sprite).spriteFrame = new E.SpriteFrame('test/white');
+      back.getComponent(E.Sprite)!.sizeMode = E.SizeMode.CUSTOM;
+      back.setContentSize(750, 1334);
+      back.setPosition(375, 667);
+      layer.addChild(back);
+    });
+  });
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  /** Runs `build(E, layer)` in the page, then probes rectangles (x, y, w, h) for a colour. */
+  async function scene(build: string, probes: Array<[number, number, number, number, [number, number, number]]>): Promise<number[]> {
+    return game.page.evaluate(
+      ([src, ps]) => {
+        const g = (window as unknown as { __game: GameHook }).__game;
+        const E = g.engine;
+        const layer = E.find('Canvas/testLayer')!;
+        for (const c of layer.children.slice(1)) c.destroy();
+        new Function('E', 'layer', src)(E, layer);
+        return ps.map(([x, y, w, h, rgb]) => {
+          const p: Probe = g.countColour(x, y, w, h, rgb, 60);
+          return p.hits / p.total;
+        });
+      },
+      [build, probes] as const,
+    );
+  }
+
+  const SPRITE = `
+    const box = (name, x, y, w, h, parent = layer) => {
+      const n = new E.Node(name);
+      const s = n.addComponent(E.Sprite);
+      s.spriteFrame = new E.SpriteFrame('test/red');
+      s.sizeMode = E.SizeMode.CUSTOM;
+      n.setContentSize(w, h);
+      n.setPosition(x, y);
+      parent.addChild(n);
+      return n;
+    };`;
+
+  it('places sprites in world space with y up and anchors', async () => {
+    const [inside, below, anchoredIn, anchoredOut] = await scene(
+      SPRITE +
+        `box('a', 200, 1100, 100, 100);
+         const b = box('b', 500, 300, 100, 100); b.anchorX = 0; b.anchorY = 0;`,
+      [
+        [180, 1080, 40, 40, RED], // centre of a, high on the screen
+        [180, 200, 40, 40, RED], // where a would be with y down
+        [540, 340, 20, 20, RED], // inside b (bottom-left anchored)
+        [460, 260, 20, 20, RED], // left of and below b's anchor
+      ],
+    );
+    expect(inside).toBeGreaterThan(0.95);
+    expect(below).toBe(0);
+    expect(anchoredIn).toBeGreaterThan(0.95);
+    expect(anchoredOut).toBe(0);
+  });
+
+  it('rotates clockwise, scales, and cascades opacity to children', async () => {
+    const [vertical, horizontal, scaled, pastScaled, faded] = await scene(
+      SPRITE +
+        `const bar = box('bar', 200, 600, 300, 20); bar.angle = 90;
+         const s = box('s', 550, 600, 20, 20); s.scale = 5;
+         const p = new E.Node('p'); layer.addChild(p); p.opacity = 0; box('hidden', 375, 200, 100, 100, p);`,
+      [
+        [195, 480, 10, 40, RED],
+        [300, 595, 40, 10, RED],
+        [560, 580, 30, 40, RED],
+        [610, 580, 20, 40, RED], // past the scaled box
+        [350, 180, 50, 40, RED],
+      ],
+    );
+    expect(vertical).toBeGreaterThan(0.9);
+    expect(horizontal).toBe(0);
+    expect(scaled).toBeGreaterThan(0.9);
+    expect(pastScaled).toBe(0);
+    expect(faded).toBe(0);
+  });
+
+  it('clips children to a Mask and stops drawing destroyed or inactive nodes', async () => {
+    const [inMask, outMask, destroyed, inactive] = await scene(
+      SPRITE +
+        `const m = new E.Node('m'); m.setContentSize(100, 100); m.setPosition(375, 900); m.addComponent(E.Mask); layer.addChild(m);
+         box('big', 0, 0, 400, 400, m);
+         const d = box('d', 200, 300, 100, 100); d.destroy();
+         const i = box('i', 550, 300, 100, 100); i.active = false;`,
+      [
+        [355, 880, 40, 40, RED],
+        [440, 880, 60, 40, RED],
+        [180, 280, 40, 40, RED],
+        [530, 280, 40, 40, RED],
+      ],
+    );
+    expect(inMask).toBeGreaterThan(0.95);
+    expect(outMask).toBe(0);
+    expect(destroyed).toBe(0);
+    expect(inactive).toBe(0);
+  });
+
+  it('draws horizontal and radial progress bars', async () => {
+    const [leftHalf, rightHalf, topRight, topLeft] = await scene(
+      SPRITE +
+        `const track = new E.Node('track'); track.setPosition(375, 400); layer.addChild(track);
+         const fill = box('fill', -150, 0, 300, 40, track);
+         const pb = track.addComponent(E.ProgressBar); pb.barSprite = fill.getComponent(E.Sprite); pb.progress = 0.5;
+         const ring = new E.Node('ring'); ring.setPosition(375, 900); layer.addChild(ring);
+         const face = box('face', 0, 0, 200, 200, ring);
+         const rb = ring.addComponent(E.ProgressBar); rb.mode = 'radial'; rb.barSprite = face.getComponent(E.Sprite); rb.progress = 0.25;`,
+      [
+        [240, 390, 60, 20, RED],
+        [460, 390, 60, 20, RED],
+        [400, 925, 50, 50, RED], // clockwise from the top: the first quarter is top right
+        [300, 925, 50, 50, RED],
+      ],
+    );
+    expect(leftHalf).toBeGreaterThan(0.95);
+    expect(rightHalf).toBe(0);
+    expect(topRight).toBeGreaterThan(0.9);
+    expect(topLeft).toBe(0);
+  });
+
+  it('draws labels with their outline colour and rich text segments in their colours', async () => {
+    const [fill, outline, rich] = await scene(
+      `const n = new E.Node('label'); n.setPosition(375, 1000); layer.addChild(n);
+       const l = n.addComponent(E.Label); l.fontSize = 120; l.lineHeight = 130; l.string = '田田';
+       n.color = new E.Color(255, 0, 0); l.outlineColor = new E.Color(0, 255, 0); l.outlineWidth = 6;
+       const r = new E.Node('rich'); r.setPosition(375, 500); layer.addChild(r);
+       const rt = r.addComponent(E.RichText); rt.fontSize = 100; rt.lineHeight = 110; rt.string = '黑<color=#00ff00>绿绿</color>';`,
+      [
+        [225, 935, 300, 130, RED],
+        [225, 935, 300, 130, GREEN],
+        [375, 450, 150, 100, GREEN],
+      ],
+    );
+    expect(fill).toBeGreaterThan(0.05);
+    expect(outline).toBeGreaterThan(0.02);
+    expect(rich).toBeGreaterThan(0.05);
+    await game.screenshot('render-widgets');
+  });
+
+  it('draws retained vector graphics with y up', async () => {
+    const [top, bottom] = await scene(
+      `const n = new E.Node('g'); n.setPosition(375, 667); layer.addChild(n);
+       const g = n.addComponent(E.Graphics); g.fillColor = new E.Color(0, 255, 0); g.rect(-50, 100, 100, 100); g.fill();`,
+      [
+        [345, 787, 60, 60, GREEN],
+        [345, 487, 60, 60, GREEN],
+      ],
+    );
+    expect(top).toBeGreaterThan(0.95);
+    expect(bottom).toBe(0);
+    expect(game.errors).toEqual([]);
+  });
+});
