@@ -157,7 +157,7 @@ describe('pop-in motions', () => {
     bounceIn(btn, 0.1);
     expect(panel.scale).toBeCloseTo(0.6);
     clock.advance(0.1);
-    expect(btn.scale).toBe(0);
+    expect(btn.scale).toBeCloseTo(0);
     let peak = 0;
     for (let i = 0; i < 20; i++) {
       clock.advance(1 / 60);

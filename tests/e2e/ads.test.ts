@@ -110,3 +110,43 @@ describe('simulated rewarded video in the page', () => {
     expect(await results()).toHaveLength(2);
   });
 });
+
+describe('OPPO native ads against the stand-in (?qg=oppo)', () => {
+  let o: GamePage;
+  beforeAll(async () => {
+    o = await openGame('?qg=oppo');
+    await o.ready();
+  });
+  afterAll(async () => {
+    await o?.close();
+  });
+
+  it('rotates the picture kinds, draws the sample creative in its group, reports the tap', async () => {
+    type W = { __nativeAds: { oppo(kind: number, y?: number, extra?: number): void }; __adStandIn: { log: string[] } };
+    await o.page.evaluate(() => (window as unknown as W).__nativeAds.oppo(6, 200));
+    await o.page.waitForFunction(() => !!(window as unknown as PageAds).__game.find('Canvas/oppoNativeAd'));
+    const view = (await o.page.evaluate(() => (window as unknown as PageAds).__game.find('Canvas/oppoNativeAd'))) as {
+      children: string[];
+      y: number;
+      height: number;
+    };
+    expect([view.y, view.height]).toEqual([200, 480]);
+    const active = await o.page.evaluate(() =>
+      ['node512', 'node320', 'node640', 'node3'].map(
+        (g) => ((window as unknown as PageAds).__game.find('Canvas/oppoNativeAd/' + g) as { active: boolean }).active,
+      ),
+    );
+    expect(active).toEqual([false, true, false, false]);
+    await o.screenshot('ads-oppo-native');
+    await o.page.evaluate(() =>
+      (window as unknown as { __game: { tap(p: string): unknown } }).__game.tap('Canvas/oppoNativeAd/node320'),
+    );
+    await o.page.waitForFunction(() =>
+      (window as unknown as W).__adStandIn.log.some((l) => l.startsWith('native click')),
+    );
+    const log = await o.page.evaluate(() =>
+      (window as unknown as W).__adStandIn.log.filter((l) => l.startsWith('native')),
+    );
+    expect(log).toEqual(['native load', 'native show web-native-0', 'native click web-native-0']);
+  });
+});

@@ -11,7 +11,7 @@ import { MissionData } from '../Data/MissionData';
 import { ObstacleData } from '../Data/ObstacleData';
 import { ParamDataMgr } from '../Data/ParamData';
 import { TalentData } from '../Data/TalentData';
-import { checkTable } from '../Data/tableCheck';
+import { checkCrossReferences, checkTable } from '../Data/tableCheck';
 import { globalLogger } from '../Global/Global';
 import { ResMgr } from './ResMgr';
 
@@ -66,6 +66,8 @@ export class DataMgr {
 
   /** The table check run on each file before it is stored; replaceable for tools and tests. */
   check: (file: string, data: unknown) => string | null = checkTable;
+  /** The check across the whole set, run once every file has read well. */
+  checkAll: (tables: Record<string, unknown>) => string[] = checkCrossReferences;
 
   /**
    * Loads the whole list strictly one file at a time. Progress is reported before each file and once
@@ -74,7 +76,19 @@ export class DataMgr {
    */
   loadData(done?: () => void, progress?: ProgressFn, broken?: BrokenFn): void {
     const n = LOAD_LIST.length;
+    const loaded: Record<string, unknown> = {};
     const step = (i: number): void => {
+      if (i >= n) {
+        // The set must hold together too (bosses, chapter ranges, levels): never run half-consistent.
+        const problems = this.checkAll(loaded);
+        if (problems.length > 0) {
+          const why = problems[0];
+          const file = LOAD_LIST.find((it) => why.startsWith(it.file))?.file ?? LOAD_LIST[n - 1].file;
+          globalLogger.error('tables refused', why);
+          if (broken) broken(file, why);
+          return;
+        }
+      }
       const fraction = i / n;
       if (progress) progress(fraction, Math.floor(100 * fraction) + '%');
       if (i >= n) {
@@ -90,6 +104,7 @@ export class DataMgr {
           if (broken) broken(item.file, why);
           return;
         }
+        loaded[item.file] = data;
         item.store(data);
         step(i + 1);
       });

@@ -448,6 +448,18 @@ qa.addButton('广告', '隐藏横幅', () => adUtils.hideBannerAd());
 qa.addButton('广告', '查询广告开关', () => AdControlUtil.httpADType((s) => animControler.showPop('广告开关：' + s)));
 
 // Test builds only: the browser tests drive the facade directly.
-if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__) exposeToHost('__ads', adUtils);
+if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__) {
+  exposeToHost('__ads', adUtils);
+  exposeToHost('__nativeAds', {
+    oppo: (kind: number, y?: number, extra?: number) => {
+      const root = find('Canvas');
+      if (root) OppoApi.Instance.showNativeAd(root, kind, y, extra);
+    },
+    vivo: (y?: number, extra?: number) => {
+      const root = find('Canvas');
+      if (root) VivoApi.Instance.showNativeAd(root, y, extra);
+    },
+  });
+}
 
 export default adUtils;

@@ -3,7 +3,7 @@
 // insert ads are drawn in the page; native ads return local sample creatives for the game to draw.
 // The QA panel can force each outcome.
 import { qa } from '../../debug/qa';
-import { exposeToHost, hostGlobals } from '../host';
+import { exposeToHost, hasDocument, hostGlobals } from '../host';
 import type {
   AdError,
   AdUnitArg,
@@ -513,6 +513,9 @@ export function getWebStandIn(): QuickGameSdk {
   }
   return sdk;
 }
+
+// The outcome controls are there before the first ad, so a tester can force the very first one.
+if (hasDocument()) registerQa();
 
 // Test builds only: browser tests force outcomes and read the ad log.
 if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__ && typeof document !== 'undefined') {
