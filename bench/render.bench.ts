@@ -31,7 +31,9 @@ export default async function (): Promise<Record<string, number>> {
       if (m.type() === 'error') errors.push(m.text());
     });
     await page.goto(`http://127.0.0.1:${port}/render.html`);
-    await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, {
+      timeout: 30_000,
+    });
     const r = (await page.evaluate(() =>
       (window as unknown as { __bench: { run(o: object): Promise<Record<string, number>> } }).__bench.run({
         sprites: 2000,

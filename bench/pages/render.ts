@@ -2,7 +2,18 @@
 //  engine: nodes with running actions, a director frame, the mirror, the draw;
 //  pixi:   sprites moved by hand in a per-frame callback, the draw.
 import { Container, Sprite as PixiSprite } from 'pixi.js';
-import { director, moveBy, Node, repeatForever, rotateBy, sequence, spawn, Sprite, SpriteFrame, textureSources } from '../../src/engine';
+import {
+  director,
+  moveBy,
+  Node,
+  repeatForever,
+  rotateBy,
+  sequence,
+  spawn,
+  Sprite,
+  SpriteFrame,
+  textureSources,
+} from '../../src/engine';
 import { startRenderer } from '../../src/render';
 
 interface RunOptions {
@@ -34,9 +45,10 @@ interface Path {
 
 function makePaths(n: number): Path[] {
   let seed = 12345;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const out: Path[] = [];
-  for (let i = 0; i < n; i++) out.push({ x0: 40 + rnd() * 670, y0: 100 + rnd() * 1100, dx: rnd() * 200 - 100, dy: rnd() * 200 - 100 });
+  for (let i = 0; i < n; i++)
+    out.push({ x0: 40 + rnd() * 670, y0: 100 + rnd() * 1100, dx: rnd() * 200 - 100, dy: rnd() * 200 - 100 });
   return out;
 }
 

@@ -53,7 +53,13 @@ export class QaRegistry {
     return this.add({ kind: 'button', section, label, run });
   }
 
-  addNumber(section: string, label: string, get: () => number, set: (v: number) => void, opts: QaNumberOptions = {}): QaRemove {
+  addNumber(
+    section: string,
+    label: string,
+    get: () => number,
+    set: (v: number) => void,
+    opts: QaNumberOptions = {},
+  ): QaRemove {
     return this.add({ kind: 'number', section, label, get, set, ...opts });
   }
 

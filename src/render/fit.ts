@@ -41,14 +41,27 @@ export function computeFit(winW: number, winH: number, out: Fit = emptyFit()): F
 }
 
 export function emptyFit(): Fit {
-  return { scale: 1, visibleWidth: DESIGN_WIDTH, visibleHeight: DESIGN_HEIGHT, cssLeft: 0, cssTop: 0, cssWidth: DESIGN_WIDTH, cssHeight: DESIGN_HEIGHT };
+  return {
+    scale: 1,
+    visibleWidth: DESIGN_WIDTH,
+    visibleHeight: DESIGN_HEIGHT,
+    cssLeft: 0,
+    cssTop: 0,
+    cssWidth: DESIGN_WIDTH,
+    cssHeight: DESIGN_HEIGHT,
+  };
 }
 
 /**
  * Canvas CSS position → world (design) coordinates: the visible area with its origin at the bottom-left
  * corner and y up, where the root `Canvas` node sits at the centre.
  */
-export function cssToDesign(fit: Fit, cssX: number, cssY: number, out: { x: number; y: number }): { x: number; y: number } {
+export function cssToDesign(
+  fit: Fit,
+  cssX: number,
+  cssY: number,
+  out: { x: number; y: number },
+): { x: number; y: number } {
   out.x = cssX / fit.scale;
   out.y = fit.visibleHeight - cssY / fit.scale;
   return out;

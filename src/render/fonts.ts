@@ -1,7 +1,11 @@
 // Fonts must be in before the first text is measured, or labels lay out in a fallback face and never reflow.
 
 /** Loads each family (with the characters the game shows first); a family that fails is reported, not fatal. */
-export async function loadFonts(families: readonly string[], sample = '准备战场..0123456789%', timeoutMs = 8000): Promise<string[]> {
+export async function loadFonts(
+  families: readonly string[],
+  sample = '准备战场..0123456789%',
+  timeoutMs = 8000,
+): Promise<string[]> {
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
   if (!fonts || families.length === 0) return [];
   const failed: string[] = [];
@@ -9,7 +13,10 @@ export async function loadFonts(families: readonly string[], sample = '准备战
     families.map(async (family) => {
       const face = `24px "${family}"`;
       try {
-        const got = await withTimeout(Promise.all([fonts.load(face, sample), fonts.load(`bold ${face}`, sample)]), timeoutMs);
+        const got = await withTimeout(
+          Promise.all([fonts.load(face, sample), fonts.load(`bold ${face}`, sample)]),
+          timeoutMs,
+        );
         if (!got || got[0].length === 0) failed.push(family);
       } catch {
         failed.push(family);

@@ -80,7 +80,11 @@ export class SceneMirror {
 
   private syncNode(node: Node, v: NodeView): void {
     this.nodeCount++;
-    if (v.compCount !== node.components.length || (v.widget !== null && !v.widget.alive()) || (v.mask !== null && !v.mask.alive()))
+    if (
+      v.compCount !== node.components.length ||
+      (v.widget !== null && !v.widget.alive()) ||
+      (v.mask !== null && !v.mask.alive())
+    )
       this.findWidget(node, v);
     const w = v.widget;
     const kids = node.getChildrenInDrawOrder();

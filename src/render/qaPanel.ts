@@ -39,7 +39,16 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
   const root = doc.createElement('div');
   root.id = 'qa';
   // The panel must not feed touches to the game underneath.
-  for (const t of ['pointerdown', 'pointerup', 'pointermove', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'wheel'])
+  for (const t of [
+    'pointerdown',
+    'pointerup',
+    'pointermove',
+    'touchstart',
+    'touchend',
+    'mousedown',
+    'mouseup',
+    'wheel',
+  ])
     root.addEventListener(t, (e) => e.stopPropagation());
   const head = doc.createElement('div');
   head.className = 'hd';

@@ -54,7 +54,14 @@ export interface GameHook {
    * Draws now and counts the pixels of a world rectangle (x, y bottom-left, in design units) within `tol`
    * of a colour on every channel; answers the count and the rectangle's size in device pixels.
    */
-  countColour(x: number, y: number, w: number, h: number, rgb: [number, number, number], tol?: number): { hits: number; total: number };
+  countColour(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    rgb: [number, number, number],
+    tol?: number,
+  ): { hits: number; total: number };
   /** The engine barrel, so tests can build scenes of their own in the page. */
   engine: typeof engine;
   /** The QA registry the panel draws. */
@@ -148,7 +155,8 @@ export function installTestHook(opts: TestHookOptions): GameHook {
       const d = ctx.getImageData(0, 0, pw, ph).data;
       let hits = 0;
       for (let i = 0; i < d.length; i += 4)
-        if (Math.abs(d[i] - rgb[0]) <= tol && Math.abs(d[i + 1] - rgb[1]) <= tol && Math.abs(d[i + 2] - rgb[2]) <= tol) hits++;
+        if (Math.abs(d[i] - rgb[0]) <= tol && Math.abs(d[i + 1] - rgb[1]) <= tol && Math.abs(d[i + 2] - rgb[2]) <= tol)
+          hits++;
       return { hits, total: pw * ph };
     },
     engine,

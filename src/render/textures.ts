@@ -115,7 +115,8 @@ export class TextureCache {
       console.warn(`texture source missing: ${key}`);
       return;
     }
-    const s: TextureSourceLike = typeof src === 'string' ? (src.trimStart().startsWith('<') ? { svg: src } : { url: src }) : src;
+    const s: TextureSourceLike =
+      typeof src === 'string' ? (src.trimStart().startsWith('<') ? { svg: src } : { url: src }) : src;
     const w = Math.max(1, Math.round(s.width ?? 0)) || 1;
     const h = Math.max(1, Math.round(s.height ?? 0)) || 1;
     const res = this.resolution;

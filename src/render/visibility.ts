@@ -9,7 +9,11 @@ export interface VisibilityTargets {
  * Calls `pause` when the page is hidden and `resume` when it is shown again, once per change. Returns the
  * function that removes the listeners.
  */
-export function watchVisibility(targets: VisibilityTargets, doc: Document = document, win: Window = window): () => void {
+export function watchVisibility(
+  targets: VisibilityTargets,
+  doc: Document = document,
+  win: Window = window,
+): () => void {
   let hidden = false;
   const apply = (nowHidden: boolean) => {
     if (nowHidden === hidden) return;
@@ -35,7 +39,10 @@ export function watchVisibility(targets: VisibilityTargets, doc: Document = docu
 /** Runs `unlock` on the first touch, click or key press (browsers start audio only after a gesture). */
 export function onFirstGesture(unlock: () => void, target: EventTarget = window): () => void {
   const events = ['pointerdown', 'touchend', 'mousedown', 'keydown'];
+  let done = false;
   const fire = () => {
+    if (done) return;
+    done = true;
     remove();
     unlock();
   };

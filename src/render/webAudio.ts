@@ -2,7 +2,6 @@
 // `audio` resource: decoded buffers are cached per clip, so replaying an effect costs one buffer source.
 import type { AudioBackend } from '../engine/audio';
 
-
 /** Raw PCM as a generator makes it. */
 export interface PcmClip {
   samples: Float32Array | ArrayLike<number>;
@@ -168,7 +167,12 @@ export class WebAudioPlayer implements AudioBackend {
   bufferOf(clip: ClipInput): Promise<AudioBuffer | null> {
     const ctx = this.context();
     if (!ctx || clip == null) return Promise.resolve(null);
-    const key = typeof clip === 'string' ? clip : typeof (clip as { key?: unknown }).key === 'string' ? (clip as { key: string }).key : null;
+    const key =
+      typeof clip === 'string'
+        ? clip
+        : typeof (clip as { key?: unknown }).key === 'string'
+          ? (clip as { key: string }).key
+          : null;
     if (key !== null) {
       let p = this.keyBuffers.get(key);
       if (!p) {
@@ -195,7 +199,17 @@ export class WebAudioPlayer implements AudioBackend {
     if (!ctx) return null;
     const gain = ctx.createGain();
     gain.connect(bus === 'music' ? this.musicGain! : this.fxGain!);
-    const p: Playing = { id: this.nextId++, src: null, buffer: null, gain, loop, startedAt: 0, pausedAt: 0, paused: false, stopped: false };
+    const p: Playing = {
+      id: this.nextId++,
+      src: null,
+      buffer: null,
+      gain,
+      loop,
+      startedAt: 0,
+      pausedAt: 0,
+      paused: false,
+      stopped: false,
+    };
     this.bufferOf(clip).then(
       (buffer) => {
         if (p.stopped) return;
@@ -287,7 +301,8 @@ function clamp01(v: number): number {
 }
 
 function defaultContext(): AudioContext | null {
-  const Ctor = (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ??
+  const Ctor =
+    (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ??
     (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) return null;
   try {
@@ -315,10 +330,14 @@ export async function decodeClip(ctx: BaseAudioContext, clip: ClipInput, depth =
   }
   if (typeof clip === 'object') {
     const o = clip as Record<string, unknown>;
-    const samples = o.samples ?? o.pcm ?? (o.data instanceof Float32Array || Array.isArray(o.data) ? o.data : undefined);
-    if (samples && typeof o.sampleRate === 'number') return pcmBuffer(ctx, { samples: samples as ArrayLike<number>, sampleRate: o.sampleRate });
-    for (const k of ['url', 'src', 'dataUrl', 'dataURI']) if (typeof o[k] === 'string') return decodeClip(ctx, o[k], depth + 1);
-    for (const k of ['buffer', 'data', 'clip', 'bytes', 'wav']) if (o[k] != null) return decodeClip(ctx, o[k], depth + 1);
+    const samples =
+      o.samples ?? o.pcm ?? (o.data instanceof Float32Array || Array.isArray(o.data) ? o.data : undefined);
+    if (samples && typeof o.sampleRate === 'number')
+      return pcmBuffer(ctx, { samples: samples as ArrayLike<number>, sampleRate: o.sampleRate });
+    for (const k of ['url', 'src', 'dataUrl', 'dataURI'])
+      if (typeof o[k] === 'string') return decodeClip(ctx, o[k], depth + 1);
+    for (const k of ['buffer', 'data', 'clip', 'bytes', 'wav'])
+      if (o[k] != null) return decodeClip(ctx, o[k], depth + 1);
   }
   return null;
 }

@@ -33,7 +33,8 @@ export interface WidgetView {
 
 /** Picks the drawable widget of a node; keeps `current` when it still is the one. */
 export function createWidgetView(node: Node, current: WidgetView | null): WidgetView | null {
-  if (current && current.alive() && node.components.includes((current as { comp?: unknown }).comp as never)) return current;
+  if (current && current.alive() && node.components.includes((current as { comp?: unknown }).comp as never))
+    return current;
   for (const c of node.components) {
     if (!c.isValid) continue;
     if (c instanceof Sprite) return new SpriteView(c);
@@ -148,7 +149,11 @@ export class SpriteView implements WidgetView {
 
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
     const s = this.comp;
-    if (s.version !== this.version || textures.epoch !== this.texEpoch || (this.pending && textures.version !== this.texVersionSeen)) {
+    if (
+      s.version !== this.version ||
+      textures.epoch !== this.texEpoch ||
+      (this.pending && textures.version !== this.texVersionSeen)
+    ) {
       this.version = s.version;
       this.texEpoch = textures.epoch;
       this.texVersionSeen = textures.version;
@@ -211,10 +216,12 @@ export class SpriteView implements WidgetView {
     const s = this.comp;
     const f = s.spriteFrame;
     let tex: Texture | null = null;
-    if (f) tex = f.rect ? textures.getFrame(f.key, f.rect.x, f.rect.y, f.rect.width, f.rect.height) : textures.get(f.key);
+    if (f)
+      tex = f.rect ? textures.getFrame(f.key, f.rect.x, f.rect.y, f.rect.width, f.rect.height) : textures.get(f.key);
     this.pending = !!f && !tex && !textures.isFailed(f.key);
     this.texture = tex;
-    const want: 'simple' | 'sliced' | 'tiled' = s.type === 'sliced' && f?.insets ? 'sliced' : s.type === 'tiled' ? 'tiled' : 'simple';
+    const want: 'simple' | 'sliced' | 'tiled' =
+      s.type === 'sliced' && f?.insets ? 'sliced' : s.type === 'tiled' ? 'tiled' : 'simple';
     if (!tex) return;
     if (want !== this.kind || want !== 'simple') this.rebuild(want, tex);
     else if (this.display.texture !== tex) this.display.texture = tex;
@@ -225,7 +232,13 @@ export class SpriteView implements WidgetView {
     let next: SpriteDisplay;
     if (kind === 'sliced') {
       const i = this.comp.spriteFrame!.insets!;
-      next = new NineSliceSprite({ texture: tex, leftWidth: i.left, topHeight: i.top, rightWidth: i.right, bottomHeight: i.bottom });
+      next = new NineSliceSprite({
+        texture: tex,
+        leftWidth: i.left,
+        topHeight: i.top,
+        rightWidth: i.right,
+        bottomHeight: i.bottom,
+      });
     } else if (kind === 'tiled') next = new TilingSprite({ texture: tex });
     else next = new PixiSprite(tex);
     const parent = old.parent;
@@ -360,7 +373,8 @@ class LabelView implements WidgetView {
         wordWrapWidth: wrapWidth,
         breakWords: true,
         padding: l.outlineWidth + 2,
-        stroke: l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
+        stroke:
+          l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
       };
       t.text = l.string;
     }
@@ -377,7 +391,13 @@ function colorKey(c: Color): number {
 }
 
 /** Places text inside the node's rectangle by alignment; `shrink` scales it down to fit. */
-function layoutInBox(t: Container & { anchor: { set(x: number, y: number): void } }, node: Node, h: string, v: string, shrink: boolean): void {
+function layoutInBox(
+  t: Container & { anchor: { set(x: number, y: number): void } },
+  node: Node,
+  h: string,
+  v: string,
+  shrink: boolean,
+): void {
   const w = node.width;
   const ht = node.height;
   const left = -node.anchorX * w;
@@ -433,7 +453,8 @@ class RichTextView implements WidgetView {
       const line = lines[li];
       let lineW = 0;
       for (const p of line) lineW += p.width;
-      let x = left + (r.horizontalAlign === 'right' ? boxW - lineW : r.horizontalAlign === 'center' ? (boxW - lineW) / 2 : 0);
+      let x =
+        left + (r.horizontalAlign === 'right' ? boxW - lineW : r.horizontalAlign === 'center' ? (boxW - lineW) / 2 : 0);
       const cy = top + li * lh + lh / 2;
       for (const p of line) {
         const t = this.pool[used] ?? this.newText();
@@ -612,7 +633,14 @@ export class MaskView {
   apply(node: Node, holder: Container): void {
     const m = this.comp;
     const on = m.enabled;
-    if (m.version === this.seenVersion && on === this.on && node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay)
+    if (
+      m.version === this.seenVersion &&
+      on === this.on &&
+      node.width === this.w &&
+      node.height === this.h &&
+      node.anchorX === this.ax &&
+      node.anchorY === this.ay
+    )
       return;
     this.seenVersion = m.version;
     this.on = on;

@@ -25,12 +25,17 @@ describe('boot in the browser', () => {
     await game.ready();
     // The loading screen is up while the tables load (polled every frame, so a fast load is still caught).
     const loadingUp = await game.page
-      .waitForFunction(`${hook}.find('Canvas/loadNode')?.activeInHierarchy === true`, undefined, { polling: 'raf', timeout: 10_000 })
+      .waitForFunction(`${hook}.find('Canvas/loadNode')?.activeInHierarchy === true`, undefined, {
+        polling: 'raf',
+        timeout: 10_000,
+      })
       .then(() => true)
       .catch(() => false);
     if (loadingUp) await game.screenshot('boot-loading');
     // A fresh player (no saved tutorial step) goes to the tutorial module.
-    await game.page.waitForFunction(`${hook}.module() === 'guide' || ${hook}.module() === 'menu'`, undefined, { timeout: 60_000 });
+    await game.page.waitForFunction(`${hook}.module() === 'guide' || ${hook}.module() === 'menu'`, undefined, {
+      timeout: 60_000,
+    });
     const state = await game.page.evaluate(() => {
       const g = (window as unknown as { __game: Hook }).__game;
       return {
@@ -65,7 +70,11 @@ describe('boot in the browser', () => {
     const dbg = await openGame('?debug=1');
     try {
       await dbg.ready();
-      await dbg.page.waitForFunction(() => /fps/.test(document.querySelector('#qa .hd')?.textContent ?? ''), undefined, { timeout: 30_000 });
+      await dbg.page.waitForFunction(
+        () => /fps/.test(document.querySelector('#qa .hd')?.textContent ?? ''),
+        undefined,
+        { timeout: 30_000 },
+      );
       const head = await dbg.page.locator('#qa .hd').textContent();
       expect(head).toMatch(/\d+ fps · \d+ nodes · (guide|menu|loading)/);
       // Controls registered by game code appear under their section and act on the game.
@@ -75,7 +84,13 @@ describe('boot in the browser', () => {
         w.qaHits = 0;
         w.qaLevel = 3;
         g.qa.addButton('测试', '点我', () => w.qaHits++);
-        g.qa.addNumber('测试', '测试关卡', () => w.qaLevel, (v) => (w.qaLevel = v), { min: 1 });
+        g.qa.addNumber(
+          '测试',
+          '测试关卡',
+          () => w.qaLevel,
+          (v) => (w.qaLevel = v),
+          { min: 1 },
+        );
       });
       await dbg.page.getByRole('button', { name: '点我' }).click();
       const level = dbg.page.locator('#qa .row:has(label:text-is("测试关卡")) input');
@@ -106,16 +121,20 @@ describe('page visibility and audio unlock', () => {
       const page = game.page;
       const state = () =>
         page.evaluate(() => {
-          const g = (window as unknown as { __game: { frame(): number; engine: typeof import('../../src/engine') } }).__game;
+          const g = (window as unknown as { __game: { frame(): number; engine: typeof import('../../src/engine') } })
+            .__game;
           const backend = g.engine.audioEngine.backend as unknown as { context(): AudioContext | null };
           return { frame: g.frame(), audio: backend.context()?.state ?? 'none' };
         });
       await page.mouse.click(5, 5);
       await page.waitForFunction(
         () =>
-          ((window as unknown as { __game: { engine: typeof import('../../src/engine') } }).__game.engine.audioEngine.backend as unknown as {
-            context(): AudioContext | null;
-          }).context()?.state === 'running',
+          (
+            (window as unknown as { __game: { engine: typeof import('../../src/engine') } }).__game.engine.audioEngine
+              .backend as unknown as {
+              context(): AudioContext | null;
+            }
+          ).context()?.state === 'running',
         undefined,
         { timeout: 10_000 },
       );

@@ -47,7 +47,9 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
     url,
     errors,
     async ready(timeoutMs = 30_000) {
-      await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game, undefined, { timeout: timeoutMs });
+      await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game, undefined, {
+        timeout: timeoutMs,
+      });
     },
     async screenshot(name) {
       const path = join(ARTIFACTS, `${name}.png`);

@@ -47,7 +47,10 @@ describe('renderer mirror', () => {
   });
 
   /** Runs `build(E, layer)` in the page, then probes rectangles (x, y, w, h) for a colour. */
-  async function scene(build: string, probes: Array<[number, number, number, number, [number, number, number]]>): Promise<number[]> {
+  async function scene(
+    build: string,
+    probes: Array<[number, number, number, number, [number, number, number]]>,
+  ): Promise<number[]> {
     return game.page.evaluate(
       ([src, ps]) => {
         const g = (window as unknown as { __game: GameHook }).__game;

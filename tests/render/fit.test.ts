@@ -6,7 +6,15 @@ describe('fitting the design area', () => {
     // window, scale, visible height, canvas left, canvas width
     ['exact design shape', 375, 667, 0.5, 1334, 0, 375],
     ['tall phone shows more height', 390, 844, 0.52, 1623.08, 0, 390],
-    ['desktop centres a column with bars', 1920, 1080, 1080 / 1334, 1334, (1920 - 750 * (1080 / 1334)) / 2, 750 * (1080 / 1334)],
+    [
+      'desktop centres a column with bars',
+      1920,
+      1080,
+      1080 / 1334,
+      1334,
+      (1920 - 750 * (1080 / 1334)) / 2,
+      750 * (1080 / 1334),
+    ],
     ['landscape phone', 844, 390, 390 / 1334, 1334, (844 - 750 * (390 / 1334)) / 2, 750 * (390 / 1334)],
   ])('%s', (_name, w, h, scale, visH, left, cssW) => {
     const f = computeFit(w, h);

@@ -7,8 +7,20 @@ describe('QA registry', () => {
     const seen = vi.fn();
     qa.onChange(seen);
     qa.addButton('战斗', '胜利', () => undefined);
-    qa.addNumber('玩家', '金币', () => 1, () => undefined, { min: 0 });
-    const removeSel = qa.addSelect('战斗', '天气', ['晴', '雨'], () => '晴', () => undefined);
+    qa.addNumber(
+      '玩家',
+      '金币',
+      () => 1,
+      () => undefined,
+      { min: 0 },
+    );
+    const removeSel = qa.addSelect(
+      '战斗',
+      '天气',
+      ['晴', '雨'],
+      () => '晴',
+      () => undefined,
+    );
     expect(qa.sections()).toEqual(['战斗', '玩家']);
     expect(qa.controls().map((c) => `${c.kind}:${c.label}`)).toEqual(['button:胜利', 'number:金币', 'select:天气']);
     removeSel();

@@ -4,11 +4,13 @@ import { watchVisibility, onFirstGesture } from '../../src/render/visibility';
 
 // A small stand-in for the Web Audio graph: enough to see what starts, stops and from where.
 class FakeBuffer {
+  readonly data: Float32Array;
   constructor(
     readonly length: number,
     readonly sampleRate: number,
-  ) {}
-  readonly data = new Float32Array(this.length);
+  ) {
+    this.data = new Float32Array(length);
+  }
   get duration() {
     return this.length / this.sampleRate;
   }
@@ -86,7 +88,10 @@ function setup(resolve: (key: string) => unknown = () => undefined) {
 }
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
-const tone = (seconds: number) => ({ key: 'music/BGM/menu', data: () => ({ samples: new Float32Array(seconds * 8000), sampleRate: 8000 }) });
+const tone = (seconds: number) => ({
+  key: 'music/BGM/menu',
+  data: () => ({ samples: new Float32Array(seconds * 8000), sampleRate: 8000 }),
+});
 
 describe('Web Audio player', () => {
   it('plays PCM music looping, pauses where it was and resumes from there', async () => {
@@ -168,7 +173,9 @@ describe('Web Audio player', () => {
 
 describe('page visibility', () => {
   function fakePage(initial: 'visible' | 'hidden' = 'visible') {
-    const doc = Object.assign(new EventTarget(), { visibilityState: initial }) as unknown as Document & { visibilityState: string };
+    const doc = Object.assign(new EventTarget(), { visibilityState: initial }) as unknown as Document & {
+      visibilityState: string;
+    };
     const win = new EventTarget() as unknown as Window;
     return { doc, win };
   }

@@ -1,0 +1,97 @@
+// Death, the revive offer once per chapter run, revive, defeat, retry and pause.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { find } from '../../src/engine';
+import { MSG_CODE } from '../../src/game/Config/MsgConfig';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import { eventBus, globalFlags } from '../../src/game/Global/Global';
+import { battleQa } from '../../src/game/Module/battle/battleQa';
+import { dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
+
+let rec: { calls: EnemyCall[]; restore: () => void };
+beforeEach(() => void (rec = recordEnemies()));
+afterEach(() => rec.restore());
+
+describe('defeat and revive', () => {
+  it('death on level 1 goes straight to the defeat flow', () => {
+    const { h, battle } = startBattle(1);
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    h.advance(0.5);
+    expect(dialogKeys(h)).toEqual(['getFightCoinDlg']);
+    expect(battle.checkpointLayer.childrenCount).toBe(0);
+    expect(battle._isStart).toBe(false);
+    expect(h.records.analytics.length).toBeGreaterThanOrEqual(0);
+    PlayerData.instance.setContinueGameData(50);
+    battle.dlgCallbacks.get('getFightCoinDlg')!();
+    h.advance(0.5);
+    expect(dialogKeys(h)).toEqual(['getFightCoinDlg', 'defeatedDlg']);
+    expect(PlayerData.instance.getContinueGameData()).toBe(false);
+  });
+
+  it('a later level offers one revive per chapter run; the second death is a defeat', () => {
+    const { h, battle } = startBattle(2);
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    h.advance(0.5);
+    expect(dialogKeys(h)).toEqual(['resurgenceDlg']);
+    expect(battle._isStopGame).toBe(true);
+    expect(battle.checkpointLayer.active).toBe(false);
+    // Pausing for the offer leaves the dialog layer shown.
+    expect(find('Canvas/dlgNode')!.active).toBe(true);
+    const len = battle._curLen;
+    PlayerData.instance.curHp = 0;
+    battleQa.revive();
+    expect(battle._isOver).toBe(false);
+    expect(battle._isStopGame).toBe(false);
+    expect(PlayerData.instance.curHp).toBe(PlayerData.instance.sumBool);
+    expect(h.store.getItem('secondChallenge')).toBe('true');
+    expect(globalFlags.secondChallenge).toBe(true);
+    h.advance(0.5);
+    expect(battle._curLen).toBeGreaterThan(len);
+
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    h.advance(0.5);
+    expect(dialogKeys(h)).toEqual(['resurgenceDlg', 'getFightCoinDlg']);
+  });
+
+  it('declining the revive runs the defeat flow', () => {
+    const { h, battle } = startBattle(2);
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    h.advance(0.5);
+    // What the dialog's skip does: mark the revive used, then call back.
+    PlayerData.instance.isFuhuoEd = true;
+    battle.dlgCallbacks.get('resurgenceDlg')!();
+    h.advance(0.5);
+    expect(dialogKeys(h)).toEqual(['resurgenceDlg', 'getFightCoinDlg']);
+    expect(battle._isStopGame).toBe(false);
+  });
+
+  it('a retry after a defeat restarts the chapter at its first level', () => {
+    const { h, battle } = startBattle(13);
+    eventBus.emit(MSG_CODE.PLAYER_DIE);
+    PlayerData.instance.isFuhuoEd = true;
+    battle.dlgCallbacks.get('resurgenceDlg')?.();
+    battleQa.nextLevel({ isFail: true });
+    expect(runUntil(h, () => battle.curGlobalLevel === 11 && battle._isStart, 5)).toBe(true);
+    expect(PlayerData.instance.getPlayerChooseLevel()).toBe(11);
+    expect(battle._isOver).toBe(false);
+  });
+});
+
+describe('pause', () => {
+  it('the pause button freezes the layer, hides the dialogs and opens stopDlg on the pause layer', () => {
+    const { h, battle } = startBattle(1, { invincible: true });
+    h.tap('Canvas/nodeBattle/btnStop');
+    h.advance(0.2);
+    expect(battle._isStopGame).toBe(true);
+    expect(battle.checkpointLayer.active).toBe(false);
+    expect(find('Canvas/dlgNode')!.active).toBe(false);
+    expect(h.records.dialogs).toEqual([{ key: 'stopDlg', pauseLayer: true }]);
+    const len = battle._curLen;
+    h.advance(1);
+    expect(battle._curLen).toBe(len);
+    eventBus.emit(MSG_CODE.CONTINUE_GAME);
+    expect(find('Canvas/dlgNode')!.active).toBe(true);
+    h.advance(0.5);
+    expect(battle._curLen).toBeGreaterThan(len);
+  });
+});
