@@ -34,13 +34,20 @@ export default async function (): Promise<Record<string, number>> {
     await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, {
       timeout: 30_000,
     });
-    const r = (await page.evaluate(() =>
-      (window as unknown as { __bench: { run(o: object): Promise<Record<string, number>> } }).__bench.run({
-        sprites: 2000,
-        frames: 240,
-        rounds: 3,
-      }),
-    )) as Record<string, number>;
+    type Figures = Record<string, number>;
+    const runOnce = (rotate: boolean) =>
+      page.evaluate(
+        (rot) =>
+          (window as unknown as { __bench: { run(o: object): Promise<Figures> } }).__bench.run({
+            sprites: 2000,
+            frames: 240,
+            rounds: 3,
+            rotate: rot,
+          }),
+        rotate,
+      );
+    const r = await runOnce(false);
+    const turning = await runOnce(true);
     if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);
     return {
       engine_vs_pixi_frame_ratio: round(r.engineMs / r.pixiMs, 3),
@@ -48,9 +55,13 @@ export default async function (): Promise<Record<string, number>> {
       render_pixi_frame_ms: round(r.pixiMs, 3),
       render_engine_mirror_ms: round(r.mirrorMs, 3),
       render_engine_draw_ms: round(r.engineRenderMs, 3),
+      render_pixi_draw_ms: round(r.pixiRenderMs, 3),
       // What is left of the engine frame: input, timers, actions and the other director phases.
       render_engine_tick_ms: round(r.engineMs - r.mirrorMs - r.engineRenderMs, 3),
-      render_pixi_draw_ms: round(r.pixiRenderMs, 3),
+      // The same with every sprite also turning (one more action per node).
+      engine_vs_pixi_frame_ratio_turning: round(turning.engineMs / turning.pixiMs, 3),
+      render_engine_frame_ms_turning: round(turning.engineMs, 3),
+      render_pixi_frame_ms_turning: round(turning.pixiMs, 3),
     };
   } finally {
     await browser.close();

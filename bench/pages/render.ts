@@ -20,6 +20,8 @@ interface RunOptions {
   sprites: number;
   frames: number;
   rounds: number;
+  /** Also turn every sprite (an extra action per node on the engine side). */
+  rotate: boolean;
 }
 
 const KEY = 'bench/dot';
@@ -78,7 +80,8 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     const n = new Node('s');
     n.addComponent(Sprite).spriteFrame = new SpriteFrame(KEY);
     n.setPosition(p.x0, p.y0);
-    n.runAction(repeatForever(spawn(sequence(moveBy(1, p.dx, p.dy), moveBy(1, -p.dx, -p.dy)), rotateBy(2, 180))));
+    const move = sequence(moveBy(1, p.dx, p.dy), moveBy(1, -p.dx, -p.dy));
+    n.runAction(repeatForever(o.rotate ? spawn(move, rotateBy(2, 180)) : move));
     layer.addChild(n);
   }
 
@@ -106,7 +109,7 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
       const p = paths[i];
       const s = sprites[i];
       s.position.set(p.x0 + p.dx * k, -(p.y0 + p.dy * k));
-      s.rotation = rot;
+      if (o.rotate) s.rotation = rot;
     }
   };
 
@@ -162,6 +165,9 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
       }
     }
   }
+  layer.destroy();
+  r.destroy();
+  host.remove();
   return {
     engineMs: trimmedMean(engineMs),
     pixiMs: trimmedMean(pixiMs),

@@ -579,7 +579,7 @@ export class Sequence extends ActionInterval {
         if (this._dead) return;
         continue;
       }
-      a.progress((T - start) / a.duration);
+      a.progress(Math.max(0, (T - start) / a.duration));
       return;
     }
   }

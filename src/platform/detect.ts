@@ -13,7 +13,7 @@ export const isMeiZuPlatform = true;
 
 function provider(): string {
   const qg = hostGlobals().qg;
-  if (!qg) return simulatedProvider();
+  if (!sdkObject(qg)) return simulatedProvider();
   if (typeof qg.getProvider !== 'function') return '';
   try {
     return String(qg.getProvider()).toLowerCase();
@@ -22,11 +22,16 @@ function provider(): string {
   }
 }
 
+// A page element with the id "tt" or "qg" shows up as a global of that name: only plain objects count.
+function sdkObject<T>(v: T | undefined): v is T {
+  return typeof v === 'object' && v !== null && !('nodeType' in v);
+}
+
 export function getPlatform(): PlatformName {
   const g = hostGlobals();
-  if (g.tt && typeof g.tt === 'object') return 'bytedance';
-  if (g.wx && typeof g.wx === 'object') return 'wechat';
-  if (g.AppActivity && typeof g.AppActivity === 'object') return 'android';
+  if (sdkObject(g.tt)) return 'bytedance';
+  if (sdkObject(g.wx)) return 'wechat';
+  if (sdkObject(g.AppActivity)) return 'android';
   const p = provider();
   if (p === 'oppo') return 'oppo';
   if (p === 'vivo') return 'vivo';

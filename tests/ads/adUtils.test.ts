@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(animControler, 'showPop').mockImplementation((t: string) => void pops.push(t));
   vi.spyOn(audioMgr, 'stopBGM').mockImplementation(() => void music.push('stop'));
   vi.spyOn(audioMgr, 'playBGM').mockImplementation((n: string) => void music.push('play:' + n));
-  (dataStatistics as { adPlayFail?: () => void }).adPlayFail = () => void playFails++;
+  vi.spyOn(dataStatistics, 'adPlayFail').mockImplementation(() => void playFails++);
   audioMgr.curBgm = 'menu';
   globalFlags.isStopMusicEff = false;
 });

@@ -20,7 +20,6 @@ describe('defeat and revive', () => {
     expect(dialogKeys(h)).toEqual(['getFightCoinDlg']);
     expect(battle.checkpointLayer.childrenCount).toBe(0);
     expect(battle._isStart).toBe(false);
-    expect(h.records.analytics.length).toBeGreaterThanOrEqual(0);
     PlayerData.instance.setContinueGameData(50);
     battle.dlgCallbacks.get('getFightCoinDlg')!();
     h.advance(0.5);

@@ -1,7 +1,7 @@
 // The battle field on a live battle: obstacles warning, hurting and counting, pickups reaching their
 // counters, and the hero's offers, texts, resets and resumed runs.
 import { describe, expect, it } from 'vitest';
-import { BoxCollider, Node, Prefab, instantiate, resources, type Component } from '../../src/engine';
+import { BoxCollider, Component, MemoryStore, Node, Prefab, instantiate, resources } from '../../src/engine';
 import { BuffTxtType, BuffType, ParamType, PlayerState, Supply } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { MissionData } from '../../src/game/Data/MissionData';
@@ -70,8 +70,10 @@ describe('obstacles', () => {
       pd.sumBool = pd.curHp = 100000;
       const s = strip(b);
       const ob = load(b, 'Prefab/Obstacle/' + pic);
-      // 0.45 s away from the hero: a jump started now is in the air all the while they overlap.
-      ob.x = b.battle.convertToNodeSpaceAR(b.heroNode.convertToWorldSpaceAR({ x: 0, y: 0 })).x + 550 * 0.45 + 150;
+      // Contact 0.12 s from now: a jump started now is in the air all the while they overlap.
+      const shape = OBSTACLE_SHAPES[pic].box;
+      const heroX = b.battle.convertToNodeSpaceAR(b.heroNode.convertToWorldSpaceAR({ x: 0, y: 0 })).x;
+      ob.x = heroX + POSE_BOX.run.w / 2 + shape.w / 2 - shape.x + 550 * 0.12;
       s.addChild(ob);
       if (evade) b.hero.setPlayerState(dodge);
       slide(b, s, 1.2);
@@ -86,7 +88,7 @@ describe('obstacles', () => {
     const s = strip(b);
     const ob = load(b, 'Prefab/Obstacle/ci');
     // Well above the hero's head: this one only rides past.
-    ob.setPosition(600, 400);
+    ob.setPosition(500, 400);
     s.addChild(ob);
     b.h.frames(1);
     const marker = ob.getChildByName('warningBarrier')!;
@@ -98,7 +100,7 @@ describe('obstacles', () => {
     expect(marker.active).toBe(false);
     expect(surplusZeros(seen)).toBe(0);
     // Passed below screen x 400 − w/2, i.e. 25 from the left edge.
-    slide(b, s, 0.6);
+    slide(b, s, 0.2);
     expect(ob.getComponent(Obstacle)!._isRemove).toBe(true);
     expect(surplusZeros(seen)).toBe(1);
     slide(b, s, 1);
@@ -200,7 +202,7 @@ describe('pickups', () => {
     const s = strip(b);
     const node = coinNodePool.getNorCoinNode()!;
     s.addChild(node);
-    node.setPosition(300, 400);
+    node.setPosition(150, 400);
     const coin = node.getComponent(Coin)!;
     coin.setSpecialLvCoin({ x: -100, y: 400 }, 450);
     const before = pd.fightCoinNum;
@@ -232,29 +234,23 @@ describe('pickups', () => {
 });
 
 describe('restore offer', () => {
-  class RestoreDlg {
-    static made: RestoreDlg[] = [];
-    cb: (() => void) | null = null;
-  }
-  function withDialog(): void {
-    resources.register('Prefab/restoreDlg', 'prefab', () => new Prefab('restoreDlg', () => {
-      const n = new Node('restoreDlg');
-      const c = n.addComponent(class extends (Object.getPrototypeOf(BoxCollider) as typeof Component) {
-        updateCallFun(cb: () => void): void {
-          const d = new RestoreDlg();
-          d.cb = cb;
-          RestoreDlg.made.push(d);
-        }
-      });
-      void c;
-      return n;
-    }));
+  class RestoreDlg extends Component {
+    static callbacks: (() => void)[] = [];
+    updateCallFun(cb: () => void): void {
+      RestoreDlg.callbacks.push(cb);
+    }
   }
 
   it('opens at low health below level 9, at most once per level, never from level 9 on', () => {
     const b = battle();
-    withDialog();
-    RestoreDlg.made = [];
+    resources.register('Prefab/restoreDlg', 'prefab', () =>
+      new Prefab('restoreDlg', () => {
+        const n = new Node('restoreDlg');
+        n.addComponent(RestoreDlg);
+        return n;
+      }),
+    );
+    RestoreDlg.callbacks = [];
     const pd = PlayerData.instance;
     pd.curHp = Math.floor(pd.buff.bool * 0.5);
     pd.chooseLevel = 2;
@@ -262,7 +258,7 @@ describe('restore offer', () => {
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(true);
     b.h.frames(2);
     expect(b.h.find('Canvas/nodeBattle/restoreDlg')).not.toBeNull();
-    RestoreDlg.made[0].cb!();
+    RestoreDlg.callbacks[0]();
     expect(resumed).toBe(1);
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(false);
     pd.chooseLevel = 9;
@@ -270,18 +266,8 @@ describe('restore offer', () => {
     pd.chooseLevel = 3;
     pd.curHp = Math.floor(pd.buff.bool * 0.5) + 1;
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(false);
-  });
-
-  it('is not offered when the dialog does not exist, so the pass flow never waits for nothing', () => {
-    const b = battle();
-    resources.register('Prefab/restoreDlg', 'prefab', () => {
-      throw new Error('gone');
-    });
-    void b;
-    const pd = PlayerData.instance;
     pd.curHp = 1;
-    pd.chooseLevel = 2;
-    expect(resources.isRegistered('Prefab/restoreDlg', 'prefab')).toBe(true);
+    expect(b.hero.newPlayerRestore(() => resumed++)).toBe(true);
   });
 });
 
@@ -342,31 +328,22 @@ describe('texts, reset and resumed runs', () => {
   });
 
   it('a continued run brings back its timers and visuals and the saved health', () => {
-    const store = new (class extends Map<string, string> {
-      getItem(k: string) {
-        return this.get(k) ?? null;
-      }
-      setItem(k: string, v: string) {
-        this.set(k, v);
-      }
-      removeItem(k: string) {
-        this.delete(k);
-      }
-    })();
-    const probe = bootBattle({ store });
+    const store = new MemoryStore();
+    bootBattle({ store });
+    const saved = PlayerData.instance;
+    Object.assign(saved, { fenjianNum: 1, fenjianRate: 0.3, autoAck: true, wudiNum: 3, wuqiState: 3, huixueNum: 10 });
+    saved.setContinueGameData(123);
+    // A new launch; the continue dialog sets the flag before the battle loads.
+    const b = bootBattle({ store, beforeBattle: () => (PlayerData.instance.isContinue = true) });
     const pd = PlayerData.instance;
-    Object.assign(pd, { fenjianNum: 1, fenjianRate: 0.3, autoAck: true, wudiNum: 3, wuqiState: 3, huixueNum: 10, dianT: 0 });
-    pd.setContinueGameData(123);
-    void probe;
-    pd.isContinue = true;
-    const b = bootBattle({ store });
-    const p = PlayerData.instance;
-    // A new boot reads the record back like the continue dialog.
-    expect(b.hero._isSanJian).toBe(true);
-    expect(b.hero._isAutoAck).toBe(true);
-    expect(p.curHp).toBe(123);
-    expect(b.hero._isDun).toBe(true);
-    expect(p.wuqiState).toBe(3);
+    expect([b.hero._isSanJian, b.hero._isAutoAck, b.hero._isDun]).toEqual([true, true, true]);
+    expect([pd.curHp, pd.wuqiState, pd.fenjianRate]).toEqual([123, 3, 0.3]);
+    const shots = () => b.battle.getChildByName('nodePlayer')!.children.length;
+    const before = shots();
+    b.h.advance(0.45);
+    expect(shots()).toBeGreaterThan(before);
+    b.h.advance(30);
+    expect(pd.curHp).toBe(133);
   });
 
   it('the charge form: start, a dash per charge, the last ends the form', () => {

@@ -16,7 +16,7 @@ export interface HeroBattle {
 }
 
 /** A returning player on the battle module, level `level`, the hero loaded and in battle mode. */
-export function bootBattle(options: HarnessOptions & { level?: number } = {}): HeroBattle {
+export function bootBattle(options: HarnessOptions & { level?: number; beforeBattle?: () => void } = {}): HeroBattle {
   const store = options.store ?? new MemoryStore();
   store.setItem('guideStep', JSON.stringify({ isGuide: true }));
   // The ultimate tutorial would turn level 3 into a wave; these tests want ordinary levels.
@@ -29,6 +29,7 @@ export function bootBattle(options: HarnessOptions & { level?: number } = {}): H
   if (options.level) {
     pd.setPlayerCurLevel(Math.max(pd.curLevel, options.level));
   }
+  options.beforeBattle?.();
   eventBus.emit(MSG_CODE.LOAD_MODULE, 'battle');
   if (options.level) pd.chooseLevel = options.level;
   h.advance(0.5);

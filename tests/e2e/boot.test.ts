@@ -160,3 +160,37 @@ describe('page visibility and audio unlock', () => {
     }
   });
 });
+
+describe('fitting the window', () => {
+  it('centres a 750 × 1334 column on a wide window and shows more height on a tall one after a resize', async () => {
+    const game = await openGame('', { width: 1280, height: 720 });
+    try {
+      await game.ready();
+      const measure = () =>
+        game.page.evaluate(() => {
+          const g = (window as unknown as { __game: { engine: typeof import('../../src/engine') } }).__game;
+          const r = document.querySelector('#game canvas')!.getBoundingClientRect();
+          const vis = g.engine.view.getVisibleSize();
+          const root = g.engine.director.scene;
+          return { left: r.left, width: r.width, height: r.height, vis, root: [root.x, root.y, root.width, root.height] };
+        });
+      const wide = await measure();
+      expect(wide.width).toBeCloseTo((720 * 750) / 1334, 0);
+      expect(wide.left).toBeCloseTo((1280 - wide.width) / 2, 0);
+      expect(wide.height).toBe(720);
+      expect(wide.vis).toEqual({ width: 750, height: 1334 });
+      await game.screenshot('fit-wide');
+      await game.page.setViewportSize({ width: 360, height: 800 });
+      await game.page.waitForFunction(() => document.querySelector('#game canvas')!.getBoundingClientRect().width === 360);
+      const tall = await measure();
+      expect(tall.left).toBe(0);
+      expect(tall.vis.width).toBe(750);
+      expect(tall.vis.height).toBeCloseTo((800 * 750) / 360, 3);
+      // The scene root follows: centred in the visible area, as large as it.
+      expect(tall.root).toEqual([375, tall.vis.height / 2, 750, tall.vis.height]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});

@@ -40,6 +40,7 @@ import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { animControler, type XY } from '../Utils/animControler';
+import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
 
 /** An enemy record as the idle scene hands it over: with the callback its kill calls. */
@@ -199,11 +200,22 @@ export class EnemyBase extends Component {
     this._isInit = true;
 
     this.setCollidersEnabled(this.isIdle);
+    if (this._isSpecialMission) this.dressAsRunner();
     this.body?.play('pao', true);
     const label = this.imgChat?.getChildByName('txt')?.getComponent(Label);
     if (label) label.string = this._chatTxtNum;
     if (this.imgChat) this.imgChat.active = this.isIdle;
     this.addHpBar();
+  }
+
+  /** Wave runners share pictures with the ordinary kinds: smaller, with speed lines behind. */
+  private dressAsRunner(): void {
+    if (this.node.getChildByName('speedLines')) return;
+    this.node.setScale(0.8);
+    const lines = makeIcon('dash', 90, 'speedLines');
+    lines.setPosition(this.node.width * 0.55, -this.node.height * 0.1);
+    lines.opacity = 210;
+    this.node.insertChild(lines, 0);
   }
 
   private addHpBar(): void {

@@ -9,6 +9,8 @@ import { ResMgr } from './ResMgr';
 export const NO_ENEMY_TEXT = '怪物数据不存在';
 
 export class EnemyMgr {
+  /** Puts the enemy prefabs in place when a fresh registry lacks them; set by the prefab module. */
+  static ensureResources: () => void = () => undefined;
   private static _instance: EnemyMgr | null = null;
   static get instance(): EnemyMgr {
     if (!this._instance) this._instance = new EnemyMgr();
@@ -24,6 +26,7 @@ export class EnemyMgr {
       globalLogger.warn(NO_ENEMY_TEXT);
       return;
     }
+    EnemyMgr.ensureResources();
     ResMgr.instance.loadEnemyNode(String(record.pic), Number(record.isBoss) === 1, (prefab: Prefab) => {
       if (!parent.isValid) return;
       const node = instantiate(prefab);

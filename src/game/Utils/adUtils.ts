@@ -101,8 +101,7 @@ class AdUtils implements AndroidVideoEntryPoints {
     this._videoWanted = false;
     showAd(ad).catch((e) => {
       globalLogger.warn('rewarded video show failed', e);
-      const report = (dataStatistics as { adPlayFail?: () => void }).adPlayFail;
-      safe('adPlayFail report failed', report);
+      safe('adPlayFail report failed', () => dataStatistics.adPlayFail());
       ad.offClose(this._onVideoClose);
       this.continueGame();
       animControler.showPop(TEXT_VIDEO_SHOW_FAIL);

@@ -5,6 +5,6 @@ import { getWebStandIn } from '../web/standIn';
 
 export function getQuickGameSdk(): QuickGameSdk | null {
   const qg = hostGlobals().qg;
-  if (qg && typeof qg === 'object') return qg;
+  if (qg && typeof qg === 'object' && !('nodeType' in qg)) return qg;
   return hasDocument() ? getWebStandIn() : null;
 }

@@ -32,7 +32,8 @@ export class FightingBar extends Component {
     this.nodeJianParent = track.getChildByName('nodeJianParent');
     this.nodeJian = this.nodeJianParent?.getChildByName('nodeJian') ?? null;
     if (this.nodeJian) this.nodeJian.active = false;
-    this.checkpointLabel = this.node.getChildByName('checkpointLabel')?.getComponentInChildren(Label) ?? null;
+    const label = this.node.getChildByName('checkpointLabel');
+    this.checkpointLabel = label?.getComponent(Label) ?? label?.getComponentInChildren(Label) ?? null;
     this.initBar();
   }
 

@@ -2,17 +2,15 @@
 // before it gets away, and never counts for the level. In the first tutorial it is the shooting
 // target: the first touch downs it and it drops nothing.
 import { moveBy, type BoxCollider } from '../../../engine';
-import { EnemyBase, dieTypeOf, payCoins } from '../../Base/EnemyBase';
-import { Speed_Step } from '../../Config/Config';
+import { EnemyBase, MAX_MOVE_DT, dieTypeOf, payCoins } from '../../Base/EnemyBase';
+import { DieType, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
-import { DieType } from '../../Config/Config';
 import type { EnemyRecord } from '../../Data/EnemyData';
 import { MeetData } from '../../Data/MeetData';
 import { PlayerData } from '../../Data/PlayerData';
 import { eventBus } from '../../Global/Global';
 import { animControler } from '../../Utils/animControler';
 import { CollisionGroup } from './collisionGroups';
-import { MAX_MOVE_DT } from '../../Base/EnemyBase';
 import { PlayerBullte } from './PlayerBullte';
 
 /** The thief turns to flee below this screen x. */

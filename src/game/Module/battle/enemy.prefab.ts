@@ -1,0 +1,222 @@
+// The enemy prefabs: one per enemy picture (small folder and boss folder), the health bar and one
+// projectile per skill picture. A prefab holds the look and the named parts; `EnemyMgr` adds the
+// behaviour. Bodies that hurt on contact ("cj") and weapons ("wuqi") sit on children of their own.
+import {
+  BoxCollider,
+  ClipPlayer,
+  Color,
+  Graphics,
+  Node,
+  Prefab,
+  resources,
+  rotateTo,
+  scaleTo,
+  sequence,
+  textureSources,
+  type Clip,
+} from '../../../engine';
+import { ENEMY_FIGURES, actorKey, makeIcon, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { picture, polearm } from '../../../art/compose';
+import { EnemyPart } from '../../Base/EnemyBase';
+import { EnemyMgr } from '../../Mgr/EnemyMgr';
+import { battleEnemyFactory, setAddEnemy } from './battleEnemyPort';
+import { CollisionGroup } from './collisionGroups';
+import { EnemySkill } from './EnemySkill';
+
+/** Feet line of every enemy and trap in the checkpoint layer (the hero's ground). */
+export const ENEMY_GROUND_Y = -200;
+export const SMALL_SIZE = { w: 150, h: 170 };
+export const BOSS_SIZE = { w: 260, h: 300 };
+/** Height above the ground at which shots leave: level with the running hero's chest. */
+export const SHOT_Y = -90;
+export const HP_BAR_PATH = 'Prefab/Enemy/enemyHpBar';
+
+/** Skill pictures of the enemy table (two per row for the alternating skills). */
+export const ENEMY_SKILL_PICS = [
+  'enemy_huoqiu',
+  'enemy_bullte',
+  'enemy_xianjing',
+  'enmey_fu',
+  'enemy_jian',
+  'enemy_caidao',
+  'enemy_ston',
+  'enemy_ice',
+  'enemy_feng',
+  'enemy_wazi',
+  'enemy_down',
+  'enemy_hou',
+  'enemy_moji',
+  'enemy_neiku',
+  'enemy_yan',
+  'enemy_zhangdan',
+  'enemy_xiezi',
+  'enemy_xin',
+  'enemy_zhaopian',
+  'enemy_guo',
+  'enemy_tui',
+  'enemy_du',
+  'enmy_zhuizi',
+] as const;
+
+/** Projectiles laid on the ground as traps. */
+const TRAP_PICS = new Set<string>(['enemy_xianjing', 'enemy_ston', 'enmy_zhuizi']);
+/** Rushing enemies and the wave runners: their bodies hurt on contact. */
+const CONTACT_BODIES = new Set<string>(['enemy_dao', 'enemy_oldman', 'enemy_bianfu', 'boos_lvbu', 'boos_guanyu']);
+/** Chargers strike with a weapon part of their own. */
+const WEAPON_BEARERS = new Set<string>(['boos_lvbu', 'boos_guanyu']);
+/** Fliers come at head height: duck under them. */
+const FLIERS = new Set<string>(['enemy_bianfu']);
+
+export function enemyPrefabPath(pic: string, boss: boolean): string {
+  return (boss ? 'Prefab/Enemy/Boss/' : 'Prefab/Enemy/Small/') + pic;
+}
+
+export function skillPrefabPath(pic: string): string {
+  return 'Prefab/Enemy/EnemySkill/' + pic;
+}
+
+// The body's stand-ins for the skeleton's clips: a trot while running, a lunge when attacking.
+const paoClip: Clip = () => sequence(scaleTo(0.18, 1.03, 0.97), scaleTo(0.18, 1, 1));
+const gonjiClip: Clip = () =>
+  sequence(scaleTo(0.04, 1, 1), rotateTo(0.1, -14), rotateTo(0.08, 6), rotateTo(0.1, 0)) as ReturnType<Clip>;
+
+const WEAPON_KEY = 'enemy/wuqi/crescent';
+function ensureWeaponTexture(): void {
+  if (textureSources.has(WEAPON_KEY)) return;
+  let svg: string | null = null;
+  textureSources.set(WEAPON_KEY, {
+    kind: 'svg',
+    width: 60,
+    height: 240,
+    get svg(): string {
+      return (svg ??= picture(60, 240, polearm(30, 236, 30, 36, 'crescent', '#dfe6ec')).svg);
+    },
+  });
+}
+
+function box(node: Node, w: number, h: number, ox = 0, oy = 0): BoxCollider {
+  const c = node.addComponent(BoxCollider);
+  c.setSize(w, h);
+  c.setOffset(ox, oy);
+  c.enabled = false;
+  return c;
+}
+
+function chatBubble(y: number): Node {
+  const n = new Node('imgChat');
+  const w = 300;
+  const h = 84;
+  n.setContentSize(w, h);
+  n.y = y;
+  const g = n.addComponent(Graphics);
+  g.fillColor = new Color(255, 255, 255, 240);
+  g.strokeColor = new Color(59, 36, 18, 255);
+  g.lineWidth = 3;
+  g.roundRect(-w / 2, -h / 2, w, h, 24);
+  g.fill();
+  g.stroke();
+  g.polygon([-10, -h / 2, 14, -h / 2, -22, -h / 2 - 24]);
+  g.fill();
+  n.addChild(makeLabel('', { font: 'body', size: 22, width: w - 28 }));
+  n.active = false;
+  return n;
+}
+
+function buildEnemy(pic: string, boss: boolean): Node {
+  const size = boss ? BOSS_SIZE : SMALL_SIZE;
+  const flier = FLIERS.has(pic);
+  const root = new Node(pic);
+  root.setContentSize(size.w, size.h);
+  root.group = CollisionGroup.enemy;
+  root.y = flier ? -10 : ENEMY_GROUND_Y + size.h / 2;
+
+  const body = makeSprite(actorKey(pic), size.w, size.h, 'body');
+  const clips = body.addComponent(ClipPlayer);
+  clips.addClip('pao', paoClip);
+  clips.addClip('gonji', gonjiClip);
+  root.addChild(body);
+
+  // The hit box reaches down to arrow height even for fliers.
+  if (flier) box(root, 100, 150, 0, -40);
+  else box(root, size.w * 0.7, size.h * 0.88, 0, -size.h * 0.04);
+
+  if (CONTACT_BODIES.has(pic)) {
+    body.group = CollisionGroup.cj;
+    body.addComponent(EnemyPart);
+    if (flier) box(body, 90, 80);
+    else box(body, size.w * 0.6, size.h * 0.8, 0, -size.h * 0.06);
+  }
+  if (WEAPON_BEARERS.has(pic)) {
+    ensureWeaponTexture();
+    const wuqi = makeSprite(WEAPON_KEY, 60, 240, 'wuqi');
+    wuqi.anchorY = 0.05;
+    wuqi.setPosition(-size.w * 0.33, -size.h * 0.42);
+    wuqi.group = CollisionGroup.wuqi;
+    wuqi.addComponent(EnemyPart);
+    box(wuqi, 50, 220, 0, 110);
+    root.addChild(wuqi);
+  }
+
+  const shotFrom = new Node('bulltePos');
+  shotFrom.setPosition(-size.w * 0.42, SHOT_Y - root.y);
+  root.addChild(shotFrom);
+  const injured = new Node('injuredPos');
+  injured.setPosition(0, size.h * 0.06);
+  root.addChild(injured);
+  const hpPos = new Node('hpPos');
+  hpPos.setPosition(0, size.h / 2 + 12);
+  root.addChild(hpPos);
+  root.addChild(chatBubble(size.h / 2 + 70));
+  return root;
+}
+
+function buildHpBar(): Node {
+  const bar = makeProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
+  return bar;
+}
+
+function buildSkill(pic: string): Node {
+  const n = makeSprite(actorKey(pic), 72, 72, pic);
+  n.group = CollisionGroup.enemyBullte;
+  const c = n.addComponent(BoxCollider);
+  c.setSize(50, 50);
+  if (TRAP_PICS.has(pic)) n.y = ENEMY_GROUND_Y + 30;
+  n.addComponent(EnemySkill);
+  return n;
+}
+
+function buildPojia(): Node {
+  const n = makeIcon('shield', 56, 'buff_pojia');
+  n.setPosition(40, 40);
+  n.opacity = 200;
+  return n;
+}
+
+function put(path: string, name: string, build: () => Node): void {
+  if (!resources.isRegistered(path, 'prefab')) resources.register(path, 'prefab', () => new Prefab(name, build));
+}
+
+/** Registers every enemy resource still missing (idempotent; call once per fresh resource registry). */
+export function registerEnemyPrefabs(): void {
+  for (const [pic, figure] of Object.entries(ENEMY_FIGURES)) {
+    const boss = figure.boss === true;
+    put(enemyPrefabPath(pic, boss), pic, () => buildEnemy(pic, boss));
+  }
+  for (const pic of ENEMY_SKILL_PICS) put(skillPrefabPath(pic), pic, () => buildSkill(pic));
+  put(HP_BAR_PATH, 'enemyHpBar', buildHpBar);
+  put('Prefab/BuffEffect/buff_pojia', 'buff_pojia', buildPojia);
+}
+
+/** The battle creates its enemies through EnemyMgr. */
+export function wireEnemyMgr(): void {
+  EnemyMgr.ensureResources = registerEnemyPrefabs;
+  if (battleEnemyFactory.impl.name !== 'addThroughEnemyMgr') setAddEnemy(addThroughEnemyMgr);
+}
+
+function addThroughEnemyMgr(...args: Parameters<typeof battleEnemyFactory.impl>): void {
+  const [record, x, parent, callback] = args;
+  EnemyMgr.instance.addEnemyNodeByType(record, x, parent, callback);
+}
+
+registerEnemyPrefabs();
+wireEnemyMgr();
