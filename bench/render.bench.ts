@@ -24,19 +24,24 @@ export default async function (): Promise<Record<string, number>> {
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto(`http://127.0.0.1:${port}/render.html`);
-    await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, {
-      timeout: 30_000,
-    });
+    // Each variant in a fresh page, so one run's garbage and GPU state do not weigh on the other.
+    const openPage = async () => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await page.goto(`http://127.0.0.1:${port}/render.html`);
+      await page.waitForFunction(() => !!(window as unknown as { __bench?: unknown }).__bench, undefined, {
+        timeout: 30_000,
+      });
+      return page;
+    };
     type Figures = Record<string, number>;
-    const runOnce = (rotate: boolean) =>
-      page.evaluate(
+    const runOnce = async (rotate: boolean) => {
+      const page = await openPage();
+      const figures = await page.evaluate(
         (rot) =>
           (window as unknown as { __bench: { run(o: object): Promise<Figures> } }).__bench.run({
             sprites: 2000,
@@ -46,6 +51,9 @@ export default async function (): Promise<Record<string, number>> {
           }),
         rotate,
       );
+      await page.close();
+      return figures;
+    };
     const r = await runOnce(false);
     const turning = await runOnce(true);
     if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);

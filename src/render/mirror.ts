@@ -21,7 +21,10 @@ export class NodeView {
   /** Component list length when the widget was last looked for. */
   compCount = -1;
 
-  constructor(readonly node: Node) {
+  constructor(
+    readonly node: Node,
+    readonly owner: SceneMirror,
+  ) {
     this.container.label = node.name;
     this.display = this.container;
   }
@@ -71,8 +74,9 @@ export class SceneMirror {
   /** The view of a node (made on first need). */
   viewOf(node: Node): NodeView {
     let v = node.renderData as NodeView | null;
-    if (!(v instanceof NodeView)) {
-      v = new NodeView(node);
+    // A view left by an earlier mirror (renderer restarted) points at destroyed Pixi objects.
+    if (!(v instanceof NodeView) || v.owner !== this) {
+      v = new NodeView(node, this);
       node.renderData = v;
     }
     return v;
@@ -171,7 +175,7 @@ export class SceneMirror {
 
   private forget(n: Node): void {
     const v = n.renderData;
-    if (v instanceof NodeView) {
+    if (v instanceof NodeView && v.owner === this) {
       v.destroy();
       n.renderData = null;
     }

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { androidHost, callAndroidHost, getByteDanceSdk, getPlatform, getQuickGameSdk, getWechatSdk, isMeizu, setHostGlobals, type HostGlobals } from '../../src/platform';
+import {
+  androidHost,
+  callAndroidHost,
+  getByteDanceSdk,
+  getPlatform,
+  getQuickGameSdk,
+  getWechatSdk,
+  isMeizu,
+  setHostGlobals,
+  type HostGlobals,
+} from '../../src/platform';
 
 afterEach(() => setHostGlobals(null));
 
@@ -14,8 +24,24 @@ describe('platform detection', () => {
     ['OPPO provider', { qg: qg('OPPO') }, 'oppo', false],
     ['vivo provider', { qg: qg('vivo') }, 'vivo', false],
     ['another quick game', { qg: qg('meizu') }, 'none', true],
-    ['a provider that throws', { qg: { getProvider: () => { throw new Error('x'); } } as never }, 'none', true],
-    ['page elements named like hosts are not hosts', { tt: element, wx: element, AppActivity: element as never, qg: element }, 'none', true],
+    [
+      'a provider that throws',
+      {
+        qg: {
+          getProvider: () => {
+            throw new Error('x');
+          },
+        } as never,
+      },
+      'none',
+      true,
+    ],
+    [
+      'page elements named like hosts are not hosts',
+      { tt: element, wx: element, AppActivity: element as never, qg: element },
+      'none',
+      true,
+    ],
     ['a page without hosts', { document: { createElement: () => null } }, 'web', true],
   ])('%s', (_n, host, platform, meizu) => {
     setHostGlobals(host);

@@ -22,7 +22,12 @@ function setDefence(d: number): void {
 }
 
 /** A collider of `group` dropped onto the hero; one frame later the contact has been handled. */
-function hit(b: HeroBattle, group: string, attack: number, opts: { skillBuff?: number; asWeapon?: boolean } = {}): Node {
+function hit(
+  b: HeroBattle,
+  group: string,
+  attack: number,
+  opts: { skillBuff?: number; asWeapon?: boolean } = {},
+): Node {
   const owner = new Node('enemy');
   const src = owner.addComponent(Source);
   src.enemyAck = attack;
@@ -229,4 +234,3 @@ describe('frost', () => {
     expect(b.hero.iceIng).toBe(false);
   });
 });
-

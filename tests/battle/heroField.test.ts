@@ -132,19 +132,23 @@ describe('obstacles', () => {
   it('on a real level the remaining counter falls by one for each obstacle passed', () => {
     const b = bootBattle();
     const pd = PlayerData.instance;
-    pd.sumBool = pd.curHp = 1e9;
     const label = () => Number(b.h.text('Canvas/nodeBattle/txtLeftDis'));
     const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
     const obstacles = layer.children.filter((n) => n.getComponent(Obstacle));
     expect(obstacles.length).toBeGreaterThan(0);
     const start = label();
     const seen = recordEvents(MSG_CODE.UPDATE_SURPLUS_NUM);
-    b.h.advance(12);
+    for (let s = 0; s < 12; s++) {
+      pd.sumBool = pd.curHp = 1e9;
+      // Enemies fall at once (their fights are tested elsewhere), so the scroll carries on.
+      for (const n of layer.children) if (!n.getComponent(Obstacle)) n.destroy();
+      b.h.advance(1);
+    }
     const passed = obstacles.filter((n) => !n.isValid || n.getComponent(Obstacle)!._isRemove).length;
-    expect(passed).toBeGreaterThan(0);
+    expect(passed).toBe(obstacles.length);
     expect(surplusZeros(seen)).toBe(passed);
-    expect(label()).toBe(Math.max(0, start - seen.filter((e) => e.payload === 0 || e.payload === 1).length));
-    expect(pd.curHp).toBeLessThan(1e9);
+    const counted = seen.filter((e) => e.payload === 0 || e.payload === 1).length;
+    expect(label()).toBe(Math.max(0, start - counted));
   });
 });
 
@@ -211,7 +215,8 @@ describe('pickups', () => {
     slide(b, s, 0.2);
     expect(node.scale).toBeLessThan(1);
     b.h.advance(0.5);
-    expect([node.scale, node.x]).toEqual([0, -100]);
+    expect(node.scale).toBeCloseTo(0, 9);
+    expect(node.x).toBeCloseTo(-100, 9);
     expect(pd.fightCoinNum).toBe(before);
 
     const touched = coinNodePool.getNorCoinNode()!;
@@ -243,12 +248,15 @@ describe('restore offer', () => {
 
   it('opens at low health below level 9, at most once per level, never from level 9 on', () => {
     const b = battle();
-    resources.register('Prefab/restoreDlg', 'prefab', () =>
-      new Prefab('restoreDlg', () => {
-        const n = new Node('restoreDlg');
-        n.addComponent(RestoreDlg);
-        return n;
-      }),
+    resources.register(
+      'Prefab/restoreDlg',
+      'prefab',
+      () =>
+        new Prefab('restoreDlg', () => {
+          const n = new Node('restoreDlg');
+          n.addComponent(RestoreDlg);
+          return n;
+        }),
     );
     RestoreDlg.callbacks = [];
     const pd = PlayerData.instance;
@@ -333,11 +341,20 @@ describe('texts, reset and resumed runs', () => {
     const saved = PlayerData.instance;
     Object.assign(saved, { fenjianNum: 1, fenjianRate: 0.3, autoAck: true, wudiNum: 3, wuqiState: 3, huixueNum: 10 });
     saved.setContinueGameData(123);
-    // A new launch; the continue dialog sets the flag before the battle loads.
-    const b = bootBattle({ store, beforeBattle: () => (PlayerData.instance.isContinue = true) });
+    // A new launch; the continue dialog restores the run state and sets the flag before the battle.
+    const b = bootBattle({
+      store,
+      beforeBattle: () => {
+        const pd = PlayerData.instance;
+        const rec = pd.getContinueGameData();
+        if (rec) pd.setAllBuffState(rec);
+        pd.isContinue = true;
+      },
+    });
     const pd = PlayerData.instance;
     expect([b.hero._isSanJian, b.hero._isAutoAck, b.hero._isDun]).toEqual([true, true, true]);
     expect([pd.curHp, pd.wuqiState, pd.fenjianRate]).toEqual([123, 3, 0.3]);
+    quiet(b);
     const shots = () => b.battle.getChildByName('nodePlayer')!.children.length;
     const before = shots();
     b.h.advance(0.45);

@@ -24,7 +24,10 @@ export function bootBattle(options: HarnessOptions & { level?: number; beforeBat
   const h = bootToModule({ ...options, store });
   // The real pictures (equipment atlases and all), as the browser build registers them. The art guards
   // against a second registration per process; a registry reset per boot needs it every time.
-  registerArt({ register: resources.register.bind(resources), isRegistered: resources.isRegistered.bind(resources) } as Resources);
+  registerArt({
+    register: resources.register.bind(resources),
+    isRegistered: resources.isRegistered.bind(resources),
+  } as Resources);
   const pd = PlayerData.instance;
   if (options.level) {
     pd.setPlayerCurLevel(Math.max(pd.curLevel, options.level));

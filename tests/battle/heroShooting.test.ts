@@ -68,7 +68,11 @@ describe('shot lockout', () => {
     const b = battle();
     const collider = b.heroNode.getComponent(BoxCollider)!;
     b.hero.setPlayerState(PlayerState.jump);
-    expect([collider.width, collider.height, collider.offsetY]).toEqual([POSE_BOX.jump.w, POSE_BOX.jump.h, POSE_BOX.jump.y]);
+    expect([collider.width, collider.height, collider.offsetY]).toEqual([
+      POSE_BOX.jump.w,
+      POSE_BOX.jump.h,
+      POSE_BOX.jump.y,
+    ]);
     b.h.advance(0.4);
     expect(b.heroNode.y).toBeGreaterThan(90);
     b.hero.setPlayerState(PlayerState.shoot);
@@ -87,7 +91,11 @@ describe('shot lockout', () => {
     b.h.advance(0.8);
     expect(b.heroNode.y).toBe(0);
     b.hero.downEnd();
-    expect([b.hero._state, collider.height, collider.offsetY]).toEqual([PlayerState.run, POSE_BOX.run.h, POSE_BOX.run.y]);
+    expect([b.hero._state, collider.height, collider.offsetY]).toEqual([
+      PlayerState.run,
+      POSE_BOX.run.h,
+      POSE_BOX.run.y,
+    ]);
   });
 });
 

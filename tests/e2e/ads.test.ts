@@ -150,3 +150,36 @@ describe('OPPO native ads against the stand-in (?qg=oppo)', () => {
     expect(log).toEqual(['native load', 'native show web-native-0', 'native click web-native-0']);
   });
 });
+
+describe('ad-control switch from the page against the real server', () => {
+  it('passes the CORS preflight and reads the enciphered status; an unlisted origin gets audit', async () => {
+    const { createAdCtrlServer } = await import('../../server/app');
+    const { parseSettings } = await import('../../server/settings');
+    const key = 'Zq81Kd02Lm93Np74Rs';
+    const origin = new URL(g.url).origin;
+    let origins = [origin];
+    const settings = () =>
+      parseSettings(
+        JSON.stringify({
+          adControl: { appId: 'pigrider', cipherKey: key },
+          server: { allowedOrigins: origins, status: { mz: 3 } },
+        }),
+        {},
+      );
+    const app = createAdCtrlServer(settings);
+    const port = await app.listen(0);
+    type W = { __adControl: { ask(): Promise<number>; configure(c: unknown): void } };
+    try {
+      await g.page.evaluate(
+        ([endpoint, cipherKey]) =>
+          (window as unknown as W).__adControl.configure({ endpoint, appId: 'pigrider', cipherKey, timeoutMs: 3000 }),
+        [`http://127.0.0.1:${port}/api/ctrl`, key],
+      );
+      expect(await g.page.evaluate(() => (window as unknown as W).__adControl.ask())).toBe(3);
+      origins = [];
+      expect(await g.page.evaluate(() => (window as unknown as W).__adControl.ask())).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import {
   getGameSettings,
   getQuickGameSdk,
   getWechatSdk,
+  setGameSettings,
   isAndroidApp,
   isByteDance,
   isMeiZuPlatform,
@@ -177,7 +178,8 @@ class AdUtils implements AndroidVideoEntryPoints {
       return;
     }
     this.rewardedVideoAd = created;
-    if (isOppo() || isByteDance() || (!isWechat() && !isVivo())) this._load(created);
+    // WeChat and vivo load by themselves; OPPO, ByteDance and Meizu are asked.
+    if (!isWechat() && !isVivo()) this._load(created);
   }
 
   private _load(ad: { load(): Promise<unknown> | void }): void {
@@ -449,6 +451,11 @@ qa.addButton('广告', '查询广告开关', () => AdControlUtil.httpADType((s) 
 // Test builds only: the browser tests drive the facade directly.
 if (typeof __TEST_HOOK__ !== 'undefined' && __TEST_HOOK__) {
   exposeToHost('__ads', adUtils);
+  exposeToHost('__adControl', {
+    ask: () => new Promise<number>((ok) => AdControlUtil.httpADType(ok)),
+    configure: (adControl: { endpoint: string; appId: string; cipherKey: string; timeoutMs: number }) =>
+      setGameSettings({ ...getGameSettings(), adControl }),
+  });
   exposeToHost('__nativeAds', {
     oppo: (kind: number, y?: number, extra?: number) => {
       const root = find('Canvas');

@@ -1,16 +1,7 @@
 // A battle pickup: coin, energy, hair, or a bonus-stage coin. Touching the hero collects it; collected
 // pickups are parked in the collected-pickup pool, which nothing draws from, so a bonus-stage coin
 // that keeps its target is never handed out again as a reward-run pickup.
-import {
-  BoxCollider,
-  Component,
-  Sprite,
-  find,
-  moveTo,
-  scaleTo,
-  type Node,
-  type SpriteFrame,
-} from '../../../engine';
+import { BoxCollider, Component, Sprite, find, moveTo, scaleTo, type Node, type SpriteFrame } from '../../../engine';
 import { ParamType, Supply } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { ParamDataMgr } from '../../Data/ParamData';
@@ -52,7 +43,8 @@ export class Coin extends Component {
 
   override onLoad(): void {
     this._collider = this.node.getComponent(BoxCollider);
-    this.imgIcon ??= this.node.getComponent(Sprite) ?? this.node.getChildByName('imgIcon')?.getComponent(Sprite) ?? null;
+    this.imgIcon ??=
+      this.node.getComponent(Sprite) ?? this.node.getChildByName('imgIcon')?.getComponent(Sprite) ?? null;
   }
 
   private collider(): BoxCollider {

@@ -31,6 +31,8 @@ export class EnemySkill extends Component {
   kind = 0;
   distance = 0;
   arcHeight = 0;
+  /** Where the flight began, in the layer. */
+  readonly origin = { x: 0, y: 0 };
   /** Turned every frame to face along its path (plain curved shots only). */
   private _orient = false;
   private _prevX = 0;
@@ -51,6 +53,8 @@ export class EnemySkill extends Component {
     const n = this.node;
     const x = n.x;
     const y = n.y;
+    this.origin.x = x;
+    this.origin.y = y;
     switch (kind) {
       case SkillType.bullte:
       case SkillType.throwing: {

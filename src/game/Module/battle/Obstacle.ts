@@ -1,7 +1,7 @@
 // A trap or flying obstacle riding in on the checkpoint layer: it warns as it comes on screen, hurts
 // the hero on contact (the hero reads `barrierAck`), counts once as passed or destroyed, and goes
 // when it is well past the left edge or when the ultimate breaks it.
-import { BoxCollider, Component, blink, director, hide, instantiate, sequence, show, type Node } from '../../../engine';
+import { BoxCollider, Component, blink, callFunc, director, instantiate, sequence, type Node } from '../../../engine';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { MissionData } from '../../Data/MissionData';
 import type { ObstacleRecord } from '../../Data/ObstacleData';
@@ -54,7 +54,15 @@ export class Obstacle extends Component {
     if (!this.isWarn && x < WARN_SCREEN_X && this.warningBarrier) {
       this.isWarn = true;
       const marker = this.warningBarrier;
-      marker.runAction(sequence(show(), blink(1, 2), hide()));
+      marker.active = true;
+      marker.runAction(
+        sequence(
+          blink(1, 2),
+          callFunc(() => {
+            marker.active = false;
+          }),
+        ),
+      );
     }
     if (!this._isRemove && x < 400 - w / 2) {
       this._isRemove = true;

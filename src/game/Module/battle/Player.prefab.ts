@@ -29,12 +29,18 @@ import { Player, POSE_BOX, SPAWN_BOW } from './Player';
 export const PLAYER_PREFAB = 'Prefab/nodePlayer';
 
 /** The rider's pose pictures (composed by the art layer) and the charge form's (composed here). */
-const BODY_FRAMES = { imgRun: 'actor/hero/run', imgJump: 'actor/hero/jump', imgDown: 'actor/hero/down', chong: 'actor/hero/run' };
+const BODY_FRAMES = {
+  imgRun: 'actor/hero/run',
+  imgJump: 'actor/hero/jump',
+  imgDown: 'actor/hero/down',
+  chong: 'actor/hero/run',
+};
 const BODY_SIZE = { w: 200, h: 230 };
 
 function bodyAtlas(): SpriteAtlas {
   const frames: Record<string, SpriteFrame> = {};
-  for (const [name, key] of Object.entries(BODY_FRAMES)) frames[name] = new SpriteFrame(key, BODY_SIZE.w, BODY_SIZE.h, null, name);
+  for (const [name, key] of Object.entries(BODY_FRAMES))
+    frames[name] = new SpriteFrame(key, BODY_SIZE.w, BODY_SIZE.h, null, name);
   return new SpriteAtlas('Body', frames);
 }
 

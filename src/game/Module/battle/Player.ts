@@ -236,17 +236,17 @@ export class Player extends Component {
       return;
     }
     this.unschedule(this.autoShoot);
+    // A continued run arrives with its state restored by the continue dialog and the saved health
+    // in curHp; the record the level load writes meanwhile is made from that same state.
+    const savedHp = pd.curHp;
     const max = pd.getPlayerBuffByType(BuffType.bool);
     pd.sumBool = max;
     pd.curHp = max;
     if (this.hpBar) this.hpBar.node.active = true;
     this._state = PlayerState.run;
     this.subscribeBattle();
-    if (pd.isContinue) {
-      const rec = pd.getContinueGameData();
-      if (rec) this.continuePlayBuffEffect(rec);
-      else pd.initChanceMjData();
-    } else pd.initChanceMjData();
+    if (pd.isContinue) this.continuePlayBuffEffect(pd.toContinueData(savedHp));
+    else pd.initChanceMjData();
   }
 
   private subscribeBattle(): void {

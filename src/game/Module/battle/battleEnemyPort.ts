@@ -1,9 +1,10 @@
 // How the controller puts an enemy into the checkpoint layer: through EnemyMgr's `addEnemyNodeByType`.
 // Kept behind one seam so a level whose enemy prefab cannot load is skipped instead of stalling.
-import { Component, instantiate, resources, type Node, type Prefab } from '../../../engine';
+import { resources, type Node } from '../../../engine';
+import type { EnemyInit } from '../../Base/EnemyBase';
 import type { EnemyRecord } from '../../Data/EnemyData';
 import { globalLogger } from '../../Global/Global';
-import { ResMgr } from '../../Mgr/ResMgr';
+import { EnemyMgr } from '../../Mgr/EnemyMgr';
 
 export type AddEnemy = (record: EnemyRecord, x: number, parent: Node, callback?: (node?: Node) => void) => void;
 
@@ -11,29 +12,14 @@ function enemyPath(record: EnemyRecord): string {
   return (Number(record.isBoss) === 1 ? 'Prefab/Enemy/Boss/' : 'Prefab/Enemy/Small/') + String(record.pic);
 }
 
-/** Loads the prefab and hands the record to the component on it that takes `initEnemy`. */
-const plainAdd: AddEnemy = (record, x, parent, callback) => {
-  ResMgr.instance.loadEnemyNode(String(record.pic), Number(record.isBoss) === 1, (prefab: Prefab) => {
-    if (!parent.isValid) return;
-    const node = instantiate(prefab);
-    node.setPosition(x, node.y);
-    parent.addChild(node);
-    for (const c of node.getComponentsInChildren(Component)) {
-      const init = (c as unknown as { initEnemy?: (r: EnemyRecord) => void }).initEnemy;
-      if (typeof init === 'function') {
-        init.call(c, record);
-        break;
-      }
-    }
-    callback?.(node);
-  });
-};
+const viaEnemyMgr: AddEnemy = (record, x, parent, callback) =>
+  EnemyMgr.instance.addEnemyNodeByType(record as unknown as EnemyInit, x, parent, callback);
 
 export const battleEnemyFactory = {
-  /** Replaced by EnemyMgr's creation when it is wired (see `setAddEnemy`). */
-  impl: plainAdd as AddEnemy,
+  impl: viaEnemyMgr,
   /** Creates the enemy; an unknown prefab path answers at once without one, so the chain goes on. */
   add(record: EnemyRecord, x: number, parent: Node, callback?: (node?: Node) => void): void {
+    EnemyMgr.ensureResources();
     if (!resources.isRegistered(enemyPath(record), 'prefab')) {
       globalLogger.warn('enemy prefab missing', record.pic);
       callback?.();

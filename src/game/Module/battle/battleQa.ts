@@ -33,6 +33,8 @@ export const battleQa = {
       closeDialogs();
       battle.bossData = null;
       battle.isComeSpeciaLv = false;
+      // A fresh start: full health and a clean run, whatever happened before.
+      battle.playerNode?.initState();
       battle.loadCheckpointLayer(level);
       eventBus.emit(MSG_CODE.WEATHER_CHANGE, chapter);
       return;

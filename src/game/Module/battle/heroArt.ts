@@ -16,11 +16,22 @@ const MAKERS: Record<string, () => Picture> = {
       path('M6 20 Q30 12 56 20', 'none', PALETTE.blue, 11),
       circle(60, 20, 9, '#ffd7a8', '#b07a4a', 2),
     ),
-  'hero/armBack': () => picture(40, 30, path('M4 15 Q20 8 34 15', 'none', PALETTE.blueDark, 12), circle(34, 15, 7, '#ffd7a8', '#b07a4a', 2)),
+  'hero/armBack': () =>
+    picture(
+      40,
+      30,
+      path('M4 15 Q20 8 34 15', 'none', PALETTE.blueDark, 12),
+      circle(34, 15, 7, '#ffd7a8', '#b07a4a', 2),
+    ),
   'hero/bow': () => picture(60, 110, bow(18, 55, 100, '#9b5a24')),
   'hero/thrown': () => picture(80, 80, icon('eqDaggers', 40, 40, 74, { fill: '#d5dde4' })),
   'hero/armour': () =>
-    picture(80, 80, icon('eqBreastplate', 41, 42, 74, { fill: PALETTE.outline }), icon('eqBreastplate', 40, 40, 70, { fill: '#b5bcc4' })),
+    picture(
+      80,
+      80,
+      icon('eqBreastplate', 41, 42, 74, { fill: PALETTE.outline }),
+      icon('eqBreastplate', 40, 40, 70, { fill: '#b5bcc4' }),
+    ),
   'hero/charm': () => picture(50, 50, icon('eqPendant', 25, 25, 46, { fill: PALETTE.gold })),
   'hero/arrowNock': () =>
     picture(
@@ -36,12 +47,24 @@ const MAKERS: Record<string, () => Picture> = {
   // Buff visuals.
   'hero/fx/heal': () => picture(120, 120, icon('sparkles', 60, 60, 110), icon('heart', 60, 64, 54)),
   'hero/fx/blood': () => picture(240, 260, ring(120, 130, 110, '#ff3b30', 0.28), icon('drop', 190, 40, 40)),
-  'hero/fx/morale': () => picture(200, 120, icon('flag', 40, 60, 70), icon('fire', 150, 56, 70), icon('glowingStar', 96, 30, 44)),
+  'hero/fx/morale': () =>
+    picture(200, 120, icon('flag', 40, 60, 70), icon('fire', 150, 56, 70), icon('glowingStar', 96, 30, 44)),
   'hero/fx/holy': () => picture(240, 260, ring(120, 130, 112, PALETTE.gold, 0.3), icon('sparkles', 200, 40, 40)),
-  'hero/fx/fight': () => picture(240, 260, ring(120, 130, 108, PALETTE.thunder, 0.26), icon('thunder', 40, 60, 44), icon('thunder', 200, 60, 44)),
+  'hero/fx/fight': () =>
+    picture(
+      240,
+      260,
+      ring(120, 130, 108, PALETTE.thunder, 0.26),
+      icon('thunder', 40, 60, 44),
+      icon('thunder', 200, 60, 44),
+    ),
   'hero/fx/mirror': () => picture(80, 80, circle(40, 40, 32, '#cfe9ff', '#5b6670', 4), icon('sparkles', 52, 28, 26)),
   'hero/fx/bubble': () =>
-    picture(260, 280, `<ellipse cx="130" cy="140" rx="124" ry="134" fill="#7be3ff" opacity="0.22" stroke="#ffffff" stroke-width="6"/>`),
+    picture(
+      260,
+      280,
+      `<ellipse cx="130" cy="140" rx="124" ry="134" fill="#7be3ff" opacity="0.22" stroke="#ffffff" stroke-width="6"/>`,
+    ),
   'hero/fx/ring': () =>
     picture(
       300,
@@ -53,8 +76,15 @@ const MAKERS: Record<string, () => Picture> = {
       icon('thunder', 282, 150, 44),
     ),
   'hero/fx/iceShield': () =>
-    picture(240, 260, ring(120, 130, 112, PALETTE.ice, 0.3), icon('ice', 120, 34, 56), roundRect(70, 200, 100, 40, 20, '#1d62b0')),
-  'hero/fx/armourBreak': () => picture(90, 90, icon('collision', 45, 45, 84), icon('eqShield', 45, 45, 40, { fill: '#6d737a' })),
+    picture(
+      240,
+      260,
+      ring(120, 130, 112, PALETTE.ice, 0.3),
+      icon('ice', 120, 34, 56),
+      roundRect(70, 200, 100, 40, 20, '#1d62b0'),
+    ),
+  'hero/fx/armourBreak': () =>
+    picture(90, 90, icon('collision', 45, 45, 84), icon('eqShield', 45, 45, 40, { fill: '#6d737a' })),
   'hero/warning': () =>
     picture(
       90,
@@ -63,7 +93,8 @@ const MAKERS: Record<string, () => Picture> = {
       roundRect(40, 26, 10, 28, 4, '#ffffff'),
       circle(45, 63, 6, '#ffffff'),
     ),
-  'hero/overlay/h1': () => picture(96, 40, icon('fire', 70, 20, 38, { rotate: 90 }), icon('fire', 40, 20, 30, { rotate: 90 })),
+  'hero/overlay/h1': () =>
+    picture(96, 40, icon('fire', 70, 20, 38, { rotate: 90 }), icon('fire', 40, 20, 30, { rotate: 90 })),
   'hero/overlay/L1': () => picture(96, 40, icon('thunder', 70, 20, 36), icon('sparkles', 36, 20, 26)),
   'hero/overlay/b1': () => picture(96, 40, icon('ice', 72, 20, 34), icon('snow', 38, 20, 26)),
 };
@@ -100,7 +131,8 @@ export function heroFrame(key: string): SpriteFrame {
     const p = make();
     size = { w: p.width, h: p.height };
     SIZES.set(key, size);
-    if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+    if (!textureSources.has(key))
+      textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
   }
   return new SpriteFrame(key, size.w, size.h);
 }

@@ -25,12 +25,12 @@ import { heroFrame } from './heroArt';
 
 const pulse =
   (low: number, high: number, t: number): Clip =>
-  (node) =>
+  () =>
     sequence(fadeTo(t / 2, low), fadeTo(t / 2, high));
 
 const breathe =
   (t: number): Clip =>
-  (node) =>
+  () =>
     sequence(scaleTo(t / 2, 1.06), scaleTo(t / 2, 1));
 
 interface VisualDef {
@@ -73,7 +73,7 @@ const VISUALS: Record<string, VisualDef> = {
     key: 'hero/fx/armourBreak',
     w: 80,
     h: 80,
-    clips: { newAnimation: (node) => sequence(scaleTo(0.15, 1.2), delayTime(0.3), fadeOut(0.2)) },
+    clips: { newAnimation: () => sequence(scaleTo(0.15, 1.2), delayTime(0.3), fadeOut(0.2)) },
   },
 };
 

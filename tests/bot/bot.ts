@@ -1,0 +1,252 @@
+// An unattended player for the headless harness: it reads the battlefield each frame and plays through
+// the controller's controls (shoot at enemies, jump ground traps, duck air obstacles), and it moves past
+// every dialog by doing what that dialog would do (raise its event or run its callback).
+import { BoxCollider, find, type Node } from '../../src/engine';
+import { EquipmentType, PlayerState } from '../../src/game/Config/Config';
+import { ChapterData } from '../../src/game/Data/ChapterData';
+import { EquipData } from '../../src/game/Data/EquipData';
+import { MissionData } from '../../src/game/Data/MissionData';
+import { MSG_CODE } from '../../src/game/Config/MsgConfig';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import { eventBus } from '../../src/game/Global/Global';
+import { Battle } from '../../src/game/Module/battle/Battle';
+import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
+import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
+import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
+import type { Harness } from '../harness/harness';
+
+export const GROUND_TRAPS = new Set(['dici', 'dihuo', 'ju', 'lunzi']);
+export const AIR_OBSTACLES = new Set(['goutouying', 'qiu', 'ci', 'jian']);
+
+export type Outcome = 'passed' | 'died' | 'stall' | 'timeout';
+
+export interface LevelResult {
+  level: number;
+  outcome: Outcome;
+  /** Game seconds the level took. */
+  seconds: number;
+  revived: boolean;
+  detail: string;
+}
+
+export interface BotOptions {
+  /** Accept the revive offer (as a player watching the video would). */
+  revive?: boolean;
+  /** Seconds without scroll or a dialog step before the level counts as stalled. */
+  stallSeconds?: number;
+  /** Game seconds one level may take. */
+  levelSeconds?: number;
+  /** Wear the chapter's advised equipment levels (its mission row) at each chapter start. */
+  advisedGear?: boolean;
+}
+
+/** Wears the advised weapon, armour and treasure levels of a chapter (1-based), as a player would. */
+export function wearAdvisedGear(chapter: number): number[] {
+  const levels = MissionData.instance.getAdviceLv(chapter).map(Number);
+  const kinds = [EquipmentType.weapons, EquipmentType.gear, EquipmentType.amulet];
+  kinds.forEach((kind, i) => {
+    const piece = EquipData.instance.getEquipmentDataByType(kind, levels[i]);
+    if (piece) PlayerData.instance.setBoadyEquipmen(kind, piece);
+  });
+  return levels;
+}
+
+function box(node: Node): BoxCollider | null {
+  return node.getComponent(BoxCollider);
+}
+
+export class BattleBot {
+  readonly results: LevelResult[] = [];
+  jumps = 0;
+  ducks = 0;
+  shots = 0;
+  private ducking = false;
+  private handledDialogs = 0;
+  private revivedThisLevel = false;
+  private defeated = false;
+
+  constructor(
+    readonly h: Harness,
+    readonly opts: BotOptions = {},
+  ) {}
+
+  get battle(): Battle | null {
+    return Battle.current && Battle.current.isValid ? Battle.current : null;
+  }
+
+  /** One decision: read the field, press the controls. Called once per frame. */
+  step(): void {
+    const battle = this.battle;
+    if (!battle || battle._isStopGame) return;
+    const hero = battle.playerNode as unknown as { _state?: number; jumpIng?: boolean; node?: Node } | null;
+    const heroNode = battle.nodePlayer.children[0];
+    const heroBox = heroNode ? box(heroNode) : null;
+    if (!hero || !heroBox) return;
+    const hMin = heroBox.minX;
+    const hMax = heroBox.maxX;
+    let needJump = false;
+    let needDuck = false;
+    let enemyAhead = false;
+    const W = find('Canvas')!.width;
+    for (const n of battle.checkpointLayer.children) {
+      if (!n.activeInHierarchy) continue;
+      const b = box(n);
+      if (n.group === CollisionGroup.obstacle && b) {
+        const gap = b.minX - hMax;
+        if (GROUND_TRAPS.has(n.name) && gap < 70 && b.maxX > hMin) needJump = true;
+        if (AIR_OBSTACLES.has(n.name) && gap < 90 && b.maxX > hMin - 10) needDuck = true;
+      } else if (n.group === CollisionGroup.enemy) {
+        const x = n.getWorldPosition().x;
+        if (x > hMin && x < W + 40) enemyAhead = true;
+      }
+    }
+    if (needDuck) {
+      if (!this.ducking) {
+        battle.downStart();
+        this.ducking = true;
+        this.ducks++;
+      }
+      return;
+    }
+    if (this.ducking) {
+      battle.downStop();
+      this.ducking = false;
+    }
+    if (needJump) {
+      if (!hero.jumpIng && hero._state !== PlayerState.jump) {
+        battle.jump();
+        this.jumps++;
+      }
+      return;
+    }
+    if (enemyAhead && hero._state === PlayerState.run) {
+      battle.attack();
+      this.shots++;
+    }
+  }
+
+  /** Moves past whatever the game is waiting for; true when it did something. */
+  advanceDialogs(): boolean {
+    const battle = this.battle;
+    const stage = find('Canvas/nodeBattle/specialLv')?.getComponent(SpecialLv);
+    if (stage?.canTap) {
+      this.h.tap('Canvas/nodeBattle/specialLv/imgBg');
+      return true;
+    }
+    const dialogs = this.h.records.dialogs;
+    if (this.handledDialogs >= dialogs.length || !battle) return false;
+    const key = dialogs[this.handledDialogs++].key;
+    const cb = battle.dlgCallbacks.get(key);
+    switch (key) {
+      case 'passDlg':
+      case 'meetDlg':
+        battleQa.nextLevel();
+        return true;
+      case 'getFightCoinDlg':
+      case 'hechengHintDlg':
+        closeDialogs();
+        cb?.();
+        return true;
+      case 'boxRewardDlg':
+      case 'passChapterDlg':
+        battleQa.nextLevel({ isTongGuan: true });
+        return true;
+      case 'resurgenceDlg':
+        if (this.opts.revive !== false) {
+          this.revivedThisLevel = true;
+          battleQa.revive();
+        } else {
+          PlayerData.instance.isFuhuoEd = true;
+          closeDialogs();
+          cb?.();
+        }
+        return true;
+      case 'defeatedDlg':
+        this.defeated = true;
+        closeDialogs();
+        return true;
+      case 'stopDlg':
+        closeDialogs();
+        eventBus.emit(MSG_CODE.CONTINUE_GAME);
+        return true;
+      default:
+        closeDialogs();
+        return true;
+    }
+  }
+
+  /** Plays one level from its start until it is passed, lost, stalled or out of time. */
+  playLevel(level: number): LevelResult {
+    const stallAfter = this.opts.stallSeconds ?? 30;
+    const limit = this.opts.levelSeconds ?? 240;
+    this.revivedThisLevel = false;
+    this.defeated = false;
+    this.handledDialogs = this.h.records.dialogs.length;
+    const t0 = this.h.clock.time;
+    let lastLen = -1;
+    let lastProgressAt = t0;
+    const finish = (outcome: Outcome, detail: string): LevelResult => {
+      if (this.ducking) this.battle?.downStop();
+      this.ducking = false;
+      const r = { level, outcome, seconds: Math.round(this.h.clock.time - t0), revived: this.revivedThisLevel, detail };
+      this.results.push(r);
+      return r;
+    };
+    while (this.h.clock.time - t0 < limit) {
+      const battle = this.battle;
+      if (battle && battle.passedLevels.includes(level)) return finish('passed', `hp ${Math.round(PlayerData.instance.curHp)}`);
+      if (this.defeated) return finish('died', 'defeat dialog');
+      this.step();
+      this.h.frames(1);
+      const moved = this.advanceDialogs();
+      const now = this.h.clock.time;
+      const len = battle ? battle._curLen + battle._surplusNum * 1e6 + battle.specialEnemyNum * 1e9 : 0;
+      if (moved || len !== lastLen) {
+        lastLen = len;
+        lastProgressAt = now;
+      } else if (now - lastProgressAt > stallSeconds(stallAfter)) {
+        return finish('stall', describe(battle));
+      }
+    }
+    return finish('timeout', describe(this.battle));
+  }
+
+  /** Levels from..to in one battle: each starts where the last ended, or at its number after a loss. */
+  playRange(from: number, to: number): LevelResult[] {
+    let chapter = -1;
+    const gear = (level: number): boolean => {
+      const c = ChapterData.instance.getChapterIndexByLv(level) ?? 0;
+      if (!this.opts.advisedGear || c === chapter) return false;
+      chapter = c;
+      wearAdvisedGear(c + 1);
+      return true;
+    };
+    gear(from);
+    battleQa.startAt(from);
+    this.h.advance(1);
+    for (let level = from; level <= to; level++) {
+      const battle = this.battle;
+      const onIt = battle && battle.curGlobalLevel === level && !battle._isOver;
+      if (gear(level) && onIt) {
+        battle.playerNode?.initState();
+        battle.loadCheckpointLayer(level);
+        this.h.advance(0.5);
+      } else if (!onIt) {
+        battleQa.startAt(level);
+        this.h.advance(0.5);
+      }
+      this.playLevel(level);
+    }
+    return this.results;
+  }
+}
+
+function stallSeconds(s: number): number {
+  return s;
+}
+
+function describe(battle: Battle | null): string {
+  if (!battle) return 'no battle';
+  const blockers = battle.checkpointLayer.children.filter((c) => c.group === CollisionGroup.enemy && c.activeInHierarchy).length;
+  return `len ${Math.round(battle._curLen)}/${battle._sumLen} start ${battle._isStart} over ${battle._isOver} wave ${battle.specialEnemyNum} boss ${!!battle.bossData} enemies ${blockers}`;
+}
