@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '../scripts/serve-static.mjs';
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, normalize, resolve, sep } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -19,7 +21,7 @@ export default async function (): Promise<Record<string, number>> {
   }
   const out = mkdtempSync(join(tmpdir(), 'bench-pages-'));
   await build({ configFile: join(here, '..', 'vite.bench.config.ts'), build: { outDir: out }, logLevel: 'warn' });
-  const server = await serveStatic(out);
+  const server = await serveIsolated(out);
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
@@ -76,6 +78,34 @@ export default async function (): Promise<Record<string, number>> {
     await new Promise((ok) => server.close(ok));
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/**
+ * Serves the built pages cross-origin isolated: only then does the page's clock tick in microseconds
+ * rather than jittered tenths of a millisecond.
+ */
+function serveIsolated(root: string): Promise<Server> {
+  const base = resolve(root);
+  const server = createServer(async (req, res) => {
+    try {
+      const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      const file = normalize(join(base, rel));
+      if (!file.startsWith(base + sep)) throw new Error('outside');
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 function round(v: number, digits: number): number {

@@ -2,9 +2,7 @@
 // visibility, then the game, then the clock.
 import { BrowserClock, BrowserStore, audioEngine, director } from './engine';
 import { qa } from './debug/qa';
-import { FONTS } from './art/palette';
-import { FONT_FILES } from './art/generated/files';
-import { registerSounds, soundSource } from './art/sounds';
+import { FONTS, FONT_FILES, registerArt, soundSource } from './art';
 import { bootGame } from './game/boot';
 import {
   WebAudioPlayer,
@@ -49,7 +47,7 @@ async function main(): Promise<void> {
     },
   });
 
-  const game = bootGame({ store: new BrowserStore(), register: () => registerSounds() });
+  const game = bootGame({ store: new BrowserStore(), register: () => registerArt() });
   const currentModule = () => game.gameCtr.currentModule();
 
   if (debug) {

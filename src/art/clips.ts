@@ -5,16 +5,19 @@
  */
 import {
   callFunc,
+  Color,
   delayTime,
   easeBackOut,
   easeOut,
   fadeIn,
   fadeOut,
+  fadeTo,
   moveBy,
   Node,
   repeat,
   rng,
   rotateBy,
+  rotateTo,
   scaleTo,
   sequence,
   SizeMode,
@@ -83,6 +86,57 @@ export const dieClip: Clip = (node) => {
   return delayTime(0.5);
 };
 
+/** A frozen enemy shatters: a block of ice bursts into shards and flakes: 0.5 s. */
+export const frozenDieClip: Clip = (node) => {
+  const block = iconPart(node, 'puff', 'ice2', 130);
+  block.scale = 0.8;
+  block.runAction(spawn(scaleTo(0.12, 1.15).easing(easeOut(2)), sequence(delayTime(0.12), fadeOut(0.15))));
+  const dirs: [number, number][] = [
+    [-80, 50],
+    [80, 60],
+    [-40, 100],
+    [45, 95],
+  ];
+  dirs.forEach(([dx, dy], i) => {
+    const flake = iconPart(node, `star${i}`, 'ice', 40);
+    flake.scale = 0.4;
+    flake.runAction(
+      spawn(
+        moveBy(0.45, dx, dy - 30).easing(easeOut(2)),
+        rotateBy(0.45, i % 2 ? 180 : -180),
+        scaleTo(0.3, 1),
+        sequence(delayTime(0.25), fadeOut(0.2)),
+      ),
+    );
+  });
+  return delayTime(0.5);
+};
+
+const SMOKE = new Color(96, 90, 88, 255);
+
+/** A burnt enemy goes up in a flare and a rising puff of smoke: 0.5 s. */
+export const burntDieClip: Clip = (node) => {
+  const flare = iconPart(node, 'puff', 'fire', 140);
+  flare.scale = 0.4;
+  flare.runAction(
+    spawn(scaleTo(0.2, 1.2).easing(easeOut(2)), moveBy(0.45, 0, 40), sequence(delayTime(0.15), fadeOut(0.3))),
+  );
+  const smoke = iconPart(node, 'smoke', 'cloud', 100);
+  smoke.color = SMOKE;
+  smoke.opacity = 0;
+  smoke.scale = 0.5;
+  smoke.runAction(
+    sequence(
+      delayTime(0.1),
+      spawn(moveBy(0.36, 0, 110), scaleTo(0.36, 1.2), sequence(fadeTo(0.08, 210), fadeOut(0.28))),
+    ),
+  );
+  const spark = iconPart(node, 'spark', 'collision', 70);
+  spark.scale = 0.3;
+  spark.runAction(spawn(scaleTo(0.15, 1), sequence(delayTime(0.1), fadeOut(0.15))));
+  return delayTime(0.5);
+};
+
 /** Sparkles bursting where the pet appears: 0.5 s. */
 export const showClip: Clip = (node) => {
   const ring = iconPart(node, 'burst', 'sparkles', 140);
@@ -125,9 +179,35 @@ export function addHeroClips(player: { addClip(name: string, clip: Clip): void }
   for (const [name, clip] of Object.entries(HERO_CLIPS)) player.addClip(name, clip);
 }
 
+/**
+ * An enemy's body clips, by the names enemies play: "pao" (the walk, looping: a waddle with a bob)
+ * and "gonji" (the attack: wind back, lunge, recover, 0.4 s). Both end where they began, so a loop
+ * or a return to the walk never drifts. Add them to the body's ClipPlayer with `addEnemyClips`.
+ */
+export const ENEMY_CLIPS: Record<string, Clip> = {
+  pao: () =>
+    sequence(
+      spawn(moveBy(0.18, 0, 7).easing(easeOut(2)), rotateTo(0.18, -4), scaleTo(0.18, 0.98, 1.03)),
+      spawn(moveBy(0.18, 0, -7), rotateTo(0.18, 4), scaleTo(0.18, 1.03, 0.97)),
+      scaleTo(0.06, 1, 1),
+    ),
+  gonji: () =>
+    sequence(
+      spawn(rotateTo(0.12, 10), moveBy(0.12, 14, 0), scaleTo(0.12, 0.94, 1.06)),
+      spawn(rotateTo(0.08, -12), moveBy(0.08, -34, 0), scaleTo(0.08, 1.1, 0.92)),
+      spawn(rotateTo(0.2, 0), moveBy(0.2, 20, 0), scaleTo(0.2, 1, 1)),
+    ),
+};
+
+export function addEnemyClips(player: { addClip(name: string, clip: Clip): void }): void {
+  for (const [name, clip] of Object.entries(ENEMY_CLIPS)) player.addClip(name, clip);
+}
+
 export const EFFECT_CLIPS: Record<string, Clip> = {
   'Animate/Enemy/injured': injuredClip,
   'Animate/DieEffect/norDie/norDie': dieClip,
+  'Animate/DieEffect/bingDie/bingDie': frozenDieClip,
+  'Animate/DieEffect/huoDie/huoDie': burntDieClip,
   'Animate/showEffect/showEffect': showClip,
 };
 

@@ -28,7 +28,9 @@ import {
 import { ICONS, type IconKey } from './generated/icons';
 import { registerClips } from './clips';
 import { registerSounds } from './sounds';
+import { SCENE_TEXTURES } from './scenes';
 import { ART_TEXTURES } from './textures';
+import { drawTrickTitle, TRICK_TEXTURES, TRICK_TITLE_SIZE, type TrickKind } from './trick';
 import { iconFrameKey, UI_SVGS } from './uiTextures';
 
 export * from './palette';
@@ -47,7 +49,9 @@ export {
   registerSounds,
 } from './sounds';
 export { FONT_FILES, EFFECT_FILES } from './generated/files';
-export { addHeroClips, EFFECT_CLIPS, HERO_CLIPS } from './clips';
+export { addEnemyClips, addHeroClips, EFFECT_CLIPS, ENEMY_CLIPS, HERO_CLIPS } from './clips';
+export { CLOUD_TALL, CLOUD_WIDE, HILLS, LOADING_SKY, SCENE_TEXTURES } from './scenes';
+export { TRICK_TEXTURES, TRICK_TITLES, TRICK_TITLE_SIZE, trickKey, type TrickKind } from './trick';
 export { ICONS, type IconKey } from './generated/icons';
 
 /** Icons are rasterised at this size unless a sprite asks for more; they are vectors, so any size is sharp. */
@@ -111,9 +115,25 @@ export function registerArt(res: Resources = resources): void {
     });
   for (const [key, s] of Object.entries(UI_SVGS))
     textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
-  for (const [key, make] of Object.entries(ART_TEXTURES)) {
+  for (const [key, make] of Object.entries({ ...ART_TEXTURES, ...SCENE_TEXTURES, ...TRICK_TEXTURES })) {
     const { w, h } = sizeOf(make);
     lazySource(key, w, h, make);
+  }
+  // The ultimate's pictures by resource path too ("Animate/Trick/huo/img1"), beside their title banners.
+  for (const key of Object.keys(TRICK_TEXTURES)) {
+    const path = 'Animate/T' + key.slice(1);
+    if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
+  }
+  for (const kind of ['huo', 'dian', 'bing'] as TrickKind[]) {
+    const key = `trick/${kind}/imgTilte`;
+    textureSources.set(key, {
+      kind: 'draw',
+      width: TRICK_TITLE_SIZE.w,
+      height: TRICK_TITLE_SIZE.h,
+      draw: (ctx, w, h) => drawTrickTitle(kind, ctx as CanvasRenderingContext2D, w, h),
+    });
+    const path = `Animate/Trick/${kind}/imgTilte`;
+    if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
   }
   for (const kind of Object.values(EQUIP_KINDS)) {
     registerFrames(res, `Img/Equipment/${ICON_ATLAS_NAMES[kind]}`, ICON_ATLAS_NAMES[kind], iconAtlasFrames(kind));

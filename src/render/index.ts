@@ -4,7 +4,7 @@ import { director, input, textureSources, view, type Director } from '../engine'
 import { createStage, type Stage } from './stage';
 import { SceneMirror } from './mirror';
 import { TextureCache } from './textures';
-import { textSettings } from './widgets';
+import { setTextResolution } from './widgets';
 import type { Fit } from './fit';
 
 export { createQaPanel, type QaPanel, type QaStats } from './qaPanel';
@@ -44,7 +44,7 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
     view.setFrame(fit.cssWidth, fit.cssHeight, resolution, fit.visibleWidth, fit.visibleHeight);
     // Text and pictures are rasterised at what one design unit covers on the device.
     const px = fit.scale * resolution;
-    textSettings.resolution = Math.min(3, Math.max(1, Math.ceil(px * 2) / 2));
+    setTextResolution(Math.min(3, Math.max(1, Math.ceil(px * 2) / 2)));
     textures?.setResolution(Math.min(2, Math.max(1, Math.ceil(px * 2) / 2)));
   };
   const stage = await createStage({ host: opts.host, background: opts.background, onResize: applyFit });

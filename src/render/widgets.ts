@@ -11,7 +11,7 @@ import {
   Texture,
   TilingSprite,
 } from 'pixi.js';
-import type { Node } from '../engine/node';
+import type { Component, Node } from '../engine/node';
 import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
 import type { Color } from '../engine/math';
 import type { TextureCache } from './textures';
@@ -22,9 +22,20 @@ export const textSettings = {
   defaultFamily: 'sans-serif',
   /** Backing pixels per design unit for text (fit scale × device ratio), set on every refit. */
   resolution: 1,
+  /** Grows when `resolution` changes, so drawn texts are made again at the new one. */
+  epoch: 0,
 };
 
+/** Sets the text resolution; texts already drawn are redrawn at it on their next frame. */
+export function setTextResolution(r: number): void {
+  if (r === textSettings.resolution) return;
+  textSettings.resolution = r;
+  textSettings.epoch++;
+}
+
 export interface WidgetView {
+  /** The engine component drawn. */
+  readonly comp: Component;
   readonly display: Container | null;
   alive(): boolean;
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void;
@@ -33,8 +44,8 @@ export interface WidgetView {
 
 /** Picks the drawable widget of a node; keeps `current` when it still is the one. */
 export function createWidgetView(node: Node, current: WidgetView | null): WidgetView | null {
-  if (current && current.alive() && node.components.includes((current as { comp?: unknown }).comp as never))
-    return current;
+  // One drawable widget per node: the one already drawn stays while it lives.
+  if (current && current.alive() && node.components.includes(current.comp)) return current;
   for (const c of node.components) {
     if (!c.isValid) continue;
     if (c instanceof Sprite) return new SpriteView(c);
@@ -147,8 +158,14 @@ export class SpriteView implements WidgetView {
     }
   }
 
+  private enabledSeen = true;
+
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
     const s = this.comp;
+    if (s.enabled !== this.enabledSeen) {
+      this.enabledSeen = s.enabled;
+      this.contentDirty = true;
+    }
     if (
       s.version !== this.version ||
       textures.epoch !== this.texEpoch ||
@@ -340,6 +357,7 @@ class LabelView implements WidgetView {
   readonly display: Text;
   private version = -1;
   private colorKey = -1;
+  private epoch = -1;
 
   constructor(readonly comp: Label) {
     this.display = new Text({ text: '', resolution: textSettings.resolution });
@@ -353,13 +371,14 @@ class LabelView implements WidgetView {
   sync(node: Node, visualChanged: boolean): void {
     const l = this.comp;
     const color = colorKey(node.color);
-    const styleChanged = l.version !== this.version || color !== this.colorKey;
-    if (!styleChanged && !visualChanged) return;
+    const styleChanged = l.version !== this.version || color !== this.colorKey || this.epoch !== textSettings.epoch;
     const t = this.display;
     t.visible = l.enabled;
+    if (!styleChanged && !visualChanged) return;
     if (styleChanged) {
       this.version = l.version;
       this.colorKey = color;
+      this.epoch = textSettings.epoch;
       const wrapWidth = l.overflow !== 'none' && l.enableWrapText && node.width > 0 ? node.width : 0;
       t.resolution = textSettings.resolution;
       t.style = {
@@ -377,9 +396,19 @@ class LabelView implements WidgetView {
           l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
       };
       t.text = l.string;
-    }
+    } else if (node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay)
+      return;
+    this.w = node.width;
+    this.h = node.height;
+    this.ax = node.anchorX;
+    this.ay = node.anchorY;
     layoutInBox(t, node, l.horizontalAlign, l.verticalAlign, l.overflow === 'shrink');
   }
+
+  private w = NaN;
+  private h = NaN;
+  private ax = NaN;
+  private ay = NaN;
 
   destroy(): void {
     this.display.destroy();
@@ -423,7 +452,12 @@ class RichTextView implements WidgetView {
   readonly display = new Container();
   private version = -1;
   private colorKey = -1;
+  private epoch = -1;
   private pool: Text[] = [];
+  private w = NaN;
+  private h = NaN;
+  private ax = NaN;
+  private ay = NaN;
 
   constructor(readonly comp: RichText) {}
 
@@ -433,11 +467,23 @@ class RichTextView implements WidgetView {
 
   sync(node: Node, visualChanged: boolean): void {
     const r = this.comp;
+    this.display.visible = r.enabled;
     const color = colorKey(node.color);
-    if (r.version === this.version && color === this.colorKey && !visualChanged) return;
+    const same = r.version === this.version && color === this.colorKey && this.epoch === textSettings.epoch;
+    // Moving the node moves its container; only a new size or anchor needs a new layout.
+    if (
+      same &&
+      (!visualChanged ||
+        (node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay))
+    )
+      return;
+    this.w = node.width;
+    this.h = node.height;
+    this.ax = node.anchorX;
+    this.ay = node.anchorY;
     this.version = r.version;
     this.colorKey = color;
-    this.display.visible = r.enabled;
+    this.epoch = textSettings.epoch;
     this.layout(node);
   }
 
@@ -555,6 +601,7 @@ class GraphicsView implements WidgetView {
 
   sync(): void {
     const gc = this.comp;
+    this.display.visible = gc.enabled;
     if (gc.version === this.version) return;
     this.version = gc.version;
     const g = this.display;

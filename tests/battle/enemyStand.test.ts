@@ -276,7 +276,9 @@ describe('skills', () => {
     expect(wuqi.group).toBe(CollisionGroup.wuqi);
     expect(body.group).toBe(CollisionGroup.cj);
     for (const part of [wuqi, body])
-      expect((part.components.find((c) => 'enemyAck' in c) as unknown as { enemyAck: number }).enemyAck).toBe(lvbu.enemyAck);
+      expect((part.components.find((c) => 'enemyAck' in c) as unknown as { enemyAck: number }).enemyAck).toBe(
+        lvbu.enemyAck,
+      );
     expect(w.spawn(5, 400).node.getChildByName('body')!.group).not.toBe(CollisionGroup.cj);
   });
 

@@ -14,9 +14,7 @@ afterEach(() => rec.restore());
 
 function popTexts(): string[] {
   const root = find('Canvas')!;
-  return root.children
-    .filter((c) => c.name === 'nodePop')
-    .map((c) => c.getComponentInChildren(Label)?.string ?? '');
+  return root.children.filter((c) => c.name === 'nodePop').map((c) => c.getComponentInChildren(Label)?.string ?? '');
 }
 
 describe('controls', () => {

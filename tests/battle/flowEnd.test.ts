@@ -52,7 +52,17 @@ describe('unlocking', () => {
     if (level === 10) {
       expect(playToPass(h, battle, 10) || (finishBonusStage(h), playToPass(h, battle, 10))).toBe(true);
     } else {
-      expect(runUntil(h, () => (clearTheWay(battle), battle.dlgCallbacks.get('hechengHintDlg')?.(), battle.passedLevels.includes(level)), 60)).toBe(true);
+      expect(
+        runUntil(
+          h,
+          () => (
+            clearTheWay(battle),
+            battle.dlgCallbacks.get('hechengHintDlg')?.(),
+            battle.passedLevels.includes(level)
+          ),
+          60,
+        ),
+      ).toBe(true);
     }
     expect(PlayerData.instance.getPlayerCurLevel()).toBe(after);
     expect(PlayerData.instance.getPlayerChooseLevel()).toBe(level + 1);

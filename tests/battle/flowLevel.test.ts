@@ -191,7 +191,9 @@ describe('reward run', () => {
     expect(battle._sumLen).toBe(pickups[pickups.length - 1].n.x + 300);
     // The run ends the level once its new length is scrolled; the reward run is not added twice.
     // Level 9 then offers the go-merge prompt, whose close resumes the pass flow.
-    expect(runUntil(h, () => (battle.dlgCallbacks.get('hechengHintDlg')?.(), battle.passedLevels.includes(level)), 30)).toBe(true);
+    expect(
+      runUntil(h, () => (battle.dlgCallbacks.get('hechengHintDlg')?.(), battle.passedLevels.includes(level)), 30),
+    ).toBe(true);
     expect(battle.isCoin).toBe(true);
   });
 });

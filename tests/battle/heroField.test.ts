@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxCollider, Component, MemoryStore, Node, Prefab, instantiate, resources } from '../../src/engine';
 import { BuffTxtType, BuffType, ParamType, PlayerState, Supply } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
+import { BuffAddType } from '../../src/game/Data/BuffData';
 import { MissionData } from '../../src/game/Data/MissionData';
 import { ObstacleData } from '../../src/game/Data/ObstacleData';
 import { ParamDataMgr } from '../../src/game/Data/ParamData';
@@ -296,6 +297,32 @@ describe('texts, reset and resumed runs', () => {
     expect(second.opacity).toBe(255);
     b.h.advance(2);
     expect(layer.children.filter((n) => n.name === 'buffTxt')).toHaveLength(0);
+  });
+
+  it('buff visuals: looping ones stay once, the heal plays once and goes, the shield shows its points', () => {
+    const b = battle();
+    const layer = b.heroNode.getChildByName('buffEffect')!;
+    const pd = PlayerData.instance;
+    pd.addHuDun = 240;
+    for (const type of [BuffAddType.shixue, BuffAddType.shiqi, BuffAddType.yuezhanyueyong, BuffAddType.hudun]) {
+      b.hero.playBuffEffect(type);
+      b.hero.playBuffEffect(type);
+    }
+    b.hero.playBuffEffect(BuffAddType.addBoold);
+    b.h.frames(2);
+    const names = () => layer.children.map((n) => n.name).sort();
+    expect(names()).toEqual(['bjs', 'buff_huixue', 'qishi', 'shixue', 'zhanli']);
+    expect(b.h.text(b.hero.bjsNode!)).toBe('240');
+    b.h.advance(1.5);
+    expect(names()).toEqual(['bjs', 'qishi', 'shixue', 'zhanli']);
+    // Any contact takes the morale visual away.
+    const touch = new Node('touch');
+    touch.group = CollisionGroup.coin;
+    touch.addComponent(BoxCollider).setSize(40, 40);
+    touch.setPosition(-258, -92);
+    b.battle.addChild(touch);
+    b.h.frames(2);
+    expect(names()).toEqual(['bjs', 'shixue', 'zhanli']);
   });
 
   it('heal over time and life steal add health up to the maximum and float "+N"', () => {

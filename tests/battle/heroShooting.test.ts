@@ -233,6 +233,17 @@ describe('arrows in flight', () => {
     expect(playerBullteNodePool.pool.size()).toBe(pooled + 1);
   });
 
+  it('where no wall stands, an arrow far off screen goes back to the pool by itself', () => {
+    const b = battle();
+    for (const name of ['lNode', 'rNode']) b.battle.getChildByName(name)!.destroy();
+    b.hero.shoot();
+    b.h.frames(1);
+    const pooled = playerBullteNodePool.pool.size();
+    b.h.advance(1.6);
+    expect(flying(b)).toHaveLength(0);
+    expect(playerBullteNodePool.pool.size()).toBe(pooled + 1);
+  });
+
   it('an enemy projectile that misses the hero is destroyed by the left wall', () => {
     const b = battle();
     const shot = new Node('enemyShot');
@@ -243,5 +254,25 @@ describe('arrows in flight', () => {
     shot.runAction(moveBy(1.8, -1000, 0));
     b.h.advance(1.9);
     expect(shot.isValid).toBe(false);
+  });
+
+  it("on level 1 the hero's arrows bring down the enemies that block the way, and the level scrolls on", () => {
+    const b = bootBattle();
+    const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
+    const blockers = layer.children.filter((n) => n.name.startsWith('enemy_') && n.name !== 'enemy_treasure');
+    expect(blockers.length).toBeGreaterThan(0);
+    const launch = vi.spyOn(PlayerBullte.prototype, 'shootAction');
+    b.hero.startAutoAck();
+    const pd = PlayerData.instance;
+    for (let s = 0; s < 14 && blockers.some((n) => n.isValid); s++) {
+      pd.sumBool = pd.curHp = 1e9;
+      b.h.advance(1);
+    }
+    expect(blockers.every((n) => !n.isValid)).toBe(true);
+    expect(launch.mock.calls.length).toBeGreaterThan(0);
+    // The scroll resumes 0.5 s after the last blocker falls.
+    const stoppedAt = layer.x;
+    b.h.advance(1.5);
+    expect(stoppedAt - layer.x).toBeGreaterThan(500);
   });
 });

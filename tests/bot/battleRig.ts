@@ -38,7 +38,6 @@ export function runUntil(h: Harness, pred: () => boolean, maxSeconds = 60): bool
   return pred();
 }
 
-
 export interface EnemyCall {
   type: number;
   isBoss: boolean;
@@ -54,7 +53,12 @@ export function recordEnemies(): { calls: EnemyCall[]; restore: () => void } {
   const calls: EnemyCall[] = [];
   const original = battleEnemyFactory.add;
   battleEnemyFactory.add = function (record: EnemyRecord, x: number, parent: Node, cb?: (n?: Node) => void) {
-    calls.push({ type: record.type, isBoss: Number(record.isBoss) === 1, special: Number(record.specialMission) === 1, x });
+    calls.push({
+      type: record.type,
+      isBoss: Number(record.isBoss) === 1,
+      special: Number(record.specialMission) === 1,
+      x,
+    });
     const n = new Node('enemyMarker');
     n.x = x;
     parent.addChild(n);

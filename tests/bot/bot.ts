@@ -1,8 +1,9 @@
 // An unattended player for the headless harness: it reads the battlefield each frame and plays through
 // the controller's controls (shoot at enemies, jump ground traps, duck air obstacles), and it moves past
 // every dialog by doing what that dialog would do (raise its event or run its callback).
-import { BoxCollider, find, type Node } from '../../src/engine';
-import { EquipmentType, PlayerState } from '../../src/game/Config/Config';
+import { find } from '../../src/engine';
+import { BattleAutoPlay } from '../../src/game/Module/battle/battleAutoPlay';
+import { EquipmentType } from '../../src/game/Config/Config';
 import { ChapterData } from '../../src/game/Data/ChapterData';
 import { EquipData } from '../../src/game/Data/EquipData';
 import { MissionData } from '../../src/game/Data/MissionData';
@@ -15,10 +16,12 @@ import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
 import type { Harness } from '../harness/harness';
 
-export const GROUND_TRAPS = new Set(['dici', 'dihuo', 'ju', 'lunzi']);
-export const AIR_OBSTACLES = new Set(['goutouying', 'qiu', 'ci', 'jian']);
 
-export type Outcome = 'passed' | 'died' | 'stall' | 'timeout';
+/**
+ * passed; died (the defeat dialog came); stuck (a live enemy holds the way and the fight makes no
+ * progress); stall (the controller waits with nothing left to wait for); timeout.
+ */
+export type Outcome = 'passed' | 'died' | 'stuck' | 'stall' | 'timeout';
 
 export interface LevelResult {
   level: number;
@@ -51,16 +54,9 @@ export function wearAdvisedGear(chapter: number): number[] {
   return levels;
 }
 
-function box(node: Node): BoxCollider | null {
-  return node.getComponent(BoxCollider);
-}
-
 export class BattleBot {
   readonly results: LevelResult[] = [];
-  jumps = 0;
-  ducks = 0;
-  shots = 0;
-  private ducking = false;
+  readonly pilot = new BattleAutoPlay();
   private handledDialogs = 0;
   private revivedThisLevel = false;
   private defeated = false;
@@ -77,52 +73,20 @@ export class BattleBot {
   /** One decision: read the field, press the controls. Called once per frame. */
   step(): void {
     const battle = this.battle;
-    if (!battle || battle._isStopGame) return;
-    const hero = battle.playerNode as unknown as { _state?: number; jumpIng?: boolean; node?: Node } | null;
-    const heroNode = battle.nodePlayer.children[0];
-    const heroBox = heroNode ? box(heroNode) : null;
-    if (!hero || !heroBox) return;
-    const hMin = heroBox.minX;
-    const hMax = heroBox.maxX;
-    let needJump = false;
-    let needDuck = false;
-    let enemyAhead = false;
-    const W = find('Canvas')!.width;
-    for (const n of battle.checkpointLayer.children) {
-      if (!n.activeInHierarchy) continue;
-      const b = box(n);
-      if (n.group === CollisionGroup.obstacle && b) {
-        const gap = b.minX - hMax;
-        if (GROUND_TRAPS.has(n.name) && gap < 70 && b.maxX > hMin) needJump = true;
-        if (AIR_OBSTACLES.has(n.name) && gap < 90 && b.maxX > hMin - 10) needDuck = true;
-      } else if (n.group === CollisionGroup.enemy) {
-        const x = n.getWorldPosition().x;
-        if (x > hMin && x < W + 40) enemyAhead = true;
-      }
-    }
-    if (needDuck) {
-      if (!this.ducking) {
-        battle.downStart();
-        this.ducking = true;
-        this.ducks++;
-      }
-      return;
-    }
-    if (this.ducking) {
-      battle.downStop();
-      this.ducking = false;
-    }
-    if (needJump) {
-      if (!hero.jumpIng && hero._state !== PlayerState.jump) {
-        battle.jump();
-        this.jumps++;
-      }
-      return;
-    }
-    if (enemyAhead && hero._state === PlayerState.run) {
-      battle.attack();
-      this.shots++;
-    }
+    if (battle) this.pilot.step(battle);
+  }
+
+  get jumps(): number {
+    return this.pilot.jumps;
+  }
+  get ducks(): number {
+    return this.pilot.ducks;
+  }
+  get dodges(): number {
+    return this.pilot.dodges;
+  }
+  get shots(): number {
+    return this.pilot.shots;
   }
 
   /** Moves past whatever the game is waiting for; true when it did something. */
@@ -186,15 +150,15 @@ export class BattleBot {
     let lastLen = -1;
     let lastProgressAt = t0;
     const finish = (outcome: Outcome, detail: string): LevelResult => {
-      if (this.ducking) this.battle?.downStop();
-      this.ducking = false;
+      this.pilot.release(this.battle);
       const r = { level, outcome, seconds: Math.round(this.h.clock.time - t0), revived: this.revivedThisLevel, detail };
       this.results.push(r);
       return r;
     };
     while (this.h.clock.time - t0 < limit) {
       const battle = this.battle;
-      if (battle && battle.passedLevels.includes(level)) return finish('passed', `hp ${Math.round(PlayerData.instance.curHp)}`);
+      if (battle && battle.passedLevels.includes(level))
+        return finish('passed', `hp ${Math.round(PlayerData.instance.curHp)}`);
       if (this.defeated) return finish('died', 'defeat dialog');
       this.step();
       this.h.frames(1);
@@ -204,8 +168,10 @@ export class BattleBot {
       if (moved || len !== lastLen) {
         lastLen = len;
         lastProgressAt = now;
-      } else if (now - lastProgressAt > stallSeconds(stallAfter)) {
-        return finish('stall', describe(battle));
+      } else if (now - lastProgressAt > stallAfter) {
+        const blockers = battle ? liveEnemies(battle) : 0;
+        const hero = battle?.playerNode as unknown as { iceIng?: boolean } | null;
+        return finish(blockers > 0 ? 'stuck' : 'stall', describe(battle) + (hero?.iceIng ? ' hero frozen' : ''));
       }
     }
     return finish('timeout', describe(this.battle));
@@ -241,12 +207,22 @@ export class BattleBot {
   }
 }
 
-function stallSeconds(s: number): number {
-  return s;
+/** Enemies on screen with health left (enemies that fled off screen do not block). */
+function liveEnemies(battle: Battle): number {
+  const W = find('Canvas')!.width;
+  return battle.checkpointLayer.children.filter((c) => {
+    if (c.group !== CollisionGroup.enemy || !c.activeInHierarchy) return false;
+    const x = c.getWorldPosition().x;
+    return x > 0 && x < W + 100;
+  }).length;
 }
 
 function describe(battle: Battle | null): string {
   if (!battle) return 'no battle';
-  const blockers = battle.checkpointLayer.children.filter((c) => c.group === CollisionGroup.enemy && c.activeInHierarchy).length;
-  return `len ${Math.round(battle._curLen)}/${battle._sumLen} start ${battle._isStart} over ${battle._isOver} wave ${battle.specialEnemyNum} boss ${!!battle.bossData} enemies ${blockers}`;
+  const blockers = liveEnemies(battle);
+  const boss = battle.checkpointLayer.children.find((c) => c.name.startsWith('boos'));
+  const hp = boss?.components
+    .map((c) => (c as unknown as { _bloodNum?: number })._bloodNum)
+    .find((v) => v !== undefined);
+  return `len ${Math.round(battle._curLen)}/${battle._sumLen} start ${battle._isStart} over ${battle._isOver} wave ${battle.specialEnemyNum} boss ${!!battle.bossData}${hp !== undefined ? ' boss hp ' + hp : ''} enemies on screen ${blockers}`;
 }

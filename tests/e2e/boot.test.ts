@@ -150,9 +150,13 @@ describe('page visibility and audio unlock', () => {
       expect(b.frame - a.frame).toBeLessThanOrEqual(1);
       expect(b.audio).toBe('suspended');
       await setHidden(false);
-      await page.waitForTimeout(500);
+      // Frames come back (however slowly a loaded machine draws them).
+      await page.waitForFunction(
+        (from) => (window as unknown as { __game: { frame(): number } }).__game.frame() > from + 5,
+        b.frame,
+        { timeout: 15_000 },
+      );
       const c = await state();
-      expect(c.frame - b.frame).toBeGreaterThan(5);
       expect(c.audio).toBe('running');
       expect(game.errors).toEqual([]);
     } finally {
@@ -172,7 +176,13 @@ describe('fitting the window', () => {
           const r = document.querySelector('#game canvas')!.getBoundingClientRect();
           const vis = g.engine.view.getVisibleSize();
           const root = g.engine.director.scene;
-          return { left: r.left, width: r.width, height: r.height, vis, root: [root.x, root.y, root.width, root.height] };
+          return {
+            left: r.left,
+            width: r.width,
+            height: r.height,
+            vis,
+            root: [root.x, root.y, root.width, root.height],
+          };
         });
       const wide = await measure();
       expect(wide.width).toBeCloseTo((720 * 750) / 1334, 0);
@@ -181,7 +191,9 @@ describe('fitting the window', () => {
       expect(wide.vis).toEqual({ width: 750, height: 1334 });
       await game.screenshot('fit-wide');
       await game.page.setViewportSize({ width: 360, height: 800 });
-      await game.page.waitForFunction(() => document.querySelector('#game canvas')!.getBoundingClientRect().width === 360);
+      await game.page.waitForFunction(
+        () => document.querySelector('#game canvas')!.getBoundingClientRect().width === 360,
+      );
       const tall = await measure();
       expect(tall.left).toBe(0);
       expect(tall.vis.width).toBe(750);

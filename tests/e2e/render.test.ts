@@ -179,6 +179,87 @@ describe('renderer mirror', () => {
     await game.screenshot('render-widgets');
   });
 
+  it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#00ff00"/></svg>';
+    await game.page.evaluate((text) => {
+      const E = (window as unknown as { __game: GameHook }).__game.engine;
+      E.textureSources.set('test/svg', { kind: 'svg', svg: text, width: 32, height: 32 });
+      E.textureSources.set('test/url', {
+        kind: 'dataUrl',
+        url: 'data:image/svg+xml,' + encodeURIComponent(text),
+        width: 32,
+        height: 32,
+      });
+    }, svg);
+    const build = `
+      for (const [key, x] of [['test/svg', 200], ['test/url', 550]]) {
+        const n = new E.Node(key); const s = n.addComponent(E.Sprite); s.spriteFrame = new E.SpriteFrame(key);
+        s.sizeMode = E.SizeMode.CUSTOM; n.setContentSize(120, 120); n.setPosition(x, 700); layer.addChild(n);
+      }`;
+    await scene(build, []);
+    await game.page.waitForFunction(
+      () => {
+        const g = (window as unknown as { __game: GameHook }).__game;
+        return (
+          g.countColour(180, 680, 40, 40, [0, 255, 0], 60).hits > 0 &&
+          g.countColour(530, 680, 40, 40, [0, 255, 0], 60).hits > 0
+        );
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const [fromSvg, fromUrl, between] = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      return [
+        [180, 680, 40, 40],
+        [530, 680, 40, 40],
+        [330, 680, 80, 40],
+      ].map(([x, y, w, h]) => {
+        const p = g.countColour(x, y, w, h, [0, 255, 0], 60);
+        return p.hits / p.total;
+      });
+    });
+    expect(fromSvg).toBeGreaterThan(0.95);
+    expect(fromUrl).toBeGreaterThan(0.95);
+    expect(between).toBe(0);
+  });
+
+  it('turns a click on the canvas into a touch at the right world point', async () => {
+    await scene(
+      SPRITE +
+        `const t = box('target', 200, 1100, 100, 100);
+         window.__touches = [];
+         t.on(E.Node.EventType.TOUCH_END, (e) => window.__touches.push([Math.round(e.getLocationX()), Math.round(e.getLocationY())]));`,
+      [],
+    );
+    // 375 × 667 CSS pixels show exactly 750 × 1334 design units: half a pixel per unit, y from the top.
+    await game.page.mouse.click(210 / 2, (1334 - 1120) / 2);
+    await game.page.waitForFunction(
+      () => (window as unknown as { __touches: unknown[] }).__touches.length > 0,
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    const touches = await game.page.evaluate(() => (window as unknown as { __touches: number[][] }).__touches);
+    expect(touches).toEqual([[210, 1120]]);
+    // The hook's own tap reaches the same node at its centre, handled by the next frame it runs.
+    const viaHook = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      const w = window as unknown as { __touches: number[][] };
+      w.__touches = [];
+      const tap = g.tap('Canvas/testLayer/target');
+      g.advance(1 / 60);
+      return { tap, touches: w.__touches, width: g.peek('Canvas/testLayer/target', 'width') };
+    });
+    expect(viaHook).toEqual({
+      tap: { x: 200, y: 1100, target: 'Canvas/testLayer/target' },
+      touches: [[200, 1100]],
+      width: 100,
+    });
+  });
+
   it('draws retained vector graphics with y up', async () => {
     const [top, bottom] = await scene(
       `const n = new E.Node('g'); n.setPosition(375, 667); layer.addChild(n);

@@ -39,6 +39,7 @@ import { ResMgr } from '../Mgr/ResMgr';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
+import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
 import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
@@ -382,7 +383,7 @@ export class EnemyBase extends Component {
         sequence(
           moveBy(0.3, -270, 0),
           callFunc(() => {
-            wuqi?.runAction(sequence(rotateBy(0.2, -120), rotateBy(0.2, 120)));
+            wuqi?.runAction(sequence(fadeIn(0.05), rotateBy(0.2, -120), rotateBy(0.2, 120), fadeOut(0.1)));
             this.playAttackClip();
           }),
           delayTime(0.6),
@@ -395,7 +396,7 @@ export class EnemyBase extends Component {
           moveBy(0.3, -200, 0),
           delayTime(0.3),
           callFunc(() => {
-            wuqi?.runAction(sequence(moveBy(0.1, -120, 0), moveBy(0.1, 120, 0)));
+            wuqi?.runAction(sequence(fadeIn(0.03), moveBy(0.1, -120, 0), moveBy(0.1, 120, 0), fadeOut(0.1)));
             this.playAttackClip();
           }),
           delayTime(1),
@@ -446,7 +447,12 @@ export class EnemyBase extends Component {
     const chat = this.imgChat;
     if (!chat || chat.active) return;
     chat.active = true;
-    chat.runAction(sequence(delayTime(3), callFunc(() => (chat.active = false))));
+    chat.runAction(
+      sequence(
+        delayTime(3),
+        callFunc(() => (chat.active = false)),
+      ),
+    );
   }
 
   // ------------------------------------------------------------------------------------------ hits
@@ -456,6 +462,7 @@ export class EnemyBase extends Component {
     const g = other.node.group;
     if (g === CollisionGroup.playerBullte) {
       // One arrow, one enemy: an arrow already spent on a neighbour this frame does nothing here.
+      if (!other.node.isValid) return;
       const arrow = other.node.getComponent(PlayerBullte);
       if (arrow && !PlayerBullte.claimHit(other, self)) return;
       this.hurtByPlayerBullte();
@@ -612,13 +619,9 @@ export class EnemyBase extends Component {
   /** The ultimate: hero attack through the formula, times the pet's factor, plus its bonus. */
   hurtByTrick(): number {
     if (this._isDie || this.isYinShen) return 0;
-    const pd = PlayerData.instance;
-    const A = pd.getPlayerBuffByType(BuffType.ack);
-    const factor = BuffData.instance.getTrickHurNum() ?? 1;
-    let dmg = Math.round(ParamDataMgr.instance.getHurtNum(A, this._enemyDef) * factor);
-    if (pd.trickRate > 0) dmg += dmg * pd.trickRate;
+    const dmg = trickDamageAgainst(this._enemyDef);
     this.enemyHury(dmg, CollisionGroup.trick);
-    if (pd.elvesType === THUNDER_ELVES && !this._isDie) {
+    if (PlayerData.instance.elvesType === THUNDER_ELVES && !this._isDie) {
       // One repeat per enemy, however many strikes touch it.
       this._thunderHurt = dmg;
       this.unschedule(this.thunderTick);
@@ -634,12 +637,9 @@ export class EnemyBase extends Component {
   /** A pet projectile: hero attack times the pet factor through the formula, with pet life steal. */
   hurtByElves(): number {
     if (this._isDie || this.isYinShen) return 0;
-    const pd = PlayerData.instance;
-    const A = pd.getPlayerBuffByType(BuffType.ack);
-    const W = A * ((BuffData.instance.getElvesHurNum() ?? 1) + pd.elvesAddRate);
-    const dmg = Math.round(ParamDataMgr.instance.getHurtNum(W, this._enemyDef));
+    const dmg = elvesDamageAgainst(this._enemyDef);
     this.enemyHury(dmg, CollisionGroup.elvesBullte);
-    const heal = Math.round(dmg * pd.elvesXixueNum);
+    const heal = elvesLifeStealOf(dmg);
     if (heal > 0) eventBus.emit(MSG_CODE.UPDATE_PLAYER_BOOLD, { booldNum: heal, isXixue: true });
     return dmg;
   }
@@ -736,7 +736,13 @@ export function payCoins(from: Node, amount: number, targetPath: string): void {
     const a = layer.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }));
     const b = layer.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));
     animControler.publicCoinFlyEff(
-      { startPointMid: { x: a.x, y: a.y }, endPointMid: { x: b.x, y: b.y }, count: COIN_COUNT, repeat: 1, startRandNum: 30 },
+      {
+        startPointMid: { x: a.x, y: a.y },
+        endPointMid: { x: b.x, y: b.y },
+        count: COIN_COUNT,
+        repeat: 1,
+        startRandNum: 30,
+      },
       pay,
       layer,
     );

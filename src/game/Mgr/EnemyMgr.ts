@@ -21,7 +21,12 @@ export class EnemyMgr {
    * The enemy of a record at x in `parent`; the callback gets the node once it is there. No record:
    * logged and nothing happens. A prefab that cannot load leaves the enemy out (no callback).
    */
-  addEnemyNodeByType(record: EnemyInit | null | undefined, x: number, parent: Node, callback?: (node: Node) => void): void {
+  addEnemyNodeByType(
+    record: EnemyInit | null | undefined,
+    x: number,
+    parent: Node,
+    callback?: (node: Node) => void,
+  ): void {
     if (!record) {
       globalLogger.warn(NO_ENEMY_TEXT);
       return;

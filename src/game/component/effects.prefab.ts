@@ -1,87 +1,143 @@
 // The frame's effect prefabs (pop-up line, damage number, level banner, doubled card, energy orb,
-// critical banner, boss warning). Plain but complete; the art layer may register its own looks first.
-import { Color, Graphics, Label, Node, Prefab, Sprite } from '../../engine';
+// critical banner, boss warning), drawn with the art kit. animControler finds their parts by name:
+// the label "txt", the crit picture "img", the boss warning's "imgFrame".
+import {
+  Component,
+  Node,
+  Prefab,
+  SizeMode,
+  Sprite,
+  easeSineInOut,
+  repeatForever,
+  rotateBy,
+  scaleTo,
+  sequence,
+} from '../../engine';
+import { PALETTE, TYPE, makeIcon, makeLabel, makePop, makeRibbon, makeSprite } from '../../art';
 import { registerDefault } from '../placeholders/registerDefault';
 
-function text(name: string, size: number, color: Color, outline?: Color): Node {
-  const n = new Node(name);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.horizontalAlign = 'center';
-  if (outline) {
-    l.outlineColor = outline;
-    l.outlineWidth = 3;
+export const DOUBLE_TEXT = '效果翻倍';
+export const BOSS_TEXT = 'BOSS来袭';
+
+/** A kit label that stays the prefab's "txt". */
+function txt(size: number, color: string, outline: number, outlineColor: string = PALETTE.outline): Node {
+  return makeLabel('', { size, color, outline, outlineColor, name: 'txt' });
+}
+
+/** Ever-turning decoration behind a banner. */
+function spinning(node: Node, seconds: number): Node {
+  node.runAction(repeatForever(rotateBy(seconds, 360)));
+  return node;
+}
+
+/**
+ * Keeps the warning glow on the boss banner's "imgFrame" the size of the node, which the effect sets
+ * to the window after instantiating.
+ */
+export class ScreenFrame extends Component {
+  override onLoad(): void {
+    this.fit();
+    this.node.on(Node.EventType.SIZE_CHANGED, this.fit, this);
   }
-  n.color = color;
-  return n;
+  private fit(): void {
+    const glow = this.node.getChildByName('glow');
+    glow?.setContentSize(this.node.width, this.node.height);
+  }
 }
-
-function panel(name: string, w: number, h: number, fill: Color, radius: number): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  const g = n.addComponent(Graphics);
-  g.fillColor = fill;
-  g.roundRect(-w / 2, -h / 2, w, h, radius);
-  g.fill();
-  return n;
-}
-
-const WHITE = new Color(255, 255, 255, 255);
-const DARK = new Color(40, 30, 24, 255);
 
 const builders: Record<string, () => Node> = {
-  nodePop: () => {
-    const n = panel('nodePop', 520, 80, new Color(30, 24, 20, 200), 36);
-    n.addChild(text('txt', 30, WHITE));
-    return n;
-  },
+  nodePop: () => makePop(),
+
   txtNode: () => {
     const n = new Node('txtNode');
-    n.addChild(text('txt', 34, new Color(255, 70, 60, 255), DARK));
+    n.addChild(txt(TYPE.damage, PALETTE.damage, 4));
     return n;
   },
+
   nextLevelHintNode: () => {
-    const n = panel('nextLevelHintNode', 360, 96, new Color(255, 196, 60, 235), 48);
-    n.addChild(text('txt', 46, DARK));
-    return n;
-  },
-  doubleEffect: () => {
-    const n = panel('doubleEffect', 300, 90, new Color(236, 92, 68, 235), 45);
-    const t = text('txt', 42, WHITE, DARK);
-    t.getComponent(Label)!.string = '效果翻倍';
+    const n = new Node('nextLevelHintNode');
+    n.setContentSize(520, 110);
+    const ribbon = makeRibbon('', 440);
+    ribbon.name = 'imgBanner';
+    // The ribbon's own label stays empty; the level text is the prefab's "txt".
+    ribbon.getChildByName('txt')!.destroy();
+    n.addChild(ribbon);
+    for (const side of [-1, 1]) {
+      const flag = makeIcon('flag', 64, side < 0 ? 'flagL' : 'flagR');
+      flag.setPosition(side * 250, 26);
+      if (side < 0) flag.scaleX = -1;
+      n.addChild(flag);
+    }
+    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark);
+    t.y = 3;
     n.addChild(t);
     return n;
   },
-  powerNode: () => {
-    const n = new Node('powerNode');
-    n.setContentSize(36, 36);
-    const g = n.addComponent(Graphics);
-    g.fillColor = new Color(120, 220, 255, 255);
-    g.circle(0, 0, 18);
-    g.fill();
+
+  doubleEffect: () => {
+    const n = new Node('doubleEffect');
+    n.setContentSize(360, 200);
+    n.addChild(spinning(makeSprite('fx/goldBurst', 300, 300, 'imgBurst'), 6));
+    const x2 = makeLabel('×2', { size: 96, color: '#ffffff', outline: 6, outlineColor: PALETTE.redDark, name: 'imgDouble' });
+    x2.y = 30;
+    n.addChild(x2);
+    const ribbon = makeRibbon(DOUBLE_TEXT, 320);
+    ribbon.name = 'imgTitle';
+    ribbon.y = -70;
+    n.addChild(ribbon);
     return n;
   },
+
+  powerNode: () => {
+    const n = makeSprite('fx/orb', 56, 56, 'powerNode');
+    n.runAction(repeatForever(sequence(scaleTo(0.15, 1.15), scaleTo(0.15, 1))));
+    return n;
+  },
+
   imgKB: () => {
     const n = new Node('imgKB');
+    n.setContentSize(220, 100);
     const img = new Node('img');
-    img.addComponent(Sprite);
-    img.y = 40;
+    const s = img.addComponent(Sprite);
+    s.sizeMode = SizeMode.CUSTOM;
+    img.setPosition(-70, 10);
+    img.setContentSize(96, 96);
     n.addChild(img);
-    n.addChild(text('txt', 40, new Color(255, 220, 40, 255), DARK));
+    // Crits, rage and instant kills read bigger and hotter than a plain hit.
+    const t = txt(TYPE.damage + 14, PALETTE.orange, 5, PALETTE.redDark);
+    t.anchorX = 0;
+    t.x = -30;
+    n.addChild(t);
     return n;
   },
+
   bossComing: () => {
     const n = new Node('bossComing');
     const frame = new Node('imgFrame');
-    const g = frame.addComponent(Graphics);
-    g.strokeColor = new Color(230, 30, 30, 255);
-    g.lineWidth = 24;
-    g.rect(-375, -667, 750, 1334);
-    g.stroke();
+    frame.setContentSize(750, 1334);
+    const glow = makeSprite('fx/warnEdge', 750, 1334, 'glow');
+    const gs = glow.getComponent(Sprite)!;
+    gs.spriteFrame!.insets = { left: 110, right: 110, top: 110, bottom: 110 };
+    gs.type = 'sliced';
+    frame.addChild(glow);
+    frame.addComponent(ScreenFrame);
     n.addChild(frame);
-    const t = text('txt', 64, new Color(255, 60, 50, 255), DARK);
-    t.getComponent(Label)!.string = 'BOSS来袭';
-    n.addChild(t);
+
+    const band = new Node('imgBand');
+    band.setContentSize(900, 170);
+    const bg = makeSprite('fx/warnBand', 900, 170, 'bg');
+    band.addChild(bg);
+    const skullL = makeIcon('skull', 92, 'iconL');
+    skullL.x = -250;
+    const skullR = makeIcon('skull', 92, 'iconR');
+    skullR.x = 250;
+    band.addChild(skullL);
+    band.addChild(skullR);
+    const t = makeLabel(BOSS_TEXT, { size: 84, color: PALETTE.gold, outline: 7, outlineColor: PALETTE.ribbonDark, name: 'txt' });
+    t.runAction(repeatForever(sequence(scaleTo(0.25, 1.08).easing(easeSineInOut()), scaleTo(0.25, 1).easing(easeSineInOut()))));
+    band.addChild(t);
+    band.y = 120;
+    n.addChild(band);
     return n;
   },
 };

@@ -18,12 +18,12 @@ import {
   resources,
   spawn,
 } from '../../engine';
+import { PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../art';
 import { DlgBase } from '../Base/DlgBase';
 import { dlgConfig } from '../Mgr/DlgMgr';
 import { getFullWinSize } from '../Utils/gameUtils';
 import { registerDefault } from './registerDefault';
 
-const PANEL = new Color(250, 244, 228, 255);
 const INK = new Color(70, 52, 40, 255);
 
 function label(text: string, size: number, color: Color = INK): Node {
@@ -60,16 +60,55 @@ export function buildPlaceholderModule(name: string): Node {
   return root;
 }
 
-/** A dialog stand-in: a panel with its key and a close button. */
+/** Titles the stand-in dialogs wear until the real ones come. */
+export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
+  equipment: '装备',
+  equipmentUp: '装备升级',
+  equipmentInfo: '装备详情',
+  getNewEquimeDlg: '获得装备',
+  openAutoDlg: '自动合成',
+  hechengHintDlg: '合成提示',
+  goBattleDlg: '去战斗',
+  getDlg: '补充体力',
+  gjGetDlg: '挂机收益',
+  GetCoin: '获得金币',
+  setDlg: '设置',
+  stopDlg: '暂停',
+  passDlg: '过关',
+  defeatedDlg: '失败',
+  getFightCoinDlg: '战斗金币',
+  getMiJiDlg: '秘籍',
+  boxRewardDlg: '宝箱奖励',
+  passChapterDlg: '通关',
+  resurgenceDlg: '复活',
+  meetDlg: '奇遇',
+  settlementDlg: '结算',
+  continueGame: '继续游戏',
+  talentDlg: '天赋',
+  allUpDlg: '全部升级',
+  showTalentDlg: '天赋详情',
+};
+
+const PLACEHOLDER_NOTE = '敬请期待';
+
+/**
+ * A dialog stand-in: the kit's panel with a ribbon title, the key in the middle and a "btnClose"
+ * button at the bottom (a direct child, as DlgBase looks for it).
+ */
 export function buildPlaceholderDlg(key: string): Node {
-  const root = rectNode(key, 560, 380, PANEL, 24);
+  const root = makePanel({ width: 600, height: 420, title: PLACEHOLDER_TITLES[key] ?? key, name: key });
   root.addComponent(DlgBase);
-  const title = label(key, 40);
-  title.name = 'placeholderName';
-  root.addChild(title);
-  const btn = rectNode('btnClose', 150, 64, new Color(236, 110, 76, 255), 20);
-  btn.setPosition(0, -130);
-  btn.addChild(label('关闭', 30, new Color(255, 255, 255, 255)));
+  const mark = makeIcon('hourglass', 64, 'imgMark');
+  mark.y = 78;
+  root.addChild(mark);
+  const note = makeLabel(PLACEHOLDER_NOTE, { font: 'body', size: TYPE.body, name: 'note' });
+  note.y = 18;
+  root.addChild(note);
+  const name = makeLabel(key, { font: 'body', size: TYPE.small, color: PALETTE.wood, name: 'placeholderName' });
+  name.y = -22;
+  root.addChild(name);
+  const btn = makeButton({ label: '关闭', color: 'blue', size: 'medium', name: 'btnClose' });
+  btn.y = -130;
   root.addChild(btn);
   return root;
 }

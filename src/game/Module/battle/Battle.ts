@@ -105,7 +105,8 @@ type Payload = { isFail?: boolean; isTongGuan?: boolean; isFuHuo?: boolean } | u
 
 function componentWith<T>(node: Node | null | undefined, method: string): T | null {
   if (!node || !node.isValid) return null;
-  for (const c of node.components) if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
+  for (const c of node.components)
+    if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
   for (const c of node.getComponentsInChildren(Component))
     if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
   return null;
@@ -227,7 +228,8 @@ export class Battle extends Component {
       this.nodeWeather.addChild(instantiate(prefab));
     });
 
-    const on = (event: string, fn: (...args: never[]) => void) => eventBus.on(event, fn as (...a: unknown[]) => void, this);
+    const on = (event: string, fn: (...args: never[]) => void) =>
+      eventBus.on(event, fn as (...a: unknown[]) => void, this);
     on(MSG_CODE.STOP_CHECKPOINY_PROGRESS, this.stopProgress);
     on(MSG_CODE.CONTINUE_CHECKPOINY_PROGRESS, this.continueProgress);
     on(MSG_CODE.START_NEXT_LEVEL, this.resetCheckpoint);
@@ -463,7 +465,12 @@ export class Battle extends Component {
     const err = this.imgError;
     err.active = true;
     err.stopAllActions();
-    err.runAction(sequence(blink(1, 2), callFunc(() => (err.active = false))));
+    err.runAction(
+      sequence(
+        blink(1, 2),
+        callFunc(() => (err.active = false)),
+      ),
+    );
     this.playHinitImg(HintType.enemyComing);
     this._isStart = false;
     this.isSpecialMission = true;
@@ -568,7 +575,8 @@ export class Battle extends Component {
     this._isOver = true;
     // The tutorial wave of level 3 runs once: should its overlay never have shown (no pet taken), the
     // key is stored here all the same, or level 3 would stay a wave for ever.
-    if (this._tutorialLevel && !sys.localStorage.getItem('useTrickGuide')) sys.localStorage.setItem('useTrickGuide', 'true');
+    if (this._tutorialLevel && !sys.localStorage.getItem('useTrickGuide'))
+      sys.localStorage.setItem('useTrickGuide', 'true');
     reportCheckpoint(L, 'complete');
     if (L >= pd.getPlayerCurLevel()) {
       pd.setPlayerCurLevel(L);
@@ -649,7 +657,11 @@ export class Battle extends Component {
       const gap = random(800 + 10 * n, 850 + 10 * n);
       const hairSlot = random(0, n - 1);
       for (let l = 0; l < n; l++) {
-        items.push({ x: this._sumLen + 80 * (l + 1) + a * gap + 500, y, kind: l === hairSlot ? Supply.hair : Supply.nl });
+        items.push({
+          x: this._sumLen + 80 * (l + 1) + a * gap + 500,
+          y,
+          kind: l === hairSlot ? Supply.hair : Supply.nl,
+        });
       }
     }
     this._sumLen = items[items.length - 1].x + 300;

@@ -71,7 +71,15 @@ export function buildWeatherNode(): Node {
   info.addChild(icon1);
   const colours = [PALETTE.fire, PALETTE.thunder, PALETTE.ice];
   for (let i = 0; i < 3; i++) {
-    const t = makeLabel('', { size: 28, font: 'body', bold: true, align: 'left', color: colours[i], outline: 2, name: 'txt_' + i });
+    const t = makeLabel('', {
+      size: 28,
+      font: 'body',
+      bold: true,
+      align: 'left',
+      color: colours[i],
+      outline: 2,
+      name: 'txt_' + i,
+    });
     t.anchorX = 0;
     t.setPosition(-w / 2 + 80, 50 - i * 52);
     info.addChild(t);

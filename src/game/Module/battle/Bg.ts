@@ -1,18 +1,6 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
-import {
-  Component,
-  Node,
-  Sprite,
-  SizeMode,
-  callFunc,
-  easeCubicIn,
-  moveTo,
-  repeat,
-  sequence,
-  type FiniteTimeAction,
-  type SpriteFrame,
-} from '../../../engine';
+import { Component, Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
@@ -22,7 +10,7 @@ import { getFullWinSize, random } from '../../Utils/gameUtils';
 
 export const BG_PATH = 'Img/Bg/imgBg_';
 export const STEP_PATH = 'Img/Bg/step';
-const SHAKE_TAG = 0x5a4b;
+const SHAKE_CYCLE = 0.12;
 /** A long frame scrolls no further than this, so the tiles never skip a wrap. */
 const MAX_DT = 1 / 20;
 
@@ -38,7 +26,6 @@ export class Bg extends Component {
   isMove = false;
   /** The background picture now shown (1 to 5), 0 before the first layout. */
   curBgIndex = 0;
-  private _shake: FiniteTimeAction | null = null;
   private _layoutToken = 0;
 
   override onLoad(): void {
@@ -69,7 +56,9 @@ export class Bg extends Component {
     const token = ++this._layoutToken;
     const { width: W, height: H } = getFullWinSize();
     const bgH = H - 1334 + 858;
-    const stepH = H - 1334 + 500;
+    // The ground grows by half the extra height only: its top then stays at the hero's feet (the hero
+    // rests at a fixed height from the screen's centre) on screens taller than the design.
+    const stepH = (H - 1334) / 2 + 500;
     const map = this.node.getChildByName('nodeMap');
     const step = this.node.getChildByName('nodeStep');
     map?.setPosition(-W / 2, H / 2);
@@ -106,6 +95,7 @@ export class Bg extends Component {
   }
 
   override update(dt: number): void {
+    this.stepShake(dt);
     if (!this.isMove) return;
     const d = Math.min(dt, MAX_DT);
     const W = getFullWinSize().width;
@@ -123,23 +113,30 @@ export class Bg extends Component {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
-    if (this._shake) this.node.stopAction(this._shake);
-    this._shake = null;
+    this._shakeT = 0;
     this.node.setPosition(0, 0);
-    const once = sequence(
-      moveTo(0.03, 3, 3).easing(easeCubicIn()),
-      moveTo(0.06, -3, -3).easing(easeCubicIn()),
-      moveTo(0.03, 0, 0).easing(easeCubicIn()),
-    );
-    this._shake = this.node.runAction(
-      sequence(
-        repeat(once, 3),
-        callFunc(() => {
-          this._shake = null;
-          this.node.setPosition(0, 0);
-        }),
-      ),
-    );
-    this._shake.setTag(SHAKE_TAG);
+  }
+
+  /** Seconds into the running shake, −1 when none runs. Stepped by hand: hits come many a second. */
+  private _shakeT = -1;
+
+  private stepShake(dt: number): void {
+    if (this._shakeT < 0) return;
+    this._shakeT += dt;
+    if (this._shakeT >= SHAKE_CYCLE * 3) {
+      this._shakeT = -1;
+      this.node.setPosition(0, 0);
+      return;
+    }
+    // One cycle: to (3, 3) in 0.03 s, to (−3, −3) in 0.06 s, back to (0, 0) in 0.03 s, cubic ease-in.
+    const t = this._shakeT % SHAKE_CYCLE;
+    let from: number;
+    let to: number;
+    let k: number;
+    if (t < 0.03) [from, to, k] = [0, 3, t / 0.03];
+    else if (t < 0.09) [from, to, k] = [3, -3, (t - 0.03) / 0.06];
+    else [from, to, k] = [-3, 0, (t - 0.09) / 0.03];
+    const v = from + (to - from) * k * k * k;
+    this.node.setPosition(v, v);
   }
 }

@@ -162,7 +162,8 @@ export function buildPlayerNode(): Node {
   root.addChild(smallBar('meetDefBar', 178, PALETTE.blue), 6);
 
   root.addComponent(Player);
-  for (const decorate of heroHooks.decoratePrefab) decorate(root);
+  // A decorator registered again on a later boot runs once.
+  for (const decorate of new Set(heroHooks.decoratePrefab)) decorate(root);
   return root;
 }
 

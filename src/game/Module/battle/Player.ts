@@ -38,6 +38,7 @@ import {
   PlayerState,
   WeaponsType,
 } from '../../Config/Config';
+import { FONT_STACK } from '../../../art/kit';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { BuffAddType } from '../../Data/BuffData';
 import { EquipData } from '../../Data/EquipData';
@@ -50,6 +51,7 @@ import { ArrowType, ResMgr, type AtlasLike } from '../../Mgr/ResMgr';
 import { playerBullteNodePool } from '../../nodePool/playerBullteNodePool';
 import { animControler } from '../../Utils/animControler';
 import { audioMgr } from '../../Utils/audioMgr';
+import { nFormatter } from '../../Utils/textUtils';
 import { CollisionGroup } from './collisionGroups';
 import { findByMethod, heroHooks, readNumberField, type ElvesLike } from './heroHooks';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH, HeroSkin } from './heroSkin';
@@ -66,6 +68,15 @@ export const POSE_BOX = {
 /** Projectile spawn point for a bow and for a thrown weapon. */
 export const SPAWN_BOW = { x: 48, y: -8 };
 export const SPAWN_THROWN = { x: 72, y: 30 };
+
+/**
+ * Where the armour and the charm move in the jump and duck poses: they follow the rider's torso in
+ * the body pictures (lifted 12 and leaning back when jumping, 34 lower when ducking).
+ */
+export const GEAR_SHIFT = {
+  jump: { huju: { x: 3, y: 12 }, hufu: { x: 3, y: 12 } },
+  down: { huju: { x: 0, y: -34 }, hufu: { x: 0, y: -34 } },
+} as const;
 
 export const JUMP_HEIGHT = 100;
 export const JUMP_TIME = 0.8;
@@ -204,7 +215,7 @@ export class Player extends Component {
         const hp = Number(v[0]) || 0;
         const max = Number(v[1]) || 0;
         bar.progress = max > 0 ? Math.max(0, Math.min(1, hp / max)) : 0;
-        if (label) label.string = `${Math.max(0, Math.round(hp))}/${Math.round(max)}`;
+        if (label) label.string = `${nFormatter(Math.max(0, Math.round(hp)))}/${nFormatter(Math.round(max))}`;
       });
     }
     for (const [name, num, sum] of [
@@ -261,17 +272,24 @@ export class Player extends Component {
   }
 
   private readonly onRewardCard = (payload?: { data?: unknown }): void => {
-    const card = payload?.data;
-    if (!card) return;
-    if (heroHooks.updateRewardInfo) heroHooks.updateRewardInfo(this, card);
-    else globalLogger.warn('no card rules installed', card);
+    if (payload?.data) this.updateRewardInfo(payload.data);
   };
 
   private readonly onMeetResult = (result?: unknown): void => {
-    if (!result) return;
+    if (result) this.meetBuffUpdate(result);
+  };
+
+  /** Takes a secret-manual card into the run (the card rules plug in through heroHooks). */
+  updateRewardInfo(card: unknown): void {
+    if (heroHooks.updateRewardInfo) heroHooks.updateRewardInfo(this, card);
+    else globalLogger.warn('no card rules installed', card);
+  }
+
+  /** Applies an encounter result (the encounter rules plug in through heroHooks). */
+  meetBuffUpdate(result: unknown): void {
     if (heroHooks.meetBuffUpdate) heroHooks.meetBuffUpdate(this, result);
     else globalLogger.warn('no encounter rules installed', result);
-  };
+  }
 
   readonly meetAckNumOver = (): void => {
     this.updateWeaponsIcon(this.wornLevel(EquipmentType.weapons));
@@ -284,7 +302,8 @@ export class Player extends Component {
   private readonly onHeal = (payload?: { booldNum?: number; isXixue?: boolean }): void => {
     if (!payload?.isXixue) return;
     const n = Math.round(Number(payload.booldNum));
-    if (!(n > 0)) return;
+    // Late life steal from an arrow still in flight does not raise the fallen.
+    if (!(n > 0) || this.pd.curHp <= 0) return;
     this.playBuffTxtEffect('+' + n, BuffTxtType.boold);
     this.addHp(n);
   };
@@ -322,14 +341,15 @@ export class Player extends Component {
       case PlayerState.run:
         this.setBox('run');
         this.placeGear(0, 0, 0, 0);
-        this.body?.play('imgRun', true);
+        // Back from a shot the run carries on; only another pose restarts it.
+        if (!this.body?.isPlaying || this.body.currentClip !== 'imgRun') this.body?.play('imgRun', true);
         this.showArms(true);
         break;
       case PlayerState.jump: {
         audioMgr.playMusicEffect('jump');
         this.jumpIng = true;
         this.setBox('jump');
-        this.placeGear(15, 0, 0, 0);
+        this.placeGear(GEAR_SHIFT.jump.huju.x, GEAR_SHIFT.jump.huju.y, GEAR_SHIFT.jump.hufu.x, GEAR_SHIFT.jump.hufu.y);
         this.body?.play('imgJump', false);
         this.stopJump();
         const jump = sequence(
@@ -347,7 +367,7 @@ export class Player extends Component {
       case PlayerState.down:
         audioMgr.playMusicEffect('down');
         this.setBox('down');
-        this.placeGear(20, -80, -20, 25);
+        this.placeGear(GEAR_SHIFT.down.huju.x, GEAR_SHIFT.down.huju.y, GEAR_SHIFT.down.hufu.x, GEAR_SHIFT.down.hufu.y);
         this.stopJump();
         this.node.y = this._initNodeY;
         this.body?.play('imgDown', false);
@@ -541,8 +561,8 @@ export class Player extends Component {
 
   /** The hurt step: invincibility, ring, shield, armour charge, then health. */
   hurtEffect(damage: number): void {
-    if (this._isDun || this._isDian) return;
     const pd = this.pd;
+    if (this._isDun || this._isDian || pd.curHp <= 0) return;
     let dmg = Math.max(0, damage);
     if (pd.addHuDun > 0) {
       // The shield takes what it can hold; only the rest reaches health.
@@ -677,7 +697,7 @@ export class Player extends Component {
     label.lineHeight = 60;
     label.outlineColor = new Color(0, 0, 0, 255);
     label.outlineWidth = 2;
-    label.fontFamily = 'GameDisplay, GameBody, sans-serif';
+    label.fontFamily = FONT_STACK.display;
     label.string = text;
     const col = BUFF_TXT_COLOR[kind] ?? BUFF_TXT_COLOR[BuffTxtType.auto];
     node.setColor(col.r, col.g, col.b);
@@ -755,7 +775,8 @@ export class Player extends Component {
     return true;
   }
 
-  private elves(): ElvesLike | null {
+  /** The pet's component on "elvesNode", once the pet rules have put one there. */
+  elves(): ElvesLike | null {
     return findByMethod<ElvesLike>(this.elvesNode, 'updateIcon');
   }
 

@@ -1,6 +1,6 @@
 // The hero's projectile: an arrow or a thrown weapon on its ballistic arc. It hits one thing only and
 // goes back to the arrow pool on its first contact; the enemy computes the damage.
-import { BoxCollider, Component, RigidBody, Sprite, SpriteFrame, type Node } from '../../../engine';
+import { BoxCollider, Component, RigidBody, Sprite, SpriteFrame, director, type Node } from '../../../engine';
 import { EquipmentType, WeaponsType } from '../../Config/Config';
 import { PlayerData } from '../../Data/PlayerData';
 import { ResMgr, type AtlasLike } from '../../Mgr/ResMgr';
@@ -15,6 +15,8 @@ export const AIM_DX = 100;
 export const AIM_DY = 10;
 
 const DEG = 180 / Math.PI;
+/** Beyond the walls: how far off screen a projectile may get before it ends by itself. */
+const OFF_SCREEN = 600;
 
 /** Element overlay pictures: 1 fire, 2 thunder, 3 ice. */
 export const ELEMENT_PICS: Record<number, string> = { 1: 'Img/Elves/h1', 2: 'Img/Elves/L1', 3: 'Img/Elves/b1' };
@@ -143,6 +145,13 @@ export class PlayerBullte extends Component {
     if (!this.isFlying) return;
     const rb = this.rigidBody_arrow;
     if (!rb) return;
+    // Where no wall stands (the menu's idle scene) a projectile far off screen ends by itself.
+    const m = this.node.getWorldMatrix();
+    const scene = director.scene;
+    if (m.tx > scene.width + OFF_SCREEN || m.tx < -OFF_SCREEN || m.ty < -OFF_SCREEN) {
+      this.recycle();
+      return;
+    }
     const v = rb.linearVelocity;
     if (v.x === 0) return;
     const a = -Math.atan2(v.y, v.x) * DEG;

@@ -46,7 +46,15 @@ export function buildSpecialLvNode(): Node {
   col.setSize(150, 210);
   root.addChild(hero);
 
-  const story = makeLabel('', { size: 34, font: 'body', bold: true, color: PALETTE.textLight, outline: 3, width: W - 120, name: 'txtStory' });
+  const story = makeLabel('', {
+    size: 34,
+    font: 'body',
+    bold: true,
+    color: PALETTE.textLight,
+    outline: 3,
+    width: W - 120,
+    name: 'txtStory',
+  });
   story.setPosition(0, H / 2 - 300);
   root.addChild(story);
   const cont = makeLabel(CONTINUE_TEXT, { size: 40, outline: 4, color: PALETTE.gold, name: 'txtContinue' });

@@ -72,7 +72,8 @@ interface StageCoin {
 
 function stageCoinOf(node: Node): StageCoin | null {
   for (const c of node.components)
-    if (typeof (c as unknown as Record<string, unknown>).setSpecialLvCoin === 'function') return c as unknown as StageCoin;
+    if (typeof (c as unknown as Record<string, unknown>).setSpecialLvCoin === 'function')
+      return c as unknown as StageCoin;
   return null;
 }
 

@@ -71,6 +71,7 @@ export class TreasureEnemy extends EnemyBase {
       if (!other.node.isValid) return;
       other.node.destroy();
     } else if (g === CollisionGroup.playerBullte) {
+      if (!other.node.isValid) return;
       const arrow = other.node.getComponent(PlayerBullte);
       if (arrow && !PlayerBullte.claimHit(other, self)) return;
     } else if (g !== CollisionGroup.trick) return;

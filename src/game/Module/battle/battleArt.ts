@@ -23,7 +23,8 @@ function hillPath(baseY: number, amps: readonly [number, number, number], phase:
   let d = `M0 ${h} L0 ${baseY}`;
   for (let x = 0; x <= w; x += 15) {
     const t = (x / w) * Math.PI * 2;
-    const y = baseY - amps[0] * Math.sin(t + phase) - amps[1] * Math.sin(2 * t + phase * 2) - amps[2] * Math.sin(3 * t + phase);
+    const y =
+      baseY - amps[0] * Math.sin(t + phase) - amps[1] * Math.sin(2 * t + phase * 2) - amps[2] * Math.sin(3 * t + phase);
     d += ` L${x} ${y.toFixed(1)}`;
   }
   return d + ` L${w} ${h} Z`;
@@ -63,7 +64,12 @@ const SKIES: readonly Sky[] = [
     bottom: '#c9f0ff',
     far: '#8fd46a',
     near: '#5fb845',
-    extra: circle(610, 140, 60, '#fff3a0') + circle(610, 140, 44, '#ffd84a') + cloud(170, 170, 1) + cloud(470, 260, 0.7) + cloud(700, 330, 0.55),
+    extra:
+      circle(610, 140, 60, '#fff3a0') +
+      circle(610, 140, 44, '#ffd84a') +
+      cloud(170, 170, 1) +
+      cloud(470, 260, 0.7) +
+      cloud(700, 330, 0.55),
   },
   // 2: a warm sunset.
   {
@@ -175,7 +181,10 @@ function tunnel(): Picture {
     `<defs><radialGradient id="tun" cx="0.5" cy="0.45" r="0.75"><stop offset="0" stop-color="#fff3c0"/><stop offset="0.25" stop-color="#c18bff"/><stop offset="0.7" stop-color="#4a2a9a"/><stop offset="1" stop-color="#1a0e3a"/></radialGradient></defs>`,
     `<rect width="750" height="1334" fill="url(#tun)"/>`,
     [0.3, 0.5, 0.7, 0.9]
-      .map((k) => `<ellipse cx="375" cy="600" rx="${375 * k * 1.4}" ry="${667 * k}" fill="none" stroke="#ffffff" stroke-width="4" opacity="${0.35 - k * 0.25}"/>`)
+      .map(
+        (k) =>
+          `<ellipse cx="375" cy="600" rx="${375 * k * 1.4}" ry="${667 * k}" fill="none" stroke="#ffffff" stroke-width="4" opacity="${0.35 - k * 0.25}"/>`,
+      )
       .join(''),
   );
 }
@@ -204,7 +213,19 @@ export const BATTLE_TEXTURES: Record<string, () => Picture> = {
   'battle/guang1': () => streak('#ffffff'),
   'battle/guang2': () => streak('#ffe14d'),
   'battle/start': () => banner('战斗开始', PALETTE.blue, PALETTE.blueDark, 'swords'),
+  'battle/hit/bj': () => hitWord('暴击', PALETTE.crit, '#c2620a'),
+  'battle/hit/kb': () => hitWord('狂暴', PALETTE.damage, '#8f2219'),
+  'battle/hit/dhqx': () => hitWord('秒杀', '#ffffff', '#5a1a8a'),
 };
+
+/** The word over a critical, frenzied or instant-kill hit. */
+function hitWord(text: string, fill: string, stroke: string): Picture {
+  return picture(
+    150,
+    70,
+    `<text x="75" y="52" text-anchor="middle" font-family="sans-serif" font-weight="900" font-size="46" fill="${fill}" stroke="${stroke}" stroke-width="7" paint-order="stroke">${text}</text>`,
+  );
+}
 
 /** Resource paths the battle loads → texture key. */
 export const BATTLE_FRAME_PATHS: Record<string, string> = {
@@ -220,6 +241,9 @@ export const BATTLE_FRAME_PATHS: Record<string, string> = {
   'Img/Weather/yu': 'battle/weather/yu',
   'Img/Weather/lei': 'battle/weather/lei',
   'Img/Weather/qing': 'battle/weather/qing',
+  'Texture/Battle/imgBJ': 'battle/hit/bj',
+  'Texture/Battle/imgKB': 'battle/hit/kb',
+  'Texture/Battle/imgDhqx': 'battle/hit/dhqx',
 };
 
 let done = false;
@@ -244,7 +268,8 @@ export function registerBattleArt(): void {
     }
   }
   for (const [path, key] of Object.entries(BATTLE_FRAME_PATHS))
-    if (!resources.isRegistered(path, 'spriteFrame')) resources.register(path, 'spriteFrame', () => new SpriteFrame(key));
+    if (!resources.isRegistered(path, 'spriteFrame'))
+      resources.register(path, 'spriteFrame', () => new SpriteFrame(key));
 }
 
 /** A sprite frame of one of these textures. */

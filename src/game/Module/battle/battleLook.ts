@@ -13,7 +13,13 @@ export function gfx(node: Node): Graphics {
 }
 
 /** A round control: a dark rim, a coloured face with a glossy top and an icon (or an arrow). */
-export function roundButton(name: string, size: number, face: string, dark: string, mark: IconKey | 'up' | 'down'): Node {
+export function roundButton(
+  name: string,
+  size: number,
+  face: string,
+  dark: string,
+  mark: IconKey | 'up' | 'down',
+): Node {
   const btn = new Node(name);
   btn.setContentSize(size, size);
   const g = gfx(btn);
@@ -35,7 +41,22 @@ export function roundButton(name: string, size: number, face: string, dark: stri
     const arrow = new Node('icon');
     const a = gfx(arrow);
     a.fillColor = rgba('#ffffff');
-    a.polygon([0, s * r * 0.5, -r * 0.42, s * r * 0.02, -r * 0.17, s * r * 0.02, -r * 0.17, -s * r * 0.42, r * 0.17, -s * r * 0.42, r * 0.17, s * r * 0.02, r * 0.42, s * r * 0.02]);
+    a.polygon([
+      0,
+      s * r * 0.5,
+      -r * 0.42,
+      s * r * 0.02,
+      -r * 0.17,
+      s * r * 0.02,
+      -r * 0.17,
+      -s * r * 0.42,
+      r * 0.17,
+      -s * r * 0.42,
+      r * 0.17,
+      s * r * 0.02,
+      r * 0.42,
+      s * r * 0.02,
+    ]);
     a.fill();
     arrow.y = 2;
     btn.addChild(arrow);

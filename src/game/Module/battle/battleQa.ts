@@ -3,12 +3,15 @@
 // panel (`?debug=1`); the headless bot drives the same functions.
 import { find, scheduler } from '../../../engine';
 import { qa } from '../../../debug/qa';
+import { ParamType } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
+import { ParamDataMgr } from '../../Data/ParamData';
 import { ChapterData } from '../../Data/ChapterData';
 import { PlayerData } from '../../Data/PlayerData';
 import { TalentData } from '../../Data/TalentData';
 import { eventBus } from '../../Global/Global';
 import { Battle } from './Battle';
+import { BattleAutoPlay } from './battleAutoPlay';
 
 const SECTION = '战斗';
 
@@ -16,6 +19,8 @@ export const battleQa = {
   /** Level the "start" control uses. */
   level: 1,
   invincible: false,
+  /** The autopilot while it is on. */
+  autoPlay: null as BattleAutoPlay | null,
 
   /**
    * Starts level n: inside a running battle it is loaded at once; otherwise a battle module is
@@ -86,6 +91,32 @@ export const battleQa = {
     TalentData.instance.addHairNum(n);
   },
 
+  /**
+   * The densest moment on demand: a 20-enemy wave running in while a reward run's pickups scroll in,
+   * for looking at the frame time.
+   */
+  dense(): void {
+    const battle = Battle.current;
+    if (!battle || battle._isOver) return;
+    const formation = String(ParamDataMgr.instance.getParamDataById(ParamType.SPECIAL_MONSTER) ?? '').split(';')[0];
+    if (!formation) return;
+    // Pickups first, placed so the first group lies on screen (the wave stops the scroll); then the
+    // wave, which places its enemies from the level length, here the distance already run.
+    battle._sumLen = battle._curLen - 580;
+    battle.addCoinLayer();
+    battle._sumLen = battle._curLen;
+    battle.addSpecialMissionLayer(formation);
+  },
+
+  /** The autopilot plays the controls every frame (shoot, jump, duck); dialogs stay for the tester. */
+  setAutoPlay(on: boolean): void {
+    scheduler.unschedule(autoStep, null);
+    const battle = Battle.current;
+    battleQa.autoPlay?.release(battle);
+    battleQa.autoPlay = on ? new BattleAutoPlay() : null;
+    if (on) scheduler.schedule(autoStep, null, 0);
+  },
+
   setInvincible(on: boolean): void {
     battleQa.invincible = on;
     scheduler.unschedule(keepInvincible, null);
@@ -101,6 +132,11 @@ function heroOf(): Record<string, unknown> | null {
 function applyInvincible(on: boolean): void {
   const hero = heroOf();
   if (hero) hero._isDun = on;
+}
+
+function autoStep(dt: number): void {
+  const battle = Battle.current;
+  if (battle && battle.isValid && battleQa.autoPlay) battleQa.autoPlay.step(battle, dt);
 }
 
 function keepInvincible(): void {
@@ -134,4 +170,6 @@ export function registerBattleQa(): void {
   qa.addButton(SECTION, '能量 +5', () => battleQa.giveEnergy());
   qa.addButton(SECTION, '头发 +10', () => battleQa.giveHair());
   qa.addButton(SECTION, '无敌 开/关', () => battleQa.setInvincible(!battleQa.invincible));
+  qa.addButton(SECTION, '自动战斗 开/关', () => battleQa.setAutoPlay(!battleQa.autoPlay));
+  qa.addButton(SECTION, '密集场景', () => battleQa.dense());
 }

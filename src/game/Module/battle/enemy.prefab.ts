@@ -19,7 +19,6 @@ import { ENEMY_FIGURES, actorKey, makeIcon, makeLabel, makeProgressBar, makeSpri
 import { picture, polearm } from '../../../art/compose';
 import { EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
-import { battleEnemyFactory, setAddEnemy } from './battleEnemyPort';
 import { CollisionGroup } from './collisionGroups';
 import { EnemySkill } from './EnemySkill';
 
@@ -151,6 +150,8 @@ function buildEnemy(pic: string, boss: boolean): Node {
     const wuqi = makeSprite(WEAPON_KEY, 60, 240, 'wuqi');
     wuqi.anchorY = 0.05;
     wuqi.setPosition(-size.w * 0.33, -size.h * 0.42);
+    // The picture already holds the weapon at rest; this blade only shows while it strikes.
+    wuqi.opacity = 0;
     wuqi.group = CollisionGroup.wuqi;
     wuqi.addComponent(EnemyPart);
     box(wuqi, 50, 220, 0, 110);
@@ -207,15 +208,9 @@ export function registerEnemyPrefabs(): void {
   put('Prefab/BuffEffect/buff_pojia', 'buff_pojia', buildPojia);
 }
 
-/** The battle creates its enemies through EnemyMgr. */
+/** A fresh registry (a new game in the same process) gets the enemy prefabs back on first use. */
 export function wireEnemyMgr(): void {
   EnemyMgr.ensureResources = registerEnemyPrefabs;
-  if (battleEnemyFactory.impl.name !== 'addThroughEnemyMgr') setAddEnemy(addThroughEnemyMgr);
-}
-
-function addThroughEnemyMgr(...args: Parameters<typeof battleEnemyFactory.impl>): void {
-  const [record, x, parent, callback] = args;
-  EnemyMgr.instance.addEnemyNodeByType(record, x, parent, callback);
 }
 
 registerEnemyPrefabs();

@@ -47,6 +47,7 @@ interface VisualDef {
 const VISUALS: Record<string, VisualDef> = {
   buff_huixue: {
     key: 'hero/fx/heal',
+    y: 40,
     w: 120,
     h: 120,
     clips: {

@@ -1,0 +1,213 @@
+// Layout pieces of the art gallery: pages that fill top-down, labelled sections and grids of cells,
+// and the red tile that stands where a resource is missing, so a gap never reads as a blank.
+import {
+  BlockInput,
+  Color,
+  Component,
+  Graphics,
+  Label,
+  Mask,
+  Node,
+  ProgressBar,
+  RichText,
+  SizeMode,
+  Sprite,
+  ClipPlayer,
+  instantiate,
+  resources,
+  type Prefab,
+  type ResourceKind,
+  type SpriteAtlas,
+  type SpriteFrame,
+} from '../engine';
+import { makeLabel, PALETTE } from '../art';
+import { HeroSkin } from '../game/Module/battle/heroSkin';
+
+const c = (hex: string, a = 255) => {
+  const col = Color.fromHex(hex);
+  col.a = a;
+  return col;
+};
+
+export const GALLERY_BG = '#2f3b4a';
+export const CELL_BG = '#3d4b5c';
+
+/** Every resource the gallery wanted and could not get: path → reason. */
+export const missing = new Map<string, string>();
+
+export function loadAsset<T>(path: string, kind: ResourceKind): Promise<T | null> {
+  if (!resources.isRegistered(path, kind)) {
+    missing.set(`${kind}:${path}`, 'not registered');
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve) => resources.load<T>(path, kind, resolve));
+}
+
+export function fillRect(node: Node, w: number, h: number, hex: string, radius = 0, alpha = 255): Graphics {
+  const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
+  g.fillColor = c(hex, alpha);
+  if (radius) g.roundRect(-w / 2, -h / 2, w, h, radius);
+  else g.rect(-w / 2, -h / 2, w, h);
+  g.fill();
+  return g;
+}
+
+export function smallText(text: string, size = 18, color = '#dfe7ef'): Node {
+  return makeLabel(text, { font: 'body', size, color, outline: 0 });
+}
+
+/** A red tile naming what is missing; also recorded in `missing`. */
+export function missingTile(what: string, w: number, h: number, reason = '缺失'): Node {
+  missing.set(what, reason);
+  const n = new Node('missing');
+  n.setContentSize(w, h);
+  const g = fillRect(n, w, h, '#b3261e', 10);
+  g.strokeColor = c('#ffd0cc');
+  g.lineWidth = 2;
+  g.roundRect(-w / 2 + 2, -h / 2 + 2, w - 4, h - 4, 8);
+  g.stroke();
+  const t = makeLabel(reason, { size: 22, outline: 2 });
+  n.addChild(t);
+  return n;
+}
+
+// Drawing widgets keep working in a parked copy; game behaviour (movement, colliders, timers) is taken
+// out so a prefab stands still where the gallery puts it. HeroSkin only swaps pose pictures.
+const KEEP: (abstract new (...a: never[]) => Component)[] = [
+  Sprite,
+  Label,
+  RichText,
+  ProgressBar,
+  Graphics,
+  Mask,
+  ClipPlayer,
+  BlockInput,
+  HeroSkin,
+];
+
+function strip(n: Node): void {
+  for (const comp of n.components.slice()) if (!KEEP.some((K) => comp instanceof K)) comp.destroy();
+  for (const ch of n.children) strip(ch);
+}
+
+/** A copy of a prefab's node tree with its look only; null when the prefab is missing or throws. */
+export async function parkedPrefab(path: string): Promise<Node | null> {
+  const prefab = await loadAsset<Prefab>(path, 'prefab');
+  if (!prefab) return null;
+  try {
+    const n = instantiate(prefab);
+    strip(n);
+    return n;
+  } catch (e) {
+    missing.set(`prefab:${path}`, `build failed: ${String(e)}`);
+    return null;
+  }
+}
+
+/** A sprite node of a loaded frame at a fixed size. */
+export function frameNode(frame: SpriteFrame, w: number, h: number, name = 'img'): Node {
+  const n = new Node(name);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = frame;
+  n.setContentSize(w, h);
+  return n;
+}
+
+/** A frame by path ("Img/Icon/coin"), or by atlas and frame name. */
+export async function spriteOf(path: string, frameName?: string): Promise<SpriteFrame | null> {
+  if (frameName === undefined) return loadAsset<SpriteFrame>(path, 'spriteFrame');
+  const atlas = await loadAsset<SpriteAtlas>(path, 'atlas');
+  if (!atlas) return null;
+  const f = atlas.getSpriteFrame(frameName);
+  if (!f) missing.set(`atlas:${path}#${frameName}`, 'no frame');
+  return f ?? null;
+}
+
+export interface CellItem {
+  /** The node to show; null shows the missing tile. */
+  node: Node | null;
+  label: string;
+  /** What the missing tile names. */
+  what?: string;
+  /** Keep the node's own scale instead of fitting it to the cell. */
+  noFit?: boolean;
+}
+
+/** A page of the gallery: content is added top-down from under the header. */
+export class Page {
+  readonly root: Node;
+  y: number;
+  constructor(
+    readonly title: string,
+    readonly width: number,
+    readonly height: number,
+    top: number,
+  ) {
+    this.root = new Node('page');
+    this.root.setContentSize(width, height);
+    this.y = top;
+  }
+
+  section(title: string): void {
+    this.y -= 12;
+    const t = makeLabel(title, { size: 26, color: PALETTE.gold, outline: 3, align: 'left' });
+    t.anchorX = 0;
+    t.setPosition(-this.width / 2 + 20, this.y - 16);
+    this.root.addChild(t);
+    this.y -= 40;
+  }
+
+  note(text: string): void {
+    const t = smallText(text, 18, '#b8c6d4');
+    t.anchorX = 0;
+    t.setPosition(-this.width / 2 + 22, this.y - 10);
+    this.root.addChild(t);
+    this.y -= 26;
+  }
+
+  /**
+   * Cells in rows of `cols`, each `cellH` tall with the label under the picture; nodes are scaled
+   * down (never up past `maxScale`) to fit the picture area.
+   */
+  grid(items: CellItem[], cols: number, cellH: number, opts: { labelSize?: number; maxScale?: number } = {}): Node[] {
+    const margin = 16;
+    const cellW = (this.width - margin * 2) / cols;
+    const labelH = opts.labelSize === 0 ? 0 : (opts.labelSize ?? 16) + 8;
+    const picH = cellH - labelH - 8;
+    const placed: Node[] = [];
+    items.forEach((item, i) => {
+      const col = i % cols;
+      const row = Math.floor(i / cols);
+      const cx = -this.width / 2 + margin + (col + 0.5) * cellW;
+      const top = this.y - row * cellH;
+      const cell = new Node('cell');
+      cell.setPosition(cx, top - cellH / 2);
+      cell.setContentSize(cellW - 6, cellH - 4);
+      fillRect(cell, cellW - 6, cellH - 4, CELL_BG, 8);
+      this.root.addChild(cell);
+      const picY = cellH / 2 - 4 - picH / 2;
+      const node = item.node ?? missingTile(item.what ?? item.label, cellW - 16, picH);
+      if (item.node && !item.noFit) {
+        const w = Math.max(1, node.width * Math.abs(node.scaleX));
+        const h = Math.max(1, node.height * Math.abs(node.scaleY));
+        const k = Math.min((cellW - 14) / w, picH / h, opts.maxScale ?? 1);
+        node.setScale(node.scaleX * k, node.scaleY * k);
+      }
+      node.setPosition(0, picY);
+      cell.addChild(node);
+      if (labelH) {
+        const t = smallText(item.label, opts.labelSize ?? 16);
+        // Long names shrink into the cell rather than running into the next one.
+        const label = t.getComponent(Label)!;
+        label.overflow = 'shrink';
+        t.setContentSize(cellW - 10, labelH);
+        t.y = -cellH / 2 + 2 + labelH / 2;
+        cell.addChild(t);
+      }
+      placed.push(node);
+    });
+    this.y -= Math.ceil(items.length / cols) * cellH + 6;
+    return placed;
+  }
+}

@@ -1,0 +1,125 @@
+// Pictures of the three ultimates and their title banners, composed from the kit's emoji icons and a
+// few vector shapes; registered as texture sources under "trick/…" the first time they are asked for.
+import { SpriteFrame, textureSources } from '../../../engine';
+import { circle, icon, path, picture, roundRect, type Picture } from '../../../art/compose';
+import { PALETTE } from '../../../art/palette';
+
+function glow(cx: number, cy: number, rx: number, ry: number, colour: string, opacity: number): string {
+  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${colour}" opacity="${opacity}"/>`;
+}
+
+/** A wall of flames rolling right; three variants so the waves flicker. */
+function fireWall(seed: number): Picture {
+  const parts: string[] = [glow(190, 300, 170, 250, '#ff6a00', 0.35), glow(200, 330, 120, 200, '#ffd000', 0.35)];
+  const rows = [
+    [120, 470, 150],
+    [250, 460, 160],
+    [70, 360, 130],
+    [190, 340, 170],
+    [300, 360, 120],
+    [130, 220, 140],
+    [250, 210, 130],
+    [190, 100, 120],
+  ];
+  rows.forEach(([x, y, s], i) => {
+    const jitter = ((i * 37 + seed * 53) % 30) - 15;
+    parts.push(icon('fire', x + jitter, y, s, { rotate: ((i + seed) % 3) * 6 - 6 }));
+  });
+  parts.push(icon('collision', 330, 420, 70, { opacity: 0.8 }));
+  return picture(380, 540, ...parts);
+}
+
+const MAKERS: Record<string, () => Picture> = {
+  'trick/fire1': () => fireWall(1),
+  'trick/fire2': () => fireWall(2),
+  'trick/fire3': () => fireWall(3),
+  // The storm cloud the bolt falls from.
+  'trick/dianbo': () =>
+    picture(
+      440,
+      180,
+      glow(220, 110, 210, 70, PALETTE.thunder, 0.35),
+      icon('storm', 120, 80, 150),
+      icon('cloud', 230, 70, 170),
+      icon('storm', 340, 84, 150),
+      icon('sparkles', 220, 150, 60),
+    ),
+  // The bolt: a jagged beam from the cloud down to the ground.
+  'trick/dian': () =>
+    picture(
+      240,
+      600,
+      glow(120, 300, 110, 300, PALETTE.thunder, 0.3),
+      path('M140 0 L70 210 L130 210 L60 420 L120 420 L80 600 L200 360 L140 360 L210 160 L150 160 L190 0 Z', '#fff6a0', '#ffb300', 6),
+      path('M150 20 L95 200 L140 200 L85 400 L130 400 L110 540 L180 370 L130 370 L190 170 L145 170 L175 20 Z', '#ffffff'),
+      icon('thunder', 120, 560, 90),
+      icon('collision', 120, 575, 120, { opacity: 0.7 }),
+    ),
+  // Gusts of the ice storm.
+  'trick/z1': () =>
+    picture(
+      720,
+      220,
+      path('M0 110 Q180 40 360 110 T720 110', 'none', '#e8f7ff', 16, 'opacity="0.7"'),
+      path('M40 160 Q220 100 400 160 T700 150', 'none', '#bfe9ff', 10, 'opacity="0.6"'),
+      icon('wind', 120, 90, 120),
+      icon('snow', 420, 100, 110),
+      icon('cyclone', 640, 110, 110),
+    ),
+  'trick/z2': () =>
+    picture(
+      720,
+      220,
+      path('M0 90 Q200 160 380 90 T720 100', 'none', '#e8f7ff', 14, 'opacity="0.65"'),
+      icon('snow', 160, 110, 100),
+      icon('wind', 460, 100, 130),
+      icon('ice', 660, 110, 70),
+    ),
+  // One flying ice shard with its frost trail.
+  'trick/shard': () =>
+    picture(
+      110,
+      56,
+      path('M0 28 L60 18 L60 38 Z', '#dff4ff', undefined, 0, 'opacity="0.7"'),
+      icon('ice', 78, 28, 52, { rotate: 90 }),
+    ),
+  // Title banners: a ribbon with the element's icons; the name is a label on top.
+  'trick/title/huo': () => banner('#e8421c', '#ffb02e', 'fire'),
+  'trick/title/dian': () => banner('#7a3cf0', '#ffe14d', 'thunder'),
+  'trick/title/bing': () => banner('#1f7ad6', '#bfeaff', 'ice'),
+  // The ultimate button's ring face behind the icon.
+  'trick/btnFace': () => picture(130, 130, circle(65, 65, 62, '#2b1d3a', '#ffffff', 4)),
+};
+
+function banner(base: string, light: string, el: 'fire' | 'thunder' | 'ice'): Picture {
+  return picture(
+    560,
+    150,
+    path('M20 40 L70 75 L20 110 L60 110 L60 40 Z', base, PALETTE.outline, 4),
+    path('M540 40 L490 75 L540 110 L500 110 L500 40 Z', base, PALETTE.outline, 4),
+    roundRect(50, 25, 460, 100, 30, base, PALETTE.outline, 5),
+    roundRect(64, 36, 432, 30, 15, light, undefined, 0),
+    icon(el, 80, 75, 90),
+    icon(el, 480, 75, 90),
+    icon('sparkles', 280, 22, 40),
+  );
+}
+
+const SIZES = new Map<string, { w: number; h: number }>();
+
+/** A frame of one of the ultimate pictures, its texture registered on first use. */
+export function trickFrame(key: string): SpriteFrame {
+  const make = MAKERS[key];
+  if (!make) return new SpriteFrame(key);
+  let size = SIZES.get(key);
+  if (!size) {
+    const p = make();
+    size = { w: p.width, h: p.height };
+    SIZES.set(key, size);
+    if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+  }
+  return new SpriteFrame(key, size.w, size.h);
+}
+
+/** Every key composed here. */
+export const TRICK_TEXTURE_KEYS: readonly string[] = Object.keys(MAKERS);
