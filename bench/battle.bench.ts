@@ -97,25 +97,38 @@ async function denseFrame(): Promise<Record<string, number>> {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`http://127.0.0.1:${port}/?debug=1`);
-    await page.waitForFunction(`!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      `!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const run = (label: string) =>
       page.evaluate((l) => {
-        const g = (window as unknown as { __game: { qa: { controls(): { kind: string; label: string; run?: () => void }[] } } }).__game;
-        g.qa.controls().find((c) => c.kind === 'button' && c.label === l)?.run?.();
+        const g = (
+          window as unknown as { __game: { qa: { controls(): { kind: string; label: string; run?: () => void }[] } } }
+        ).__game;
+        g.qa
+          .controls()
+          .find((c) => c.kind === 'button' && c.label === l)
+          ?.run?.();
       }, label);
     await page.locator('#qa .hd').click();
     await run('从该关开始');
-    await page.waitForFunction(`/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`, undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     await run('无敌 开/关');
     await run('自动战斗 开/关');
     await page.waitForTimeout(1500);
     await run('密集场景');
-    // The wave's enemies are created one per load answer; let them all arrive and run in.
-    await page.waitForTimeout(2500);
+    // The wave's enemies are created one per load answer and run in at 500 px/s: measure while they do.
+    await page.waitForTimeout(600);
     const times = await page.evaluate(
       (frames) =>
         new Promise<number[]>((done) => {
@@ -133,9 +146,8 @@ async function denseFrame(): Promise<Record<string, number>> {
             }
           };
         }),
-      240,
+      120,
     );
-    await page.locator('#qa .hd').click();
     await page.screenshot({ path: join(root, 'test-results', 'battle-dense.png') });
     if (errors.length) throw new Error(`dense frame page errors:\n${errors.join('\n')}`);
     times.sort((a, b) => a - b);

@@ -4,11 +4,10 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -57,6 +56,7 @@ export default async function (): Promise<Record<string, number>> {
       return figures;
     };
     const r = await runOnce(false);
+    if (!r.preciseClock) console.log('render bench: page not cross-origin isolated, frame times are coarse');
     const turning = await runOnce(true);
     if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);
     return {

@@ -175,6 +175,7 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     engineRenderMs: trimmedMean(renderEngine),
     pixiRenderMs: trimmedMean(renderPixi),
     nodes: r.nodeCount(),
+    preciseClock: crossOriginIsolated ? 1 : 0,
   };
 }
 

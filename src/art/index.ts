@@ -50,7 +50,7 @@ export {
 } from './sounds';
 export { FONT_FILES, EFFECT_FILES } from './generated/files';
 export { addEnemyClips, addHeroClips, EFFECT_CLIPS, ENEMY_CLIPS, HERO_CLIPS } from './clips';
-export { CLOUD_TALL, CLOUD_WIDE, HILLS, LOADING_SKY, SCENE_TEXTURES } from './scenes';
+export { CLOUD_TALL, CLOUD_WIDE, cloudSolidInset, HILLS, LOADING_SKY, SCENE_TEXTURES } from './scenes';
 export { TRICK_TEXTURES, TRICK_TITLES, TRICK_TITLE_SIZE, trickKey, type TrickKind } from './trick';
 export { ICONS, type IconKey } from './generated/icons';
 

@@ -98,13 +98,24 @@ function hills(): Picture {
   );
 }
 
+/** Radius of a cloud bank's edge puffs. */
+const puffRadius = (w: number, h: number) => Math.min(w, h) * 0.16;
+
+/**
+ * How far in from each edge of a cloud bank it is solid white: the core under the puffs. The curtain
+ * covers the screen when these solid parts of its four clouds do.
+ */
+export function cloudSolidInset(w: number, h: number): number {
+  return puffRadius(w, h) * 1.55;
+}
+
 /**
  * A bank of cloud: a solid core edged with round puffs, shaded underneath and lit on top, with puffs
  * inside so a closed curtain reads as cloud, not a white screen.
  */
 function cloudBank(w: number, h: number, seed: number): Picture {
   const rnd = seq(seed);
-  const r = Math.min(w, h) * 0.16;
+  const r = puffRadius(w, h);
   const edge: [number, number, number][] = [];
   const along = (x0: number, y0: number, x1: number, y1: number) => {
     const len = Math.hypot(x1 - x0, y1 - y0);
@@ -115,7 +126,7 @@ function cloudBank(w: number, h: number, seed: number): Picture {
     }
   };
   // Far enough in that no puff or its shadow is cut by the picture's edge.
-  const m = r * 1.55;
+  const m = cloudSolidInset(w, h);
   along(m, m, w - m, m);
   along(w - m, m, w - m, h - m);
   along(w - m, h - m, m, h - m);

@@ -10,6 +10,8 @@ import {
   ProgressBar as ProgressBarCtor,
   Sprite,
   audioEngine,
+  callFunc,
+  delayTime,
   director,
   repeatForever,
   resources,
@@ -18,6 +20,7 @@ import {
   view,
   type AudioClip,
   type Clip,
+  type SpriteFrame,
 } from '../engine';
 import {
   BOW_LEVELS,
@@ -59,6 +62,7 @@ import {
 } from '../art';
 import { bootGame } from '../game/boot';
 import { HERO_REST } from '../game/Module/battle/Battle';
+import { ENEMY_GROUND_Y as GROUND_Y } from '../game/Module/battle/enemy.prefab';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH } from '../game/Module/battle/heroSkin';
 import {
   GALLERY_BG,
@@ -148,9 +152,17 @@ async function guarded(page: Page, build: (p: Page) => Promise<void>): Promise<v
   }
 }
 
+/** A frame at `size` along its longer side, keeping its proportions. */
+function sized(f: SpriteFrame, size: number): Node {
+  const w = f.width || size;
+  const h = f.height || size;
+  const k = size / Math.max(w, h);
+  return frameNode(f, w * k, h * k);
+}
+
 async function atlasCell(path: string, frame: string, size: number, label: string): Promise<CellItem> {
   const f = await spriteOf(path, frame);
-  return { node: f ? frameNode(f, size, size) : null, label, what: `${path}#${frame}` };
+  return { node: f ? sized(f, size) : null, label, what: `${path}#${frame}` };
 }
 
 async function pathCell(path: string, label: string, w: number, h: number): Promise<CellItem> {
@@ -158,10 +170,9 @@ async function pathCell(path: string, label: string, w: number, h: number): Prom
   return { node: f ? frameNode(f, w, h) : null, label, what: path };
 }
 
-async function prefabCell(path: string, label: string): Promise<CellItem> {
+async function prefabCell(path: string, label: string, sub?: string): Promise<CellItem> {
   const n = await parkedPrefab(path);
-  if (n) n.setPosition(0, 0);
-  return { node: n, label, what: path };
+  return { node: n, label, sub, what: path };
 }
 
 function keyCell(key: string, label: string, w: number, h: number): CellItem {
@@ -234,7 +245,7 @@ async function uiPage(p: Page): Promise<void> {
   p.section('进度条、红点、锁、计数器');
   const bars: CellItem[] = [0, 0.35, 0.7, 1].map((v, i) => {
     const bar = makeProgressBar({
-      width: 150,
+      width: 116,
       height: 22,
       color: [PALETTE.heal, PALETTE.orange, PALETTE.red, PALETTE.energy][i],
       label: true,
@@ -299,8 +310,7 @@ async function heroPage(p: Page): Promise<void> {
     levels.map(async (lv) => {
       const hero = await parkedPrefab('Prefab/nodePlayer');
       if (!hero) return { node: null, label: `Lv.${lv}`, what: 'Prefab/nodePlayer' };
-      hero.setPosition(0, 0);
-      await dressHero(hero, lv);
+      await dressHero(hero, lv, false);
       const bow = BOW_LEVELS.includes(lv);
       return { node: hero, label: `${bow ? '弓' : '投掷'} Lv.${lv}` };
     }),
@@ -336,7 +346,7 @@ async function heroPage(p: Page): Promise<void> {
 }
 
 /** Puts the pictures of one equipment level on a parked hero, as the hero's own loader would. */
-async function dressHero(hero: Node, lv: number): Promise<void> {
+async function dressHero(hero: Node, lv: number, hpBar: boolean): Promise<void> {
   const bow = BOW_LEVELS.includes(lv);
   const arm = hero.getChildByPath('rightHead');
   const bowNode = arm?.getChildByName('arrow');
@@ -354,7 +364,7 @@ async function dressHero(hero: Node, lv: number): Promise<void> {
   const hufu = hero.getChildByName('hufu')?.getComponent(Sprite);
   if (hufu && charm) hufu.spriteFrame = charm;
   const hp = hero.getChildByName('hpBar');
-  if (hp) hp.active = true;
+  if (hp) hp.active = hpBar;
 }
 
 function enemyPrefabPath(pic: string, boss: boolean): string {
@@ -362,7 +372,7 @@ function enemyPrefabPath(pic: string, boss: boolean): string {
 }
 
 async function enemyCells(rows: EnemyRow[]): Promise<CellItem[]> {
-  return Promise.all(rows.map((r) => prefabCell(enemyPrefabPath(r.pic, r.isBoss === 1), `${r.enemyName} ${r.pic}`)));
+  return Promise.all(rows.map((r) => prefabCell(enemyPrefabPath(r.pic, r.isBoss === 1), r.enemyName, r.pic)));
 }
 
 function uniqueBy<T>(rows: T[], key: (r: T) => string): T[] {
@@ -392,7 +402,7 @@ async function fieldPiecesPage(p: Page): Promise<void> {
     ['空中障碍（蹲下）', air],
   ] as const) {
     p.section(title);
-    p.grid(await Promise.all(list.map((o) => prefabCell('Prefab/Obstacle/' + o.pic, `${o.enemyName} ${o.pic}`))), 4, 150);
+    p.grid(await Promise.all(list.map((o) => prefabCell('Prefab/Obstacle/' + o.pic, o.enemyName, o.pic))), 4, 150);
   }
   p.section('预警标记与血条');
   const warn = await prefabCell('Prefab/warningBarrier', 'warningBarrier');
@@ -464,22 +474,29 @@ async function clipsPage(p: Page): Promise<void> {
       cells.push({ node: null, label: path, what: path });
       continue;
     }
-    const holder = new Node('clip');
-    holder.setContentSize(160, 160);
-    const player = holder.addComponent(ClipPlayer);
-    // Start once the page is on screen: a clip builds its parts on the playing node at its first frame.
-    holder.on(PLAY_EVENT, () => player.playClip(path, clip, true));
-    cells.push({ node: holder, label: path.split('/').pop()!, noFit: true });
+    // Four copies a tenth of a second apart, so one picture shows the clip at several moments.
+    const strip = new Node('strip');
+    strip.setContentSize(4 * 150, 150);
+    for (let k = 0; k < 4; k++) {
+      const holder = new Node('clip' + k);
+      holder.setContentSize(150, 150);
+      holder.x = (k - 1.5) * 150;
+      const player = holder.addComponent(ClipPlayer);
+      holder.on(PLAY_EVENT, () =>
+        holder.runAction(sequence(delayTime(k * 0.1), callFunc(() => player.playClip(path, clip, true)))),
+      );
+      strip.addChild(holder);
+    }
+    cells.push({ node: strip, label: path.split('/').pop()!, sub: path });
   }
-  p.grid(cells, 3, 210);
+  p.grid(cells, 2, 170);
 
   p.section('英雄身体动画（imgRun / imgJump / imgDown）');
   const heroCells: CellItem[] = Object.entries(HERO_CLIPS).map(([name, clip]) => {
     const n = makeSprite('actor/hero/run', 200, 230, 'body');
     const player = n.addComponent(ClipPlayer);
     n.on(PLAY_EVENT, () => player.playClip(name, clip, true));
-    n.setScale(0.8);
-    return { node: n, label: name, noFit: true };
+    return { node: n, label: name };
   });
   p.grid(heroCells, 3, 230);
 
@@ -492,7 +509,6 @@ async function clipsPage(p: Page): Promise<void> {
   ] as const) {
     const enemy = await parkedPrefab(enemyPrefabPath(pic, ENEMY_FIGURES[pic]?.boss === true));
     if (enemy) {
-      enemy.setPosition(0, 0);
       const body = enemy.getChildByName('body')?.getComponent(ClipPlayer);
       enemy.on(PLAY_EVENT, () => body?.play(clipName, true));
     }
@@ -500,7 +516,6 @@ async function clipsPage(p: Page): Promise<void> {
   }
   const hero = await parkedPrefab('Prefab/nodePlayer');
   if (hero) {
-    hero.setPosition(0, 0);
     const body = hero.getChildByName('body')?.getComponent(ClipPlayer);
     hero.on(PLAY_EVENT, () => body?.play('imgRun', true));
   }
@@ -667,78 +682,74 @@ async function battlePage(p: Page, W: number, H: number): Promise<void> {
     n.setPosition(-W / 2, -H / 2);
     field.addChild(n);
   }
+  // The checkpoint layer at the screen centre, shrunk about the ground line so the whole cast fits.
+  const k = 0.72;
   const layer = new Node('checkpointLayer');
+  layer.setScale(k);
+  layer.y = GROUND_Y * (1 - k);
   field.addChild(layer);
-  const put = async (path: string, x: number, keepY = true): Promise<Node | null> => {
+  const put = async (path: string, x: number, dy = 0): Promise<Node | null> => {
     const n = await parkedPrefab(path);
     if (!n) {
       const t = missingTile(path, 120, 80);
-      t.setPosition(x, -120);
+      t.setPosition(x, GROUND_Y + 60 + dy);
       layer.addChild(t);
       return null;
     }
     n.x = x;
-    if (!keepY) n.y = 0;
+    n.y += dy;
     layer.addChild(n);
     return n;
   };
-  const hero = await put('Prefab/nodePlayer', HERO_REST.x);
+  const hero = await put('Prefab/nodePlayer', HERO_REST.x / k);
   if (hero) {
     hero.y = HERO_REST.y;
-    await dressHero(hero, 20);
+    await dressHero(hero, 20, true);
     const body = hero.getChildByName('body')?.getComponent(ClipPlayer);
     hero.on(PLAY_EVENT, () => body?.play('imgRun', true));
     const pet = makeSprite('actor/pet/huo', 100, 100, 'pet');
-    pet.setPosition(-110, 150);
     pet.runAction(repeatForever(sequence(moveBy(0.6, 0, 12), moveBy(0.6, 0, -12))));
-    hero.getChildByName('elvesNode')?.addChild(pet) ?? hero.addChild(pet);
+    (hero.getChildByName('elvesNode') ?? hero).addChild(pet);
   }
-  // Ground obstacles low on the left half, air ones at head height; a warning mark over the first of each.
-  const ground = await put('Prefab/Obstacle/dici', -60);
-  await put('Prefab/Obstacle/ju', 60);
-  const airA = await put('Prefab/Obstacle/goutouying', -40);
-  await put('Prefab/Obstacle/jian', 110);
-  for (const [o, dy] of [
-    [ground, 90],
-    [airA, 90],
-  ] as const) {
+  // Two ground traps (jump) and two air obstacles (duck), a warning mark over the first of each height.
+  const ground = await put('Prefab/Obstacle/dici', -200);
+  await put('Prefab/Obstacle/ju', -40);
+  const air = await put('Prefab/Obstacle/goutouying', -150);
+  await put('Prefab/Obstacle/jian', 40);
+  for (const o of [ground, air]) {
     if (!o) continue;
     const warn = await parkedPrefab('Prefab/warningBarrier');
     if (warn) {
-      warn.setPosition(o.x, o.y + dy);
+      warn.setPosition(o.x, o.y + o.height / 2 + 50);
       layer.addChild(warn);
     }
   }
-  await put('Prefab/Enemy/Small/enemy_yezhu', 190);
-  await put('Prefab/Enemy/Small/enemy_shejian', 300);
-  const bat = await put('Prefab/Enemy/Small/enemy_bianfu', 250);
-  if (bat) bat.y += 260;
-  const boss = await put('Prefab/Enemy/Boss/boos_guanyu', 0);
-  if (boss) {
-    boss.setPosition(W / 2 - 150, boss.y + 330);
-    boss.setScale(0.85);
-  }
+  await put('Prefab/Enemy/Small/enemy_yezhu', 130);
+  await put('Prefab/Enemy/Small/enemy_shejian', 250);
+  await put('Prefab/Enemy/Small/enemy_bianfu', 190, 150);
+  await put('Prefab/Enemy/Boss/boos_guanyu', 410);
   const pickups: [string, number, number][] = [
-    ['actor/pickup/coin', -150, -40],
-    ['actor/pickup/coin', -110, -10],
-    ['actor/pickup/nl', 20, 40],
-    ['actor/pickup/hair', 160, 60],
-    ['actor/pickup/specialCoin', -200, 260],
+    ['actor/pickup/coin', -300, -60],
+    ['actor/pickup/coin', -255, -30],
+    ['actor/pickup/nl', -90, 60],
+    ['actor/pickup/hair', 90, 110],
+    ['actor/pickup/specialCoin', -40, 230],
   ];
   for (const [key, x, y] of pickups) {
-    const n = makeSprite(key, 56, 56, 'pickup');
+    const n = makeSprite(key, 60, 60, 'pickup');
     n.setPosition(x, y);
     layer.addChild(n);
   }
   const coin = await parkedPrefab('Prefab/coin');
   if (coin) {
-    coin.setPosition(-60, 80);
+    coin.setPosition(-210, 40);
     layer.addChild(coin);
   }
   const tag = makeLabel('战场合成：英雄、三个敌人、首领、两高两低障碍、拾取物、宠物', {
     font: 'body',
-    size: 20,
-    outline: 2,
+    size: 22,
+    color: '#ffffff',
+    outline: 3,
   });
   tag.y = -H / 2 + 40;
   field.addChild(tag);

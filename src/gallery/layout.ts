@@ -124,10 +124,66 @@ export async function spriteOf(path: string, frameName?: string): Promise<Sprite
   return f ?? null;
 }
 
+export interface Box {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/**
+ * The rectangle an active subtree covers, in the node's own space before its scale: prefab roots are
+ * often sized to their collider while their pictures reach well past it.
+ */
+export function subtreeBounds(n: Node): Box {
+  const box: Box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  const add = (x: number, y: number) => {
+    box.minX = Math.min(box.minX, x);
+    box.maxX = Math.max(box.maxX, x);
+    box.minY = Math.min(box.minY, y);
+    box.maxY = Math.max(box.maxY, y);
+  };
+  const walk = (node: Node, m: [number, number, number, number, number, number]) => {
+    const pt = (x: number, y: number) => add(m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]);
+    if (node.width > 0 && node.height > 0) {
+      const x0 = -node.anchorX * node.width;
+      const y0 = -node.anchorY * node.height;
+      pt(x0, y0);
+      pt(x0 + node.width, y0);
+      pt(x0, y0 + node.height);
+      pt(x0 + node.width, y0 + node.height);
+    }
+    for (const ch of node.children) {
+      if (!ch.active) continue;
+      // Clockwise degrees, y up.
+      const r = (-ch.angle * Math.PI) / 180;
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      const a = cos * ch.scaleX;
+      const b = sin * ch.scaleX;
+      const c2 = -sin * ch.scaleY;
+      const d = cos * ch.scaleY;
+      walk(ch, [
+        m[0] * a + m[2] * b,
+        m[1] * a + m[3] * b,
+        m[0] * c2 + m[2] * d,
+        m[1] * c2 + m[3] * d,
+        m[0] * ch.x + m[2] * ch.y + m[4],
+        m[1] * ch.x + m[3] * ch.y + m[5],
+      ]);
+    }
+  };
+  walk(n, [1, 0, 0, 1, 0, 0]);
+  if (box.minX > box.maxX) return { minX: 0, minY: 0, maxX: 1, maxY: 1 };
+  return box;
+}
+
 export interface CellItem {
   /** The node to show; null shows the missing tile. */
   node: Node | null;
   label: string;
+  /** A second, smaller line under the label. */
+  sub?: string;
   /** What the missing tile names. */
   what?: string;
   /** Keep the node's own scale instead of fitting it to the cell. */
@@ -173,7 +229,9 @@ export class Page {
   grid(items: CellItem[], cols: number, cellH: number, opts: { labelSize?: number; maxScale?: number } = {}): Node[] {
     const margin = 16;
     const cellW = (this.width - margin * 2) / cols;
-    const labelH = opts.labelSize === 0 ? 0 : (opts.labelSize ?? 16) + 8;
+    const labelSize = opts.labelSize ?? 16;
+    const hasSub = items.some((it) => it.sub);
+    const labelH = opts.labelSize === 0 ? 0 : (labelSize + 6) * (hasSub ? 2 : 1) + 2;
     const picH = cellH - labelH - 8;
     const placed: Node[] = [];
     items.forEach((item, i) => {
@@ -188,23 +246,29 @@ export class Page {
       this.root.addChild(cell);
       const picY = cellH / 2 - 4 - picH / 2;
       const node = item.node ?? missingTile(item.what ?? item.label, cellW - 16, picH);
+      const b = subtreeBounds(node);
       if (item.node && !item.noFit) {
-        const w = Math.max(1, node.width * Math.abs(node.scaleX));
-        const h = Math.max(1, node.height * Math.abs(node.scaleY));
+        const w = Math.max(1, (b.maxX - b.minX) * Math.abs(node.scaleX));
+        const h = Math.max(1, (b.maxY - b.minY) * Math.abs(node.scaleY));
         const k = Math.min((cellW - 14) / w, picH / h, opts.maxScale ?? 1);
         node.setScale(node.scaleX * k, node.scaleY * k);
       }
-      node.setPosition(0, picY);
+      // The covered rectangle, not the root's origin, goes to the middle of the picture area.
+      node.setPosition(-((b.minX + b.maxX) / 2) * node.scaleX, picY - ((b.minY + b.maxY) / 2) * node.scaleY);
       cell.addChild(node);
-      if (labelH) {
-        const t = smallText(item.label, opts.labelSize ?? 16);
-        // Long names shrink into the cell rather than running into the next one.
-        const label = t.getComponent(Label)!;
-        label.overflow = 'shrink';
-        t.setContentSize(cellW - 10, labelH);
-        t.y = -cellH / 2 + 2 + labelH / 2;
-        cell.addChild(t);
-      }
+      const lines = item.sub ? [item.label, item.sub] : [item.label];
+      if (labelH)
+        lines.forEach((text, k) => {
+          const size = k === 0 ? labelSize : Math.max(11, labelSize - 3);
+          const t = smallText(text, size, k === 0 ? '#dfe7ef' : '#9fb0c2');
+          // Long names shrink into the cell on one line rather than wrap or run into the next cell.
+          const label = t.getComponent(Label)!;
+          label.overflow = 'shrink';
+          label.enableWrapText = false;
+          t.setContentSize(cellW - 10, size + 6);
+          t.y = -cellH / 2 + 2 + labelH - (k + 0.5) * (labelSize + 6);
+          cell.addChild(t);
+        });
       placed.push(node);
     });
     this.y -= Math.ceil(items.length / cols) * cellH + 6;

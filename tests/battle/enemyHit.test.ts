@@ -1,7 +1,7 @@
 // The hit chain from the hero's arrows, pet and ultimate damage, applying damage, death, coins and the
 // destruction events, on the real tables and prefabs.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BoxCollider, Node, SilentAudio, audioEngine, rng } from '../../src/engine';
+import { BoxCollider, Node, Prefab, SilentAudio, audioEngine, resources, rng } from '../../src/engine';
 import { EnemyBase } from '../../src/game/Base/EnemyBase';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffData } from '../../src/game/Data/BuffData';
@@ -145,6 +145,23 @@ describe('hit chain from an arrow', () => {
     PlayerData.instance.baojiRate = 0;
     e.hurtByPlayerBullte();
     expect(w.of(MSG_CODE.UPDATE_PLAYER_BOOLD)).toHaveLength(1);
+  });
+
+  it('armour break shows its mark on the enemy once, however many hits', () => {
+    const w = world();
+    if (!resources.isRegistered('Prefab/BuffEffect/buff_pojia', 'prefab'))
+      resources.register('Prefab/BuffEffect/buff_pojia', 'prefab', () => new Prefab('buff_pojia', () => new Node()));
+    const e = target(w, { def: 10 });
+    e.hurtByPlayerBullte();
+    w.h.frames(2);
+    expect(e.node.children.filter((c) => c.name === 'buff_pojia')).toHaveLength(0);
+    PlayerData.instance.pojia = 0.2;
+    e.hurtByPlayerBullte();
+    e.hurtByPlayerBullte();
+    w.h.frames(2);
+    e.hurtByPlayerBullte();
+    w.h.frames(2);
+    expect(e.node.children.filter((c) => c.name === 'buff_pojia')).toHaveLength(1);
   });
 
   it('fire aftermath: 0.5 s later nearest(R × huoTow) more', () => {

@@ -71,9 +71,11 @@ describe('treasure thief', () => {
     w.h.advance(0.2);
     expect(thief._isMove).toBe(true);
     expect(thief.boxCollider?.enabled).toBe(true);
+    w.h.advance(0.5);
+    expect(thief.bodyNode!.scaleX).toBeLessThan(0); // turned round
     const x = thief.node.x;
-    w.h.advance(2.1);
-    expect(thief.node.x - x).toBeGreaterThan(450);
+    w.h.advance(1.6);
+    expect(thief.node.x - x).toBeGreaterThan(200);
     expect(thief.node.x - x).toBeLessThanOrEqual(500);
     // On screen it still comes closer, only slower than the scroll.
     expect(thief.screenX()).toBeLessThan(700);

@@ -20,6 +20,8 @@ describe('defeat and revive', () => {
     expect(dialogKeys(h)).toEqual(['getFightCoinDlg']);
     expect(battle.checkpointLayer.childrenCount).toBe(0);
     expect(battle._isStart).toBe(false);
+    const checkpoints = h.records.analytics.filter((e) => e.stageId === '40001');
+    expect(checkpoints.map((e) => e.extra?.status)).toEqual([undefined, 'fail']);
     PlayerData.instance.setContinueGameData(50);
     battle.dlgCallbacks.get('getFightCoinDlg')!();
     h.advance(0.5);

@@ -77,6 +77,10 @@ describe('level-end branches', () => {
     eventBus.on(MSG_CODE.UPDATE_FIGHT_MAP, () => maps++);
     expect(runUntil(h, () => dialogKeys(h).includes('passDlg'), 3)).toBe(true);
     expect(maps).toBe(1);
+    expect(h.records.analytics.filter((e) => e.stageId === '40001').map((e) => e.extra?.status)).toEqual([
+      undefined,
+      'complete',
+    ]);
     battleQa.nextLevel();
     expect(runUntil(h, () => battle.curGlobalLevel === 2 && battle._isStart, 5)).toBe(true);
     expect(battle._isOver).toBe(false);

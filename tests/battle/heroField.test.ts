@@ -116,9 +116,12 @@ describe('obstacles', () => {
       const seen = recordEvents(MSG_CODE.UPDATE_SURPLUS_NUM);
       const s = strip(b);
       const ob = load(b, 'Prefab/Obstacle/ci');
-      ob.setPosition(order === 'broken' ? 300 : -180, 400);
+      // Screen x 15 is already past the hero's zone (below 25) but not yet off the left edge.
+      ob.setPosition(order === 'broken' ? 300 : -360, 400);
       s.addChild(ob);
       b.h.frames(2);
+      expect(ob.getComponent(Obstacle)!._isRemove).toBe(order !== 'broken');
+      expect(surplusZeros(seen)).toBe(order === 'broken' ? 0 : 1);
       const trick = new Node('trick');
       trick.group = CollisionGroup.trick;
       trick.addComponent(BoxCollider).setSize(3000, 3000);

@@ -1,7 +1,7 @@
 // Shooting on a live battle: the lockout, the triple-shot rhythm, the launch and flight of arrows,
 // one hit per arrow even across a long frame, and the walls.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxCollider, Component, Node, RigidBody, director, moveBy } from '../../src/engine';
+import { BoxCollider, Component, Node, RigidBody, Sprite, director, moveBy } from '../../src/engine';
 import { PlayerState, WeaponsType } from '../../src/game/Config/Config';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
@@ -150,6 +150,29 @@ describe('triple shot', () => {
       b.h.advance(0.34);
     }
     expect(launch).toHaveBeenCalledTimes(9);
+  });
+});
+
+describe('weapon pictures', () => {
+  it.each([
+    [1, WeaponsType.Arrow, { x: 48, y: -8 }, 'img1_1'],
+    [6, WeaponsType.Arrow, { x: 48, y: -8 }, 'img6_1'],
+    [2, WeaponsType.throwing, { x: 72, y: 30 }, 'img2'],
+    [999, WeaponsType.throwing, { x: 72, y: 30 }, 'img999'],
+  ])('level %i is drawn as kind %i, spawning at %j, picture %s', (level, kind, spawn, frame) => {
+    const b = battle();
+    b.hero.updateWeaponsIcon(level);
+    b.h.frames(3);
+    const spawnNode = b.heroNode.getChildByName('bullteNode')!;
+    expect(b.hero._wuqiType).toBe(kind);
+    expect([spawnNode.x, spawnNode.y]).toEqual([spawn.x, spawn.y]);
+    const shown = b.heroNode.getChildByPath(kind === WeaponsType.Arrow ? 'rightHead/arrow' : 'rightHead/wuqi')!;
+    expect(shown.active).toBe(true);
+    expect(shown.getComponent(Sprite)!.spriteFrame?.name).toBe(frame);
+    // A bow carries its drawn arrow, which never collides.
+    const drawn = spawnNode.children;
+    expect(drawn).toHaveLength(kind === WeaponsType.Arrow ? 1 : 0);
+    if (drawn[0]) expect(drawn[0].getComponent(BoxCollider)).toBeNull();
   });
 });
 

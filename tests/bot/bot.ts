@@ -16,7 +16,6 @@ import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
 import type { Harness } from '../harness/harness';
 
-
 /**
  * passed; died (the defeat dialog came); stuck (a live enemy holds the way and the fight makes no
  * progress); stall (the controller waits with nothing left to wait for); timeout.

@@ -149,6 +149,7 @@ export class EnemyBase extends Component {
   enemyInitPos = { x: 0, y: 0 };
 
   private _thunderHurt = 0;
+  private _pojiaLoading = false;
   private _bound = false;
 
   /** Attack read by the hero on contact. */
@@ -606,13 +607,18 @@ export class EnemyBase extends Component {
     }
   };
 
+  /** The armour-break mark: one per enemy, replayed on each hit. */
   private showPojia(): void {
-    if (this.node.getChildByName('buff_pojia')) return;
+    const shown = this.node.getChildByName('buff_pojia');
+    if (shown) return playMark(shown);
+    if (this._pojiaLoading) return;
+    this._pojiaLoading = true;
     ResMgr.instance.loadPrefab('BuffEffect/buff_pojia', (prefab: Prefab) => {
-      if (!this.node.isValid || this.node.getChildByName('buff_pojia')) return;
+      if (!this.node.isValid) return;
       const fx = instantiate(prefab);
       fx.name = 'buff_pojia';
       this.node.addChild(fx);
+      playMark(fx);
     });
   }
 
@@ -749,6 +755,13 @@ export function payCoins(from: Node, amount: number, targetPath: string): void {
   }
   // The flight answers in about a second; if it cannot (no counter, no coin prefab) the coins still count.
   schedulerOnce(pay, COIN_FALLBACK_S);
+}
+
+function playMark(node: Node): void {
+  node.active = true;
+  node.opacity = 255;
+  const clips = node.getComponent(ClipPlayer);
+  if (clips?.hasClip('newAnimation')) clips.play('newAnimation');
 }
 
 function schedulerOnce(fn: () => void, delay: number): void {

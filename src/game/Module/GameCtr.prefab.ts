@@ -103,7 +103,11 @@ function buildLoadingScreen(size: { width: number; height: number }): Node {
   const di = makeSprite('scene/loadingSky', size.width, size.height, 'di');
   loadNode.addChild(di);
 
-  const titleY = Math.min(top - 300, bottom + HILLS.h * 0.42 * Math.max(1, (size.height - 900) / HILLS.h) + 600);
+  // Taller windows: the hills grow with the screen so no sky shows under them; on short ones the
+  // figures stand on the far hill, clear of the runner on the bar.
+  const hillScale = Math.max(1, (size.height - 900) / HILLS.h);
+  const ground = Math.max(bottom + HILLS.h * hillScale * 0.42, bottom + 320);
+  const titleY = Math.min(top - 300, ground + 600);
   const rays = makeSprite('scene/sunburst', 1100, 1100, 'imgRays');
   rays.y = titleY + 30;
   rays.runAction(repeatForever(rotateBy(30, 360)));
@@ -115,10 +119,8 @@ function buildLoadingScreen(size: { width: number; height: number }): Node {
   const hills = makeSprite('scene/hills', HILLS.w, HILLS.h, 'imgHills');
   hills.anchorY = 0;
   hills.y = bottom;
-  // Taller windows: the hills grow with the screen so no sky shows under them.
-  hills.scaleY = Math.max(1, (size.height - 900) / HILLS.h);
+  hills.scaleY = hillScale;
   loadNode.addChild(hills);
-  const ground = bottom + HILLS.h * hills.scaleY * 0.42;
 
   // The hero on his pig facing a general: the whole game in one look.
   loadNode.addChild(figure('imgHero', 'actor/hero/run', 300, 345, -150, ground));

@@ -262,7 +262,7 @@ export class Battle extends Component {
 
   private qaLine(): string {
     const state = this._isOver ? '结束' : this._isStart ? '前进' : this.isSpecialMission ? '怪潮' : '停止';
-    return `${this.curGlobalLevel} (${this.curLevel}/10) ${state} ${Math.floor(this._curLen)}/${this._sumLen} 剩余${this._surplusNum}`;
+    return `${this.curGlobalLevel} (${this.curLevel}/10) ${state} ${Math.floor(this._curLen)}/${Math.floor(this._sumLen)} 剩余${this._surplusNum}`;
   }
 
   // ------------------------------------------------------------------ per frame
@@ -939,8 +939,6 @@ export class Battle extends Component {
   }
 }
 
-/** `checkpointStatistics` once the analytics module has it (it arrives with the analytics work). */
 function reportCheckpoint(level: number, status?: string): void {
-  const fn = (dataStatistics as unknown as Record<string, unknown>).checkpointStatistics;
-  if (typeof fn === 'function') (fn as (l: number, s?: string) => void).call(dataStatistics, level, status);
+  dataStatistics.checkpointStatistics(level, status);
 }

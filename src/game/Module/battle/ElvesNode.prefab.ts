@@ -7,9 +7,11 @@ import { PALETTE } from '../../../art/palette';
 import { registerDefault } from '../../placeholders/registerDefault';
 import { CollisionGroup } from './collisionGroups';
 import { ElvesNode } from './ElvesNode';
+import { registerModifiersQa } from './modifiersQa';
 import { installRunModifiers, setPetDecorator } from './playerMeet';
 
 export const BTN_TRICK_SIZE = 120;
+export const PET_PLACE = { x: -45, y: 235 };
 
 /** The button: dark disc "imgDi", radial gauge "imgBar", the pet icon "img". */
 export function buildBtnTrick(): Node {
@@ -37,10 +39,12 @@ export function decorateHeroWithPet(root: Node): void {
     const pic = new Node('icon');
     const s = pic.addComponent(Sprite);
     s.sizeMode = SizeMode.CUSTOM;
-    pic.setContentSize(110, 110);
+    pic.setContentSize(96, 96);
     pic.active = false;
     holder.addChild(pic);
   }
+  // Up and behind the hero's shoulder, so the pet stays on screen with the hero at the left edge.
+  holder.setPosition(PET_PLACE.x, PET_PLACE.y);
   holder.active = false;
   holder.addComponent(ElvesNode);
 }
@@ -50,4 +54,5 @@ export function registerElvesPrefabs(): void {
   registerDefault('Prefab/elvesBullte', 'prefab', () => new Prefab('elvesBullte', buildElvesBullte));
   setPetDecorator(decorateHeroWithPet);
   installRunModifiers();
+  registerModifiersQa();
 }

@@ -52,10 +52,19 @@ export class TreasureEnemy extends EnemyBase {
     if (!this._isMove && this.screenX() < THIEF_FLEE_X) {
       this._isMove = true;
       this.node.runAction(moveBy(THIEF_FLEE_S, THIEF_FLEE_DX, 0));
+      this.turnAround();
       this.setCollidersEnabled(true);
     }
     // The scroll that carried it has stopped; it keeps its pace on its own.
     if (this._isStop) this.node.x -= Speed_Step * Math.min(dt, MAX_MOVE_DT);
+  }
+
+  /** Faces away from the hero while it runs off. */
+  private turnAround(): void {
+    const body = this.bodyNode;
+    if (!body) return;
+    body.scaleX = -Math.abs(body.scaleX || 1);
+    this.body?.play('pao', true);
   }
 
   override onCollisionEnter(other: BoxCollider, self: BoxCollider): void {

@@ -102,7 +102,6 @@ export class TrickMgr extends Component {
       const label = txt.addComponent(Label);
       label.fontSize = 56;
       label.lineHeight = 64;
-      label.bold = true;
       label.outlineWidth = 4;
       label.outlineColor = new Color(59, 36, 18, 255);
       label.fontFamily = 'GameDisplay, GameBody, sans-serif';

@@ -15,7 +15,7 @@ import {
   textureSources,
   type Clip,
 } from '../../../engine';
-import { ENEMY_FIGURES, actorKey, makeIcon, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { ENEMY_FIGURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
@@ -74,10 +74,22 @@ export function skillPrefabPath(pic: string): string {
   return 'Prefab/Enemy/EnemySkill/' + pic;
 }
 
-// The body's stand-ins for the skeleton's clips: a trot while running, a lunge when attacking.
-const paoClip: Clip = () => sequence(scaleTo(0.18, 1.03, 0.97), scaleTo(0.18, 1, 1));
-const gonjiClip: Clip = () =>
-  sequence(scaleTo(0.04, 1, 1), rotateTo(0.1, -14), rotateTo(0.08, 6), rotateTo(0.1, 0)) as ReturnType<Clip>;
+// The body's stand-ins for the skeleton's clips: a trot while running, a lunge when attacking. Both
+// keep the way the body faces (a fleeing thief is turned round).
+const facing = (node: Node) => (node.scaleX < 0 ? -1 : 1);
+const paoClip: Clip = (node) => {
+  const f = facing(node);
+  return sequence(scaleTo(0.18, 1.03 * f, 0.97), scaleTo(0.18, f, 1));
+};
+const gonjiClip: Clip = (node) => {
+  const f = facing(node);
+  return sequence(
+    scaleTo(0.04, f, 1),
+    rotateTo(0.1, -14 * f),
+    rotateTo(0.08, 6 * f),
+    rotateTo(0.1, 0),
+  ) as ReturnType<Clip>;
+};
 
 const WEAPON_KEY = 'enemy/wuqi/crescent';
 function ensureWeaponTexture(): void {
@@ -101,12 +113,14 @@ function box(node: Node, w: number, h: number, ox = 0, oy = 0): BoxCollider {
   return c;
 }
 
+/** The speech bubble up and to the left of the head, its tail pointing down at the speaker. */
 function chatBubble(y: number): Node {
   const n = new Node('imgChat');
-  const w = 300;
+  const w = 330;
   const h = 84;
+  const tipX = 70;
   n.setContentSize(w, h);
-  n.y = y;
+  n.setPosition(-tipX, y);
   const g = n.addComponent(Graphics);
   g.fillColor = new Color(255, 255, 255, 240);
   g.strokeColor = new Color(59, 36, 18, 255);
@@ -114,9 +128,14 @@ function chatBubble(y: number): Node {
   g.roundRect(-w / 2, -h / 2, w, h, 24);
   g.fill();
   g.stroke();
-  g.polygon([-10, -h / 2, 14, -h / 2, -22, -h / 2 - 24]);
+  // The tail covers the outline where it joins, and is outlined on its two sides only.
+  g.polygon([tipX - 26, -h / 2 + 2, tipX - 2, -h / 2 + 2, tipX + 6, -h / 2 - 24]);
   g.fill();
-  n.addChild(makeLabel('', { font: 'body', size: 22, width: w - 28 }));
+  g.moveTo(tipX - 26, -h / 2);
+  g.lineTo(tipX + 6, -h / 2 - 24);
+  g.lineTo(tipX - 2, -h / 2);
+  g.stroke();
+  n.addChild(makeLabel('', { font: 'body', size: 21, width: w - 30 }));
   n.active = false;
   return n;
 }
@@ -167,7 +186,7 @@ function buildEnemy(pic: string, boss: boolean): Node {
   const hpPos = new Node('hpPos');
   hpPos.setPosition(0, size.h / 2 + 12);
   root.addChild(hpPos);
-  root.addChild(chatBubble(size.h / 2 + 70));
+  root.addChild(chatBubble(size.h / 2 + 92));
   return root;
 }
 
@@ -186,13 +205,6 @@ function buildSkill(pic: string): Node {
   return n;
 }
 
-function buildPojia(): Node {
-  const n = makeIcon('shield', 56, 'buff_pojia');
-  n.setPosition(40, 40);
-  n.opacity = 200;
-  return n;
-}
-
 function put(path: string, name: string, build: () => Node): void {
   if (!resources.isRegistered(path, 'prefab')) resources.register(path, 'prefab', () => new Prefab(name, build));
 }
@@ -205,7 +217,6 @@ export function registerEnemyPrefabs(): void {
   }
   for (const pic of ENEMY_SKILL_PICS) put(skillPrefabPath(pic), pic, () => buildSkill(pic));
   put(HP_BAR_PATH, 'enemyHpBar', buildHpBar);
-  put('Prefab/BuffEffect/buff_pojia', 'buff_pojia', buildPojia);
 }
 
 /** A fresh registry (a new game in the same process) gets the enemy prefabs back on first use. */
