@@ -182,21 +182,37 @@ export function addHeroClips(player: { addClip(name: string, clip: Clip): void }
 /**
  * An enemy's body clips, by the names enemies play: "pao" (the walk, looping: a waddle with a bob)
  * and "gonji" (the attack: wind back, lunge, recover, 0.4 s). Both end where they began, so a loop
- * or a return to the walk never drifts. Add them to the body's ClipPlayer with `addEnemyClips`.
+ * or a return to the walk never drifts, and each starts from the body's resting place. Add them to the body's ClipPlayer with `addEnemyClips`.
  */
+const restOf = new WeakMap<Node, { x: number; y: number }>();
+
+/** Puts the body back where it rests, so a clip cut short by another never leaves it offset. */
+function atRest(node: Node): void {
+  let rest = restOf.get(node);
+  if (!rest) restOf.set(node, (rest = { x: node.x, y: node.y }));
+  node.setPosition(rest.x, rest.y);
+  node.angle = 0;
+  node.setScale(1, 1);
+}
+
 export const ENEMY_CLIPS: Record<string, Clip> = {
-  pao: () =>
-    sequence(
-      spawn(moveBy(0.18, 0, 7).easing(easeOut(2)), rotateTo(0.18, -4), scaleTo(0.18, 0.98, 1.03)),
-      spawn(moveBy(0.18, 0, -7), rotateTo(0.18, 4), scaleTo(0.18, 1.03, 0.97)),
-      scaleTo(0.06, 1, 1),
-    ),
-  gonji: () =>
-    sequence(
+  pao: (node) => {
+    atRest(node);
+    return sequence(
+      spawn(moveBy(0.1, 0, 6), rotateTo(0.1, -4), scaleTo(0.1, 0.98, 1.03)),
+      spawn(moveBy(0.1, 0, -6), rotateTo(0.1, 0), scaleTo(0.1, 1.03, 0.97)),
+      spawn(moveBy(0.1, 0, 6), rotateTo(0.1, 4), scaleTo(0.1, 0.98, 1.03)),
+      spawn(moveBy(0.1, 0, -6), rotateTo(0.1, 0), scaleTo(0.1, 1, 1)),
+    );
+  },
+  gonji: (node) => {
+    atRest(node);
+    return sequence(
       spawn(rotateTo(0.12, 10), moveBy(0.12, 14, 0), scaleTo(0.12, 0.94, 1.06)),
       spawn(rotateTo(0.08, -12), moveBy(0.08, -34, 0), scaleTo(0.08, 1.1, 0.92)),
       spawn(rotateTo(0.2, 0), moveBy(0.2, 20, 0), scaleTo(0.2, 1, 1)),
-    ),
+    );
+  },
 };
 
 export function addEnemyClips(player: { addClip(name: string, clip: Clip): void }): void {

@@ -30,7 +30,6 @@ import { registerClips } from './clips';
 import { registerSounds } from './sounds';
 import { SCENE_TEXTURES } from './scenes';
 import { ART_TEXTURES } from './textures';
-import { drawTrickTitle, TRICK_TEXTURES, TRICK_TITLE_SIZE, type TrickKind } from './trick';
 import { iconFrameKey, UI_SVGS } from './uiTextures';
 
 export * from './palette';
@@ -51,7 +50,6 @@ export {
 export { FONT_FILES, EFFECT_FILES } from './generated/files';
 export { addEnemyClips, addHeroClips, EFFECT_CLIPS, ENEMY_CLIPS, HERO_CLIPS } from './clips';
 export { CLOUD_TALL, CLOUD_WIDE, cloudSolidInset, HILLS, LOADING_SKY, SCENE_TEXTURES } from './scenes';
-export { TRICK_TEXTURES, TRICK_TITLES, TRICK_TITLE_SIZE, trickKey, type TrickKind } from './trick';
 export { ICONS, type IconKey } from './generated/icons';
 
 /** Icons are rasterised at this size unless a sprite asks for more; they are vectors, so any size is sharp. */
@@ -96,44 +94,33 @@ function registerFrames(res: Resources, path: string, atlasName: string, frames:
 }
 
 function registerPicture(res: Resources, path: string, key: string, make: () => Picture): void {
-  const p = make();
-  if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+  if (!textureSources.has(key)) {
+    const p = make();
+    textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+  }
   if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
 }
 
-let registered = false;
-
+/**
+ * Safe to call again, also after the registry was reset (the headless harness does between games):
+ * paths already registered are kept, and pictures already composed are not composed again.
+ */
 export function registerArt(res: Resources = resources): void {
-  if (registered && res === resources) return;
-  registered = true;
+  // A source set anew would make the renderer rebuild its texture: set each once.
   for (const key of Object.keys(ICONS) as IconKey[])
-    textureSources.set(iconFrameKey(key), {
+    if (!textureSources.has(iconFrameKey(key)))
+      textureSources.set(iconFrameKey(key), {
       kind: 'svg',
       svg: ICONS[key].svg,
       width: ICON_TEXTURE_SIZE,
       height: ICON_TEXTURE_SIZE,
     });
   for (const [key, s] of Object.entries(UI_SVGS))
-    textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
-  for (const [key, make] of Object.entries({ ...ART_TEXTURES, ...SCENE_TEXTURES, ...TRICK_TEXTURES })) {
+    if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
+  for (const [key, make] of Object.entries({ ...ART_TEXTURES, ...SCENE_TEXTURES })) {
+    if (textureSources.has(key)) continue;
     const { w, h } = sizeOf(make);
     lazySource(key, w, h, make);
-  }
-  // The ultimate's pictures by resource path too ("Animate/Trick/huo/img1"), beside their title banners.
-  for (const key of Object.keys(TRICK_TEXTURES)) {
-    const path = 'Animate/T' + key.slice(1);
-    if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
-  }
-  for (const kind of ['huo', 'dian', 'bing'] as TrickKind[]) {
-    const key = `trick/${kind}/imgTilte`;
-    textureSources.set(key, {
-      kind: 'draw',
-      width: TRICK_TITLE_SIZE.w,
-      height: TRICK_TITLE_SIZE.h,
-      draw: (ctx, w, h) => drawTrickTitle(kind, ctx as CanvasRenderingContext2D, w, h),
-    });
-    const path = `Animate/Trick/${kind}/imgTilte`;
-    if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
   }
   for (const kind of Object.values(EQUIP_KINDS)) {
     registerFrames(res, `Img/Equipment/${ICON_ATLAS_NAMES[kind]}`, ICON_ATLAS_NAMES[kind], iconAtlasFrames(kind));

@@ -91,7 +91,10 @@ function hills(): Picture {
     icon('tree', 70, 250, 96),
     path(wave(350, 22, 2.6, 1.2), PALETTE.green),
     // The road the runner takes, widening towards the viewer.
-    path(`M330 ${h} C360 470 300 420 380 368 C420 344 470 340 500 330 L520 338 C470 360 440 380 430 420 C420 470 470 520 480 ${h} Z`, '#f1c27d'),
+    path(
+      `M330 ${h} C360 470 300 420 380 368 C420 344 470 340 500 330 L520 338 C470 360 440 380 430 420 C420 470 470 520 480 ${h} Z`,
+      '#f1c27d',
+    ),
     path(`M380 ${h} C395 480 370 430 420 392`, 'none', '#e0a95e', 4, 'stroke-dasharray="14 12"'),
     icon('flag', 600, 330, 64),
     path(wave(480, 10, 4, 0.3), '#4aa82e'),

@@ -437,12 +437,17 @@ async function fieldPiecesPage(p: Page): Promise<void> {
 
 async function effectsPage(p: Page): Promise<void> {
   const prefabs = resources.list('prefab', 'Prefab/');
-  const shown = /^Prefab\/(Enemy|Obstacle|Module|Dlg|Trick|Guide)\/|^Prefab\/(nodePlayer|coin|playerBullteNode|warningBarrier|nodeBg|nodeWeather|specialLv|oppoNativeAd|vivoNativeAd)$/;
+  const shown =
+    /^Prefab\/(Enemy|Obstacle|Module|Dlg|Trick|Guide)\/|^Prefab\/(nodePlayer|coin|playerBullteNode|warningBarrier|nodeBg|nodeWeather|specialLv|oppoNativeAd|vivoNativeAd)$/;
   const buffs = prefabs.filter((x) => x.startsWith('Prefab/BuffEffect/')).sort();
   const loose = prefabs.filter((x) => !shown.test(x) && !buffs.includes(x)).sort();
   p.section('战斗特效预制体');
   const items = await Promise.all(loose.map((path) => prefabCell(path, path.slice('Prefab/'.length))));
   // Effects that fill in their text at run time get a sample so their look can be judged.
+  // The pet's shot gets its picture from the pet component at run time.
+  const shot = items.find((it) => it.label === 'elvesBullte')?.node?.getComponent(Sprite);
+  const shotFrame = await spriteOf('Img/Elves/huoBullte');
+  if (shot && !shot.spriteFrame && shotFrame) shot.spriteFrame = shotFrame;
   for (const it of items) {
     const label = it.node?.getComponentInChildren(LabelCtor);
     if (label && !String(label.string)) label.string = it.label === 'addCoinNum' ? '+120' : '-1234';
@@ -476,14 +481,19 @@ async function clipsPage(p: Page): Promise<void> {
     }
     // Four copies a tenth of a second apart, so one picture shows the clip at several moments.
     const strip = new Node('strip');
-    strip.setContentSize(4 * 150, 150);
+    strip.setContentSize(4 * 200, 200);
     for (let k = 0; k < 4; k++) {
       const holder = new Node('clip' + k);
-      holder.setContentSize(150, 150);
-      holder.x = (k - 1.5) * 150;
+      holder.setContentSize(200, 200);
+      holder.x = (k - 1.5) * 200;
       const player = holder.addComponent(ClipPlayer);
       holder.on(PLAY_EVENT, () =>
-        holder.runAction(sequence(delayTime(k * 0.1), callFunc(() => player.playClip(path, clip, true)))),
+        holder.runAction(
+          sequence(
+            delayTime(k * 0.1),
+            callFunc(() => player.playClip(path, clip, true)),
+          ),
+        ),
       );
       strip.addChild(holder);
     }
@@ -493,10 +503,14 @@ async function clipsPage(p: Page): Promise<void> {
 
   p.section('英雄身体动画（imgRun / imgJump / imgDown）');
   const heroCells: CellItem[] = Object.entries(HERO_CLIPS).map(([name, clip]) => {
+    // The clips set the body's scale outright, so the gallery's fitting scale goes on a holder.
+    const holder = new Node('holder');
+    holder.setContentSize(220, 250);
     const n = makeSprite('actor/hero/run', 200, 230, 'body');
+    holder.addChild(n);
     const player = n.addComponent(ClipPlayer);
-    n.on(PLAY_EVENT, () => player.playClip(name, clip, true));
-    return { node: n, label: name };
+    holder.on(PLAY_EVENT, () => player.playClip(name, clip, true));
+    return { node: holder, label: name };
   });
   p.grid(heroCells, 3, 230);
 
@@ -591,12 +605,9 @@ async function cardsPage(p: Page): Promise<void> {
   p.grid(icons, 8, 130);
   const talents = uniqueBy(await table<TalentKindRow>('talentType'), (t) => t.icon);
   p.section(`天赋图块（${talents.length} 种）`);
-  p.grid(
-    await Promise.all(talents.map((t) => pathCell('Texture/Dlg/TalentDlg/' + t.icon, t.name, 80, 80))),
-    8,
-    110,
-    { labelSize: 14 },
-  );
+  p.grid(await Promise.all(talents.map((t) => pathCell('Texture/Dlg/TalentDlg/' + t.icon, t.name, 80, 80))), 8, 110, {
+    labelSize: 14,
+  });
   p.section('奇遇图标（三类装备的 imgMeetIcon_1）');
   const meets = await Promise.all(
     [1, 2, 3].map((k) => atlasCell('Img/Equipment/' + ICON_ATLAS_NAMES[k], 'imgMeetIcon_1', 80, KIND_NAMES[k])),
@@ -649,7 +660,11 @@ async function backgroundsPage(p: Page): Promise<void> {
   const cells = await Promise.all(
     extras.map(async (path) => {
       const f = await spriteOf(path);
-      return { node: f ? frameNode(f, f.width || 120, f.height || 120) : null, label: path.split('/').pop()!, what: path };
+      return {
+        node: f ? frameNode(f, f.width || 120, f.height || 120) : null,
+        label: path.split('/').pop()!,
+        what: path,
+      };
     }),
   );
   p.grid(cells, 3, 150);
@@ -707,9 +722,20 @@ async function battlePage(p: Page, W: number, H: number): Promise<void> {
     await dressHero(hero, 20, true);
     const body = hero.getChildByName('body')?.getComponent(ClipPlayer);
     hero.on(PLAY_EVENT, () => body?.play('imgRun', true));
-    const pet = makeSprite('actor/pet/huo', 100, 100, 'pet');
-    pet.runAction(repeatForever(sequence(moveBy(0.6, 0, 12), moveBy(0.6, 0, -12))));
-    (hero.getChildByName('elvesNode') ?? hero).addChild(pet);
+    // The pet in its own slot on the hero, dressed as the pet component does once a pet card is taken.
+    const holder = hero.getChildByName('elvesNode');
+    const icon = holder?.getChildByName('icon');
+    const petFrame = await spriteOf('Img/Elves/huo');
+    if (holder && icon && petFrame) {
+      holder.active = true;
+      icon.active = true;
+      icon.getComponent(Sprite)!.spriteFrame = petFrame;
+      icon.runAction(repeatForever(sequence(moveBy(0.6, 0, 12), moveBy(0.6, 0, -12))));
+    } else {
+      const t = missingTile('elvesNode/icon', 100, 100, '无宠物位');
+      t.setPosition(-60, 260);
+      hero.addChild(t);
+    }
   }
   // Two ground traps (jump) and two air obstacles (duck), a warning mark over the first of each height.
   const ground = await put('Prefab/Obstacle/dici', -200);
@@ -760,7 +786,12 @@ async function battlePage(p: Page, W: number, H: number): Promise<void> {
 async function soundsPage(p: Page): Promise<void> {
   p.note('点一下播放；音乐循环，“停止音乐”停下。首次点击解锁浏览器音频。');
   const item = (path: string, name: string, music: boolean): CellItem => {
-    const btn = makeButton({ label: SOUND_NAMES[name] ?? name, color: music ? 'orange' : 'blue', width: 190, height: 64 });
+    const btn = makeButton({
+      label: SOUND_NAMES[name] ?? name,
+      color: music ? 'orange' : 'blue',
+      width: 190,
+      height: 64,
+    });
     btn.name = 'snd:' + path;
     btn.on(Node.EventType.TOUCH_END, () => {
       void loadAsset<AudioClip>(path, 'audio').then((clip) => {
@@ -781,7 +812,11 @@ async function soundsPage(p: Page): Promise<void> {
   const stop = makeButton({ label: '停止音乐', color: 'red', width: 190, height: 64 });
   stop.name = 'snd:stop';
   stop.on(Node.EventType.TOUCH_END, () => audioEngine.stopMusic());
-  p.grid([...MUSIC_NAMES.map((n) => item(MUSIC_PREFIX + n, n, true)), { node: stop, label: 'stopMusic', noFit: true }], 3, 104);
+  p.grid(
+    [...MUSIC_NAMES.map((n) => item(MUSIC_PREFIX + n, n, true)), { node: stop, label: 'stopMusic', noFit: true }],
+    3,
+    104,
+  );
   const registered = new Set([...resources.list('audio', EFFECT_PREFIX), ...resources.list('audio', MUSIC_PREFIX)]);
   const listed = new Set([...EFFECT_NAMES.map((n) => EFFECT_PREFIX + n), ...MUSIC_NAMES.map((n) => MUSIC_PREFIX + n)]);
   const unlisted = [...registered].filter((x) => !listed.has(x));
@@ -790,7 +825,12 @@ async function soundsPage(p: Page): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------- start
 
-function header(W: number, H: number, onPrev: () => void, onNext: () => void): { setTitle(t: string): void; node: Node } {
+function header(
+  W: number,
+  H: number,
+  onPrev: () => void,
+  onNext: () => void,
+): { setTitle(t: string): void; node: Node } {
   const bar = new Node('header');
   bar.setContentSize(W, HEADER_H);
   bar.y = H / 2 - HEADER_H / 2;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Resources, SpriteAtlas, SpriteFrame, textureSources } from '../../src/engine';
+import { resources, Resources, SpriteAtlas, SpriteFrame, textureSources } from '../../src/engine';
 import { actorKey, registerArt } from '../../src/art';
 import { ArrowType } from '../../src/game/Mgr/ResMgr';
 
@@ -51,6 +51,17 @@ function parseErrors(svg: string): string[] {
   if (roots !== 1 || !svg.startsWith('<svg')) errors.push('not one <svg> root');
   return errors;
 }
+
+it('registers everything again after the registry was reset, as the harness does between games', () => {
+  const paths = ['Img/Bg/step', 'Img/Buff/buffIcon0', 'Animate/Enemy/injured', 'music/Effect/coin'];
+  const kinds = ['spriteFrame', 'atlas', 'clip', 'audio'] as const;
+  for (let round = 0; round < 2; round++) {
+    resources.reset();
+    registerArt();
+    paths.forEach((p, i) => expect(resources.isRegistered(p, kinds[i]), p).toBe(true));
+  }
+  resources.reset();
+});
 
 it('the SVG check finds broken markup', () => {
   expect(parseErrors('<svg width="1" height="1"><g><rect/></svg>')).not.toEqual([]);

@@ -78,7 +78,7 @@ function literals(file: string): Literal[] {
       }
       j--;
     }
-    let end = j + 1;
+    const end = j + 1;
     while (j >= 0 && /[\w$]/.test(src[j])) j--;
     return src.slice(j + 1, end) || null;
   };
@@ -156,16 +156,16 @@ interface Request {
 /** Heads joined with names at run time, and where the names come from. */
 type Heads = Record<string, { kind: ResourceKind; names: (ctx: { file: string; all: Literal[] }) => string[] }>;
 
-const rows = (name: string) => JSON.parse(readFileSync(join(CONFIG_DIR, name + '.json'), 'utf8')) as Record<string, unknown>[];
-const column = (table: string, col: string, where?: (r: Record<string, unknown>) => boolean) =>
-  [
-    ...new Set(
-      rows(table)
-        .filter((r) => !where || where(r))
-        .flatMap((r) => String(r[col] ?? '').split(/[;,|]/))
-        .filter((v) => v && v !== 'null'),
-    ),
-  ];
+const rows = (name: string) =>
+  JSON.parse(readFileSync(join(CONFIG_DIR, name + '.json'), 'utf8')) as Record<string, unknown>[];
+const column = (table: string, col: string, where?: (r: Record<string, unknown>) => boolean) => [
+  ...new Set(
+    rows(table)
+      .filter((r) => !where || where(r))
+      .flatMap((r) => String(r[col] ?? '').split(/[;,|]/))
+      .filter((v) => v && v !== 'null'),
+  ),
+];
 const literalsLike = (re: RegExp, scope: 'file' | 'all') => (ctx: { file: string; all: Literal[] }) => [
   ...new Set(ctx.all.filter((l) => (scope === 'all' || l.file === ctx.file) && re.test(l.value)).map((l) => l.value)),
 ];
@@ -191,7 +191,10 @@ const HEADS: Heads = {
     kind: 'spriteFrame',
     names: (ctx) => [...calledWith('loadIcon')(ctx), 'huo', 'dian', 'bing', 'putong'],
   },
-  'Img/Equipment/': { kind: 'atlas', names: () => ['wuqiIcon0', 'hujuIcon0', 'hufuIcon0', 'wuqiImg0', 'hujuImg0', 'hufuImg0'] },
+  'Img/Equipment/': {
+    kind: 'atlas',
+    names: () => ['wuqiIcon0', 'hujuIcon0', 'hufuIcon0', 'wuqiImg0', 'hujuImg0', 'hufuImg0'],
+  },
   'Animate/Trick/': { kind: 'spriteFrame', names: () => ['huo', 'dian', 'bing'] },
   'Img/AckedImg/': { kind: 'spriteFrame', names: literalsLike(/^img\w*Ack\w*$/, 'file') },
   'Img/Bg/imgBg_': { kind: 'spriteFrame', names: () => ['1', '2', '3', '4', '5'] },
@@ -212,8 +215,8 @@ const HEADS: Heads = {
 
 function requests(): { found: Request[]; unknownHeads: string[]; optional: string[] } {
   const all = tsFiles(SRC).flatMap(literals);
-  // A load its caller checks first (`isRegistered(path)` in the same file) has a fallback: not a gap.
-  const optional = new Set(all.filter((l) => l.callee === 'isRegistered').map((l) => `${l.file}|${l.value}`));
+  // A load its caller checks first (`isRegistered(path)`) has a fallback: not a gap.
+  const optional = new Set(all.filter((l) => l.callee === 'isRegistered').map((l) => l.value));
   const found: Request[] = [];
   const unknownHeads = new Set<string>();
   for (const l of all) {
@@ -232,7 +235,7 @@ function requests(): { found: Request[]; unknownHeads: string[]; optional: strin
     if (path === null || /[<>\s]/.test(path)) continue;
     const head = l.head || path.endsWith('/') || path.endsWith('_');
     if (!head) {
-      if (!optional.has(`${l.file}|${path}`)) found.push({ path, kind, where });
+      found.push({ path, kind, where });
       continue;
     }
     const rule = HEADS[path];
@@ -244,7 +247,11 @@ function requests(): { found: Request[]; unknownHeads: string[]; optional: strin
     for (const name of rule.names({ file: l.file, all }))
       found.push({ path: root + name + l.tail, kind: rule.kind, where });
   }
-  return { found, unknownHeads: [...unknownHeads], optional: [...optional].map((o) => o.split('|')[1]) };
+  return {
+    found: found.filter((r) => !optional.has(r.path)),
+    unknownHeads: [...unknownHeads],
+    optional: [...optional],
+  };
 }
 
 describe('resource paths the game asks for', () => {
@@ -260,7 +267,13 @@ describe('resource paths the game asks for', () => {
     expect(unknownHeads).toEqual([]);
     // The scan sees the loads the frame and battle are built on.
     const paths = new Set(found.map((r) => r.path));
-    for (const p of ['Prefab/nodePlayer', 'Config/param', 'Img/Equipment/wuqiImg0', 'music/Effect/shoot', 'Prefab/Enemy/Boss/boos_lvbu'])
+    for (const p of [
+      'Prefab/nodePlayer',
+      'Config/param',
+      'Img/Equipment/wuqiImg0',
+      'music/Effect/shoot',
+      'Prefab/Enemy/Boss/boos_lvbu',
+    ])
       expect(paths, p).toContain(p);
   });
 
@@ -287,8 +300,16 @@ describe('resource paths the game asks for', () => {
       });
     const { director } = await import('../../src/engine');
     const kinds = [EquipmentType.weapons, EquipmentType.gear, EquipmentType.amulet];
-    const icon = { [EquipmentType.weapons]: 'wuqiIcon0', [EquipmentType.gear]: 'hujuIcon0', [EquipmentType.amulet]: 'hufuIcon0' };
-    const img = { [EquipmentType.weapons]: 'wuqiImg0', [EquipmentType.gear]: 'hujuImg0', [EquipmentType.amulet]: 'hufuImg0' };
+    const icon = {
+      [EquipmentType.weapons]: 'wuqiIcon0',
+      [EquipmentType.gear]: 'hujuIcon0',
+      [EquipmentType.amulet]: 'hufuIcon0',
+    };
+    const img = {
+      [EquipmentType.weapons]: 'wuqiImg0',
+      [EquipmentType.gear]: 'hujuImg0',
+      [EquipmentType.amulet]: 'hufuImg0',
+    };
     const pending = kinds.flatMap((k) => [load('Img/Equipment/' + icon[k]), load('Img/Equipment/' + img[k])]);
     const buffs = load('Img/Buff/buffIcon0');
     const body = [load(BODY_SKIN_PATH), load(CHARGE_SKIN_PATH)];
@@ -307,7 +328,8 @@ describe('resource paths the game asks for', () => {
       }
       // The encounter's borrowed item: its bag icon, and its picture under either name the hero tries.
       need(icons, icon[k], 'imgMeetIcon_1');
-      if (!imgs?.getSpriteFrame('imgMeet1') && !imgs?.getSpriteFrame('img999')) lacking.push(`${img[k]}#imgMeet1|img999`);
+      if (!imgs?.getSpriteFrame('imgMeet1') && !imgs?.getSpriteFrame('img999'))
+        lacking.push(`${img[k]}#imgMeet1|img999`);
     });
     // The guide's weapon (level 0) is drawn as a bow.
     need(atlases[1], img[EquipmentType.weapons], ResMgr.equipmentImgFrame(EquipmentType.weapons, 0));

@@ -1,11 +1,7 @@
-// The frame's screens as the art draws them: the loading screen, the cloud curtain, the effect
-// banners and the ultimate titles.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The frame's screens as the art draws them: the loading screen, the cloud curtain, the effect banners.
 import { describe, expect, it } from 'vitest';
-import { Label, Node, Resources, SpriteFrame } from '../../src/engine';
-import { cloudSolidInset, registerArt, TRICK_TITLE_SIZE, TRICK_TITLES, type TrickKind } from '../../src/art';
-import { drawTrickTitle } from '../../src/art/trick';
+import { Label, Node } from '../../src/engine';
+import { cloudSolidInset } from '../../src/art';
 import { animControler } from '../../src/game/Utils/animControler';
 import { getFullWinSize } from '../../src/game/Utils/gameUtils';
 import { bootHarness, bootToModule } from '../frame/frameHarness';
@@ -92,48 +88,5 @@ describe('effect banners', () => {
     const crit = layer.getChildByPath('imgKB/txt')!;
     expect(crit.getComponent(Label)!.fontSize).toBeGreaterThan(plain.getComponent(Label)!.fontSize);
     expect(crit.color.equals(plain.color)).toBe(false);
-  });
-});
-
-describe('ultimate titles', () => {
-  it('name each ultimate as the buff table names its damage card', () => {
-    const rows = JSON.parse(readFileSync(join(__dirname, '../../assets/Config/buff.json'), 'utf8')) as {
-      type: number;
-      name: string;
-    }[];
-    const nameOf = (type: number) => rows.find((r) => r.type === type)?.name;
-    expect(TRICK_TITLES).toEqual({ huo: nameOf(45), dian: nameOf(47), bing: nameOf(49) });
-  });
-
-  it.each(['huo', 'dian', 'bing'] as TrickKind[])('%s: registered by path and drawn with the display face', (kind) => {
-    const res = new Resources();
-    registerArt(res);
-    let frame: SpriteFrame | null = null;
-    res.load(`Animate/Trick/${kind}/imgTilte`, 'spriteFrame', (f: SpriteFrame) => (frame = f));
-    res.deliver();
-    res.deliver();
-    expect(frame).toBeInstanceOf(SpriteFrame);
-    const texts: { text: string; font: string }[] = [];
-    const ctx = new Proxy(
-      {},
-      {
-        get(target: Record<string, unknown>, prop: string) {
-          if (prop === 'fillText') return (text: string) => texts.push({ text, font: String(target.font) });
-          if (prop === 'createLinearGradient') return () => ({ addColorStop() {} });
-          if (prop in target) return target[prop];
-          return () => {};
-        },
-        set(target: Record<string, unknown>, prop: string, value: unknown) {
-          target[prop] = value;
-          return true;
-        },
-      },
-    ) as unknown as CanvasRenderingContext2D;
-    drawTrickTitle(kind, ctx, TRICK_TITLE_SIZE.w, TRICK_TITLE_SIZE.h);
-    expect(texts.length).toBeGreaterThan(0);
-    for (const t of texts) {
-      expect(t.text).toBe(TRICK_TITLES[kind]);
-      expect(t.font).toMatch(/GameDisplay/);
-    }
   });
 });

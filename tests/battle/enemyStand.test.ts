@@ -70,6 +70,7 @@ describe('approach and stand', () => {
     const e = w.spawn(28, 500); // screen 875, layer not scrolling
     expect(e._isSpecialMission).toBe(true);
     expect(e.node.scaleX).toBeLessThan(1);
+    expect(e.node.y).toBe(-10); // the bat keeps to head height
     w.h.advance(0.2);
     expect(e.boxCollider?.enabled).toBe(false);
     const x = e.node.x;
@@ -86,6 +87,7 @@ describe('approach and stand', () => {
   it('a frame spike moves a runner at most one 1/20 s step', () => {
     w = bootEnemies();
     const e = w.spawn(26, 500);
+    expect(e.node.y - (e.node.height / 2) * e.node.scaleY).toBeCloseTo(-200, 5); // smaller, still on the ground
     const x = e.node.x;
     e.update(2);
     expect(x - e.node.x).toBeCloseTo(25, 5);

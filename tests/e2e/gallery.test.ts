@@ -74,9 +74,13 @@ describe('art gallery', () => {
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     g = await openGallery();
-    await g.page.waitForFunction(() => !!(window as unknown as Win).__gallery && !!(window as unknown as Win).__game, undefined, {
-      timeout: 60_000,
-    });
+    await g.page.waitForFunction(
+      () => !!(window as unknown as Win).__gallery && !!(window as unknown as Win).__game,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     await g.page.evaluate(() => (window as unknown as Win).__gallery!.ready);
   });
   afterAll(async () => {
@@ -113,8 +117,14 @@ describe('art gallery', () => {
       const calls: string[] = [];
       const effect = backend.playEffect.bind(backend);
       const music = backend.playMusic.bind(backend);
-      backend.playEffect = (clip, loop) => (calls.push('effect:' + (typeof clip === 'string' ? clip : clip.key)), effect(clip, loop));
-      backend.playMusic = (clip, loop) => (calls.push('music:' + (typeof clip === 'string' ? clip : clip.key)), music(clip, loop));
+      backend.playEffect = (clip, loop) => (
+        calls.push('effect:' + (typeof clip === 'string' ? clip : clip.key)),
+        effect(clip, loop)
+      );
+      backend.playMusic = (clip, loop) => (
+        calls.push('music:' + (typeof clip === 'string' ? clip : clip.key)),
+        music(clip, loop)
+      );
       const byName = (n: import('../../src/engine').Node, name: string): import('../../src/engine').Node | null => {
         if (n.name === name) return n;
         for (const c of n.children) {

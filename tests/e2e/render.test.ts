@@ -160,6 +160,34 @@ describe('renderer mirror', () => {
     expect(topLeft).toBe(0);
   });
 
+  it('stretches sliced sprites over the node and draws grayscale ones without colour', async () => {
+    const [slicedFill, slicedPast, grayRed] = await scene(
+      SPRITE +
+        `const sl = box('sliced', 375, 1000, 400, 120);
+         const s = sl.getComponent(E.Sprite); s.spriteFrame = new E.SpriteFrame('test/red'); s.spriteFrame.insets = { left: 4, top: 4, right: 4, bottom: 4 }; s.type = 'sliced';
+         const g = box('gray', 375, 500, 100, 100); g.getComponent(E.Sprite).grayscale = true;`,
+      [
+        [185, 950, 380, 100, RED],
+        [590, 950, 20, 100, RED],
+        [345, 470, 60, 60, RED],
+      ],
+    );
+    expect(slicedFill).toBeGreaterThan(0.95);
+    expect(slicedPast).toBe(0);
+    expect(grayRed).toBe(0);
+    const gray = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      // Desaturated pure red is a dark grey: all three channels alike.
+      let best = 0;
+      for (let v = 40; v <= 160; v += 20) {
+        const p = g.countColour(345, 470, 60, 60, [v, v, v], 12);
+        best = Math.max(best, p.hits / p.total);
+      }
+      return best;
+    });
+    expect(gray).toBeGreaterThan(0.5);
+  });
+
   it('draws labels with their outline colour and rich text segments in their colours', async () => {
     const [fill, outline, rich] = await scene(
       `const n = new E.Node('label'); n.setPosition(375, 1000); layer.addChild(n);

@@ -47,6 +47,8 @@ import { audioMgr } from '../Utils/audioMgr';
 /** An enemy record as the idle scene hands it over: with the callback its kill calls. */
 export type EnemyInit = EnemyRecord & { _gjFun?: (() => void) | null };
 
+/** Feet line of every enemy and trap in the checkpoint layer (the hero's ground). */
+export const ENEMY_GROUND_Y = -200;
 /** Screen x (from the left edge) below which an enemy is removed. */
 export const ENEMY_REMOVE_X = 100;
 /** An ordinary enemy's collider comes on below this screen x. */
@@ -214,6 +216,8 @@ export class EnemyBase extends Component {
   private dressAsRunner(): void {
     if (this.node.getChildByName('speedLines')) return;
     this.node.setScale(0.8);
+    // Scaled about its centre: a ground runner goes back down onto the ground; fliers stay up.
+    if (this.node.y - this.node.height / 2 <= ENEMY_GROUND_Y + 1) this.node.y -= this.node.height * 0.1;
     const lines = makeIcon('dash', 90, 'speedLines');
     lines.setPosition(this.node.width * 0.55, -this.node.height * 0.1);
     lines.opacity = 210;

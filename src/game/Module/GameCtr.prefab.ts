@@ -43,9 +43,21 @@ export class LoadingRunner extends Component {
 
 /** One character of the title, tilted, bobbing a little out of step with its neighbours. */
 function titleChar(ch: string, i: number): Node {
-  const n = makeLabel(ch, { size: 132, color: PALETTE.gold, outline: 9, outlineColor: PALETTE.ribbonDark, name: 't' + i });
+  const n = makeLabel(ch, {
+    size: 132,
+    color: PALETTE.gold,
+    outline: 9,
+    outlineColor: PALETTE.ribbonDark,
+    name: 't' + i,
+  });
   // A soft drop shadow: the same character in the dark, a little down and right.
-  const shade = makeLabel(ch, { size: 132, color: PALETTE.ribbonDark, outline: 9, outlineColor: PALETTE.ribbonDark, name: 'shade' });
+  const shade = makeLabel(ch, {
+    size: 132,
+    color: PALETTE.ribbonDark,
+    outline: 9,
+    outlineColor: PALETTE.ribbonDark,
+    name: 'shade',
+  });
   shade.setPosition(5, -9);
   shade.opacity = 150;
   shade.zIndex = -1;
@@ -89,7 +101,9 @@ function drifting(key: IconKey, size: number, x: number, y: number, dx: number, 
   const n = makeIcon(key, size, 'cloud');
   n.setPosition(x, y);
   n.opacity = 230;
-  n.runAction(repeatForever(sequence(moveBy(t, dx, 0).easing(easeSineInOut()), moveBy(t, -dx, 0).easing(easeSineInOut()))));
+  n.runAction(
+    repeatForever(sequence(moveBy(t, dx, 0).easing(easeSineInOut()), moveBy(t, -dx, 0).easing(easeSineInOut()))),
+  );
   return n;
 }
 

@@ -78,7 +78,13 @@ const builders: Record<string, () => Node> = {
     const n = new Node('doubleEffect');
     n.setContentSize(360, 200);
     n.addChild(spinning(makeSprite('fx/goldBurst', 300, 300, 'imgBurst'), 6));
-    const x2 = makeLabel('×2', { size: 96, color: '#ffffff', outline: 6, outlineColor: PALETTE.redDark, name: 'imgDouble' });
+    const x2 = makeLabel('×2', {
+      size: 96,
+      color: '#ffffff',
+      outline: 6,
+      outlineColor: PALETTE.redDark,
+      name: 'imgDouble',
+    });
     x2.y = 30;
     n.addChild(x2);
     const ribbon = makeRibbon(DOUBLE_TEXT, 320);
@@ -133,8 +139,16 @@ const builders: Record<string, () => Node> = {
     skullR.x = 250;
     band.addChild(skullL);
     band.addChild(skullR);
-    const t = makeLabel(BOSS_TEXT, { size: 84, color: PALETTE.gold, outline: 7, outlineColor: PALETTE.ribbonDark, name: 'txt' });
-    t.runAction(repeatForever(sequence(scaleTo(0.25, 1.08).easing(easeSineInOut()), scaleTo(0.25, 1).easing(easeSineInOut()))));
+    const t = makeLabel(BOSS_TEXT, {
+      size: 84,
+      color: PALETTE.gold,
+      outline: 7,
+      outlineColor: PALETTE.ribbonDark,
+      name: 'txt',
+    });
+    t.runAction(
+      repeatForever(sequence(scaleTo(0.25, 1.08).easing(easeSineInOut()), scaleTo(0.25, 1).easing(easeSineInOut()))),
+    );
     band.addChild(t);
     band.y = 120;
     n.addChild(band);

@@ -9,11 +9,10 @@ import { gfx, rgba } from './battleLook';
 import { Bg } from './Bg';
 import { Weather } from './Weather';
 
-function tile(name: string, key: string): Node {
+/** A tile; its picture arrives with the first layout (the shared art's "Img/Bg/…"). */
+function tile(name: string): Node {
   const n = new Node(name);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = battleFrame(key);
+  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   return n;
 }
 
@@ -30,8 +29,8 @@ export function buildBgNode(): Node {
   const map = new Node('nodeMap');
   const step = new Node('nodeStep');
   for (let i = 0; i < 3; i++) {
-    map.addChild(tile('bg' + i, 'battle/bg1'));
-    step.addChild(tile('step' + i, 'battle/step'));
+    map.addChild(tile('bg' + i));
+    step.addChild(tile('step' + i));
   }
   root.addChild(map);
   root.addChild(step);

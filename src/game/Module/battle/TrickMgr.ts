@@ -2,7 +2,6 @@
 // seconds, and the end that always comes at the end of a cycle of the effect (never mid-wave).
 import {
   BoxCollider,
-  Color,
   Component,
   Label,
   Node,
@@ -21,6 +20,7 @@ import {
   type Prefab,
   type SpriteFrame,
 } from '../../../engine';
+import { makeLabel } from '../../../art/kit';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { BuffAddType } from '../../Data/BuffData';
 import { PlayerData } from '../../Data/PlayerData';
@@ -98,13 +98,7 @@ export class TrickMgr extends Component {
     if (!t) {
       t = new Node('imgTitle');
       t.addComponent(Sprite);
-      const txt = new Node('txt');
-      const label = txt.addComponent(Label);
-      label.fontSize = 56;
-      label.lineHeight = 64;
-      label.outlineWidth = 4;
-      label.outlineColor = new Color(59, 36, 18, 255);
-      label.fontFamily = 'GameDisplay, GameBody, sans-serif';
+      const txt = makeLabel('', { size: 56, outline: 4 });
       t.addChild(txt);
       this.node.addChild(t, 10);
     }

@@ -62,7 +62,8 @@ export class BattleAutoPlay {
           needJump = true;
         }
       } else if (n.group === CollisionGroup.enemy) {
-        const x = n.getWorldPosition().x;
+        // The world matrix is cached; reading it allocates nothing.
+        const x = n.getWorldMatrix().tx;
         if (x > hMin && x < W + 40) enemyAhead = true;
       }
     }

@@ -17,13 +17,12 @@ import {
 } from '../../../engine';
 import { ENEMY_FIGURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
-import { EnemyPart } from '../../Base/EnemyBase';
+import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { CollisionGroup } from './collisionGroups';
 import { EnemySkill } from './EnemySkill';
 
-/** Feet line of every enemy and trap in the checkpoint layer (the hero's ground). */
-export const ENEMY_GROUND_Y = -200;
+export { ENEMY_GROUND_Y };
 export const SMALL_SIZE = { w: 150, h: 170 };
 export const BOSS_SIZE = { w: 260, h: 300 };
 /** Height above the ground at which shots leave: level with the running hero's chest. */
