@@ -49,7 +49,7 @@ function registerBattle(): void {
   registerHeroEffectPrefabs();
 }
 
-function runOnce(): { gameS: number; wallMs: number; passed: boolean } {
+export function runOnce(): { gameS: number; wallMs: number; passed: boolean } {
   const h = bootHarness({ store: store(), seed: 3, noStart: true });
   registerBattle();
   h.advance(1);

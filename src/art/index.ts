@@ -28,6 +28,7 @@ import {
 import { ICONS, type IconKey } from './generated/icons';
 import { registerClips } from './clips';
 import { registerSounds } from './sounds';
+import { BANNER_SIZE, BANNERS, drawBanner, HINT_BANNER_PATHS } from './banners';
 import { SCENE_TEXTURES } from './scenes';
 import { ART_TEXTURES } from './textures';
 import { iconFrameKey, UI_SVGS } from './uiTextures';
@@ -49,6 +50,7 @@ export {
 } from './sounds';
 export { FONT_FILES, EFFECT_FILES } from './generated/files';
 export { addEnemyClips, addHeroClips, EFFECT_CLIPS, ENEMY_CLIPS, HERO_CLIPS } from './clips';
+export { BANNERS, BANNER_SIZE, HINT_BANNER_PATHS } from './banners';
 export { CLOUD_TALL, CLOUD_WIDE, cloudSolidInset, HILLS, LOADING_SKY, SCENE_TEXTURES } from './scenes';
 export { ICONS, type IconKey } from './generated/icons';
 
@@ -110,11 +112,11 @@ export function registerArt(res: Resources = resources): void {
   for (const key of Object.keys(ICONS) as IconKey[])
     if (!textureSources.has(iconFrameKey(key)))
       textureSources.set(iconFrameKey(key), {
-      kind: 'svg',
-      svg: ICONS[key].svg,
-      width: ICON_TEXTURE_SIZE,
-      height: ICON_TEXTURE_SIZE,
-    });
+        kind: 'svg',
+        svg: ICONS[key].svg,
+        width: ICON_TEXTURE_SIZE,
+        height: ICON_TEXTURE_SIZE,
+      });
   for (const [key, s] of Object.entries(UI_SVGS))
     if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: s.svg, width: s.w, height: s.h });
   for (const [key, make] of Object.entries({ ...ART_TEXTURES, ...SCENE_TEXTURES })) {
@@ -122,6 +124,17 @@ export function registerArt(res: Resources = resources): void {
     const { w, h } = sizeOf(make);
     lazySource(key, w, h, make);
   }
+  // Banners with words are drawn on a canvas in the display face.
+  for (const [key, def] of Object.entries(BANNERS))
+    if (!textureSources.has(key))
+      textureSources.set(key, {
+        kind: 'draw',
+        width: BANNER_SIZE.w,
+        height: BANNER_SIZE.h,
+        draw: (ctx, w, h) => drawBanner(def, ctx as CanvasRenderingContext2D, w, h),
+      });
+  for (const [path, key] of Object.entries(HINT_BANNER_PATHS))
+    if (!res.isRegistered(path, 'spriteFrame')) res.register(path, 'spriteFrame', () => new SpriteFrame(key));
   for (const kind of Object.values(EQUIP_KINDS)) {
     registerFrames(res, `Img/Equipment/${ICON_ATLAS_NAMES[kind]}`, ICON_ATLAS_NAMES[kind], iconAtlasFrames(kind));
     registerFrames(res, `Img/Equipment/${IMG_ATLAS_NAMES[kind]}`, IMG_ATLAS_NAMES[kind], imgAtlasFrames(kind));

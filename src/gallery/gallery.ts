@@ -755,8 +755,8 @@ async function battlePage(p: Page, W: number, H: number): Promise<void> {
   await put('Prefab/Enemy/Small/enemy_bianfu', 190, 150);
   await put('Prefab/Enemy/Boss/boos_guanyu', 410);
   const pickups: [string, number, number][] = [
-    ['actor/pickup/coin', -300, -60],
-    ['actor/pickup/coin', -255, -30],
+    ['actor/pickup/coin', -220, -70],
+    ['actor/pickup/coin', -170, -40],
     ['actor/pickup/nl', -90, 60],
     ['actor/pickup/hair', 90, 110],
     ['actor/pickup/specialCoin', -40, 230],

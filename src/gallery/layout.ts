@@ -35,12 +35,24 @@ export const CELL_BG = '#3d4b5c';
 /** Every resource the gallery wanted and could not get: path → reason. */
 export const missing = new Map<string, string>();
 
+/** A load that fails is logged by the registry and never answers; the gallery gives up after this. */
+const LOAD_TIMEOUT_MS = 8000;
+
 export function loadAsset<T>(path: string, kind: ResourceKind): Promise<T | null> {
   if (!resources.isRegistered(path, kind)) {
     missing.set(`${kind}:${path}`, 'not registered');
     return Promise.resolve(null);
   }
-  return new Promise((resolve) => resources.load<T>(path, kind, resolve));
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      missing.set(`${kind}:${path}`, 'load failed or timed out');
+      resolve(null);
+    }, LOAD_TIMEOUT_MS);
+    resources.load<T>(path, kind, (asset) => {
+      clearTimeout(timer);
+      resolve(asset);
+    });
+  });
 }
 
 export function fillRect(node: Node, w: number, h: number, hex: string, radius = 0, alpha = 255): Graphics {

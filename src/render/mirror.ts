@@ -91,8 +91,7 @@ export class SceneMirror {
     )
       this.findWidget(node, v);
     const w = v.widget;
-    const kids = node.getChildrenInDrawOrder();
-    const flat = kids.length === 0 && v.mask === null && w instanceof SpriteView && w.canFlatten();
+    const flat = node.childrenCount === 0 && v.mask === null && w instanceof SpriteView && w.canFlatten();
     if (flat !== v.flat) this.setFlat(v, flat);
     const visualChanged = v.visualVersion !== node.visualVersion;
     if (visualChanged) v.visualVersion = node.visualVersion;
@@ -100,6 +99,7 @@ export class SceneMirror {
       (w as SpriteView).sync(node, visualChanged, this.textures);
       return;
     }
+    const kids = node.getChildrenInDrawOrder();
     const c = v.container;
     if (visualChanged) {
       c.position.set(node.x, -node.y);

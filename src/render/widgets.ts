@@ -140,9 +140,16 @@ export class SpriteView implements WidgetView {
    * instead of a container holding one.
    */
   canFlatten(): boolean {
-    const s = this.comp;
-    return this.kind === 'simple' && s.type !== 'filled' && s.type !== 'sliced' && s.type !== 'tiled';
+    if (this.flatVersion !== this.comp.version) {
+      this.flatVersion = this.comp.version;
+      const t = this.comp.type;
+      this.flatOk = t !== 'filled' && t !== 'sliced' && t !== 'tiled';
+    }
+    return this.flatOk && this.kind === 'simple';
   }
+
+  private flatVersion = -1;
+  private flatOk = true;
 
   /** Switches between standing for the node (transform on the sprite) and sitting in the node's container. */
   setFlat(flat: boolean): void {
@@ -204,6 +211,8 @@ export class SpriteView implements WidgetView {
         this.ssy = d.scale.y;
       } else {
         if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
+        // A fill may have moved the sprite off the node's origin.
+        if (!this.flat) d.position.set(0, 0);
         d.anchor.set(ax, ay);
         if (d instanceof PixiSprite) {
           this.ssx = w / (tex.orig.width || 1);

@@ -48,6 +48,8 @@ interface Literal {
   callee: string | null;
   /** The kind literal right after it (`loadRes(path, 'atlas', …)`). */
   kind: ResourceKind | null;
+  /** The rest of its line returns early (`if (!isRegistered(path)) return false;`). */
+  guard: boolean;
 }
 
 function tsFiles(dir: string): string[] {
@@ -85,7 +87,9 @@ function literals(file: string): Literal[] {
   const after = (pos: number) => {
     const rest = src.slice(pos, pos + 40);
     const kind = /^\s*,\s*'(\w+)'/.exec(rest)?.[1];
+    const eol = src.indexOf('\n', pos);
     return {
+      guard: /\)\s*return\b/.test(src.slice(pos, eol < 0 ? undefined : eol)),
       plus: /^\s*\+/.test(rest),
       kind: kind && (KINDS as string[]).includes(kind) ? (kind as ResourceKind) : null,
     };
@@ -138,6 +142,7 @@ function literals(file: string): Literal[] {
         tail,
         callee: calleeBefore(start),
         kind: a.kind,
+        guard: a.guard,
       });
       i = j + 1;
       continue;
@@ -215,8 +220,8 @@ const HEADS: Heads = {
 
 function requests(): { found: Request[]; unknownHeads: string[]; optional: string[] } {
   const all = tsFiles(SRC).flatMap(literals);
-  // A load its caller checks first (`isRegistered(path)`) has a fallback: not a gap.
-  const optional = new Set(all.filter((l) => l.callee === 'isRegistered').map((l) => l.value));
+  // A load its caller checks first, returning early without it, has a fallback: not a gap.
+  const optional = new Set(all.filter((l) => l.callee === 'isRegistered' && l.guard).map((l) => l.value));
   const found: Request[] = [];
   const unknownHeads = new Set<string>();
   for (const l of all) {

@@ -1,7 +1,8 @@
-// The frame's screens as the art draws them: the loading screen, the cloud curtain, the effect banners.
+// The frame's screens as the art draws them: the loading screen, the cloud curtain, the effect and
+// hint banners.
 import { describe, expect, it } from 'vitest';
-import { Label, Node } from '../../src/engine';
-import { cloudSolidInset } from '../../src/art';
+import { Label, Node, Resources, SpriteFrame, textureSources } from '../../src/engine';
+import { BANNERS, cloudSolidInset, HINT_BANNER_PATHS, registerArt } from '../../src/art';
 import { animControler } from '../../src/game/Utils/animControler';
 import { getFullWinSize } from '../../src/game/Utils/gameUtils';
 import { bootHarness, bootToModule } from '../frame/frameHarness';
@@ -89,4 +90,44 @@ describe('effect banners', () => {
     expect(crit.getComponent(Label)!.fontSize).toBeGreaterThan(plain.getComponent(Label)!.fontSize);
     expect(crit.color.equals(plain.color)).toBe(false);
   });
+});
+
+describe('hint banners', () => {
+  /** A 2D context that records the words drawn and the font they were drawn in. */
+  function recordingContext(): { ctx: CanvasRenderingContext2D; texts: { text: string; font: string }[] } {
+    const texts: { text: string; font: string }[] = [];
+    const state: Record<string, unknown> = {};
+    const ctx = new Proxy(state, {
+      get(target, prop: string) {
+        if (prop === 'fillText') return (text: string) => texts.push({ text, font: String(target.font) });
+        if (prop === 'createLinearGradient') return () => ({ addColorStop() {} });
+        if (prop in target) return target[prop];
+        return () => {};
+      },
+      set(target, prop: string, value: unknown) {
+        target[prop] = value;
+        return true;
+      },
+    }) as unknown as CanvasRenderingContext2D;
+    return { ctx, texts };
+  }
+
+  it.each(Object.entries(HINT_BANNER_PATHS))(
+    '%s is registered and drawn with its words in the display face',
+    (path, key) => {
+      const res = new Resources();
+      registerArt(res);
+      let frame: SpriteFrame | null = null;
+      res.load(path, 'spriteFrame', (f: SpriteFrame) => (frame = f));
+      res.deliver();
+      res.deliver();
+      expect(frame!.key).toBe(key);
+      const src = textureSources.get(key)!;
+      expect(src.kind).toBe('draw');
+      const { ctx, texts } = recordingContext();
+      if (src.kind === 'draw') src.draw(ctx, src.width, src.height);
+      expect(texts.map((t) => t.text)).toEqual([BANNERS[key].text]);
+      expect(texts[0].font).toMatch(/GameDisplay/);
+    },
+  );
 });

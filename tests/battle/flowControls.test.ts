@@ -4,6 +4,8 @@ import { KeyCode, Label, find } from '../../src/engine';
 import { PlayerState } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { PlayerData } from '../../src/game/Data/PlayerData';
+import { TalentData } from '../../src/game/Data/TalentData';
+import { qa } from '../../src/debug/qa';
 import { eventBus } from '../../src/game/Global/Global';
 import { FROZEN_TEXT, HintType } from '../../src/game/Module/battle/Battle';
 import { recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
@@ -91,5 +93,33 @@ describe('hint banner', () => {
     expect(done).toBe(0);
     expect(runUntil(h, () => done === 1, 1)).toBe(true);
     expect(battle.imgHint.active).toBe(false);
+  });
+});
+
+describe('QA controls', () => {
+  it('give gold, hair and energy, and keep the hero invincible while on', () => {
+    const { h, battle } = startBattle(1);
+    const press = (label: string) => {
+      const c = qa.controls().find((x) => x.section === '战斗' && x.label === label);
+      if (!c || c.kind !== 'button') throw new Error('no control ' + label);
+      c.run();
+    };
+    const pd = PlayerData.instance;
+    const gold = pd.getPlayerCoinNum();
+    const hair = TalentData.instance.curHair;
+    const energy = pd.nlNum;
+    press('金币 +10000');
+    press('头发 +10');
+    press('能量 +5');
+    expect(pd.getPlayerCoinNum()).toBe(gold + 10000);
+    expect(TalentData.instance.curHair).toBe(hair + 10);
+    expect(pd.nlNum).toBe(energy + 5);
+    press('无敌 开/关');
+    const hero = battle.playerNode as unknown as { _isDun: boolean };
+    hero._isDun = false;
+    h.advance(0.5);
+    expect(hero._isDun).toBe(true);
+    press('无敌 开/关');
+    expect(hero._isDun).toBe(false);
   });
 });

@@ -35,18 +35,22 @@ export function buildHuoEffect(): Node {
   return root;
 }
 
-/** The storm cloud ("dianbo") and the bolt ("dian") with its ground splash ("guang"). */
+/** The storm cloud, its flash ("dianbo") and the bolt ("dian") with its ground splash ("guang"). */
 export function buildDianEffect(): Node {
   const root = new Node('dianEffect');
   root.setContentSize(440, 180);
-  root.addChild(sprite('dianbo', 'trick/dianbo', 440, 180));
-  const bolt = sprite('dian', 'trick/dian', 240, 600);
-  bolt.y = -300;
-  hitBox(bolt, 130, 600);
+  root.addChild(sprite('yun', 'trick/yun', 440, 180));
+  const flash = sprite('dianbo', 'trick/dianbo', 440, 200);
+  flash.y = -60;
+  root.addChild(flash);
+  // From the cloud down to the ground line of the battle.
+  const bolt = sprite('dian', 'trick/dian', 170, 410);
+  bolt.y = -205;
+  hitBox(bolt, 110, 410);
   const splash = new Node('guang');
-  splash.setContentSize(360, 160);
-  splash.y = -230;
-  hitBox(splash, 360, 160);
+  splash.setContentSize(360, 140);
+  splash.y = -160;
+  hitBox(splash, 360, 140);
   bolt.addChild(splash);
   root.addChild(bolt);
   return root;

@@ -154,6 +154,9 @@ export function closeDialogs(): void {
 }
 
 export function registerBattleQa(): void {
+  // A new boot starts with the toggles off (its scheduler starts empty).
+  battleQa.invincible = false;
+  battleQa.autoPlay = null;
   qa.addNumber(
     SECTION,
     '关卡',

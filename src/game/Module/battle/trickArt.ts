@@ -33,16 +33,26 @@ const MAKERS: Record<string, () => Picture> = {
   'trick/fire1': () => fireWall(1),
   'trick/fire2': () => fireWall(2),
   'trick/fire3': () => fireWall(3),
-  // The storm cloud the bolt falls from.
-  'trick/dianbo': () =>
+  // The storm cloud the bolt falls from, shown for the whole ultimate.
+  'trick/yun': () =>
     picture(
       440,
       180,
-      glow(220, 110, 210, 70, PALETTE.thunder, 0.35),
-      icon('storm', 120, 80, 150),
+      glow(220, 110, 210, 70, '#4a3a6a', 0.35),
+      icon('storm', 110, 84, 150),
       icon('cloud', 230, 70, 170),
       icon('storm', 340, 84, 150),
-      icon('sparkles', 220, 150, 60),
+    ),
+  // The flash under the cloud before each strike.
+  'trick/dianbo': () =>
+    picture(
+      440,
+      200,
+      glow(220, 100, 210, 90, PALETTE.thunder, 0.45),
+      glow(220, 100, 140, 60, '#fff6a0', 0.7),
+      icon('sparkles', 120, 100, 70),
+      icon('thunder', 220, 110, 90),
+      icon('sparkles', 320, 100, 70),
     ),
   // The bolt: a jagged beam from the cloud down to the ground.
   'trick/dian': () =>
