@@ -23,6 +23,20 @@ function seq(seed: number): () => number {
 
 const f1 = (v: number) => Math.round(v * 10) / 10;
 
+/**
+ * The same picture rasterised at a fraction of its size. Soft, screen-sized shapes (sky, rays, clouds)
+ * look the same scaled up, and a full-size texture of each would cost tens of megabytes on a phone.
+ */
+function lowRes(p: Picture, f: number): Picture {
+  const width = Math.round(p.width * f);
+  const height = Math.round(p.height * f);
+  return {
+    width,
+    height,
+    svg: p.svg.replace(`width="${p.width}" height="${p.height}"`, `width="${width}" height="${height}"`),
+  };
+}
+
 function loadingSky(): Picture {
   const { w, h } = LOADING_SKY;
   const rnd = seq(7);
@@ -219,14 +233,16 @@ function warnBand(): Picture {
   );
 }
 
+const CLOUD_RES = 0.4;
+
 export const SCENE_TEXTURES: Record<string, () => Picture> = {
-  'scene/loadingSky': loadingSky,
-  'scene/sunburst': sunburst,
+  'scene/loadingSky': () => lowRes(loadingSky(), 0.5),
+  'scene/sunburst': () => lowRes(sunburst(), 0.4),
   'scene/hills': hills,
-  'scene/cloudTall': () => cloudBank(CLOUD_TALL.w, CLOUD_TALL.h, 11),
-  'scene/cloudTall2': () => cloudBank(CLOUD_TALL.w, CLOUD_TALL.h, 23),
-  'scene/cloudWide': () => cloudBank(CLOUD_WIDE.w, CLOUD_WIDE.h, 5),
-  'scene/cloudWide2': () => cloudBank(CLOUD_WIDE.w, CLOUD_WIDE.h, 31),
+  'scene/cloudTall': () => lowRes(cloudBank(CLOUD_TALL.w, CLOUD_TALL.h, 11), CLOUD_RES),
+  'scene/cloudTall2': () => lowRes(cloudBank(CLOUD_TALL.w, CLOUD_TALL.h, 23), CLOUD_RES),
+  'scene/cloudWide': () => lowRes(cloudBank(CLOUD_WIDE.w, CLOUD_WIDE.h, 5), CLOUD_RES),
+  'scene/cloudWide2': () => lowRes(cloudBank(CLOUD_WIDE.w, CLOUD_WIDE.h, 31), CLOUD_RES),
   'fx/orb': orb,
   'fx/goldBurst': goldBurst,
   'fx/warnEdge': warnEdge,
