@@ -47,6 +47,17 @@ async function main(): Promise<void> {
     },
   });
 
+  // The gallery shows every picture, prefab, clip and sound side by side; it registers the resources
+  // itself and runs no game, so it is loaded only when asked for.
+  if (new URLSearchParams(location.search).get('gallery') === '1') {
+    const { startGallery } = await import('./gallery/gallery');
+    startGallery();
+    if (__TEST_HOOK__) installTestHook({ renderer, module: () => 'gallery' });
+    clock.start();
+    document.getElementById('boot')?.classList.add('gone');
+    return;
+  }
+
   const game = bootGame({ store: new BrowserStore(), register: () => registerArt() });
   const currentModule = () => game.gameCtr.currentModule();
 

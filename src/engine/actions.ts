@@ -6,12 +6,21 @@ const EPS = 1e-9;
 
 /** Base of every action. An action runs on one node at a time; run `clone()` to reuse a template. */
 export abstract class Action {
-  target: Node | null = null;
-  tag = -1;
+  // Fields are set in constructors, not by initialisers: this base (and the ones below) serve many
+  // classes, and a shared field initialiser goes megamorphic and costs far more than plain stores.
+  declare target: Node | null;
+  declare tag: number;
   /** @internal set by the action manager */
-  _dead = false;
-  /** @internal added while actions were stepping: waits for the next frame */
-  _fresh = false;
+  declare _dead: boolean;
+  /** @internal the manager's pass it was added during (it waits for the next one), or -1 */
+  declare _fresh: number;
+
+  constructor() {
+    this.target = null;
+    this.tag = -1;
+    this._dead = false;
+    this._fresh = -1;
+  }
 
   startWithTarget(target: Node | null): void {
     this.target = target;
@@ -29,7 +38,11 @@ export abstract class Action {
 
 /** An action with a known length; these compose in sequences, spawns and repeats. */
 export abstract class FiniteTimeAction extends Action {
-  duration = 0;
+  declare duration: number;
+  constructor() {
+    super();
+    this.duration = 0;
+  }
   /** Sets progress t (0…1) of this action, easing included. */
   progress(t: number): void {
     this.update(t);
@@ -39,7 +52,11 @@ export abstract class FiniteTimeAction extends Action {
 }
 
 export abstract class ActionInstant extends FiniteTimeAction {
-  private done = false;
+  private declare done: boolean;
+  constructor() {
+    super();
+    this.done = false;
+  }
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
     this.done = false;
@@ -59,10 +76,12 @@ export abstract class ActionInstant extends FiniteTimeAction {
 }
 
 export abstract class ActionInterval extends FiniteTimeAction {
-  elapsed = 0;
-  protected ease: EaseFn | null = null;
+  declare elapsed: number;
+  protected declare ease: EaseFn | null;
   constructor(duration: number) {
     super();
+    this.elapsed = 0;
+    this.ease = null;
     this.duration = duration > 0 ? duration : 0;
   }
   override startWithTarget(target: Node | null): void {
@@ -787,9 +806,20 @@ export const show = (): Show => new Show();
 export const hide = (): Hide => new Hide();
 export const place = (x: number, y: number): Place => new Place(x, y);
 export const removeSelf = (destroy = true): RemoveSelf => new RemoveSelf(destroy);
+/** One level of flattening by hand: `Array.prototype.flat` costs more than the actions it lists. */
+function flatActions(actions: (FiniteTimeAction | FiniteTimeAction[])[]): FiniteTimeAction[] {
+  const out: FiniteTimeAction[] = [];
+  for (let i = 0; i < actions.length; i++) {
+    const a = actions[i];
+    if (Array.isArray(a)) for (let j = 0; j < a.length; j++) out.push(a[j]);
+    else out.push(a);
+  }
+  return out;
+}
 export const sequence = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Sequence =>
-  new Sequence(actions.flat());
-export const spawn = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Spawn => new Spawn(actions.flat());
+  new Sequence(flatActions(actions));
+export const spawn = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Spawn =>
+  new Spawn(flatActions(actions));
 export const repeat = (a: FiniteTimeAction, times: number): Repeat => new Repeat(a, times);
 export const repeatForever = (a: FiniteTimeAction): RepeatForever => new RepeatForever(a);
 export const targetedAction = (node: Node, a: FiniteTimeAction): TargetedAction => new TargetedAction(node, a);
@@ -803,10 +833,18 @@ interface ActionHost {
   readonly isValid: boolean;
 }
 
-/** Steps the actions of every active node once per frame, in the order they were run. */
+/**
+ * Steps the actions of every active node once per frame, in the order they were run. Lists are
+ * compacted only after a frame in which some action ended, so a steady frame allocates and writes
+ * nothing but the actions' own state.
+ */
 export class ActionManager {
   private hosts: ActionHost[] = [];
   private stepping = false;
+  /** Number of the current (or last) stepping pass; actions added during it carry it in `_fresh`. */
+  private pass = 0;
+  /** Some listed action has ended since the last compaction. */
+  private dirty = false;
 
   addAction(action: Action, node: Node): void {
     const host = node as unknown as ActionHost;
@@ -816,7 +854,7 @@ export class ActionManager {
       this.hosts.push(host);
     }
     action._dead = false;
-    action._fresh = this.stepping;
+    action._fresh = this.stepping ? this.pass : -1;
     host._actions.push(action);
     action.startWithTarget(node);
   }
@@ -824,6 +862,7 @@ export class ActionManager {
   removeAction(action: Action): void {
     if (action._dead) return;
     action._dead = true;
+    this.dirty = true;
     action.stop();
   }
 
@@ -831,7 +870,10 @@ export class ActionManager {
     const list = (node as unknown as ActionHost)._actions;
     if (!list) return;
     for (const a of list) this.removeAction(a);
-    if (!this.stepping) list.length = 0;
+    if (!this.stepping && list.length !== 0) {
+      list.length = 0;
+      this.dirty = true;
+    }
   }
 
   getActionByTag(node: Node, tag: number): Action | null {
@@ -854,10 +896,12 @@ export class ActionManager {
 
   /** Nodes holding actions (tests, QA panel). */
   get hostCount(): number {
+    if (this.dirty && !this.stepping) this.compact();
     return this.hosts.length;
   }
 
   update(dt: number): void {
+    const pass = ++this.pass;
     this.stepping = true;
     try {
       const hosts = this.hosts;
@@ -869,25 +913,27 @@ export class ActionManager {
         const m = list.length;
         for (let j = 0; j < m; j++) {
           const a = list[j];
-          if (a._dead) continue;
-          if (a._fresh) {
-            a._fresh = false;
+          if (a._dead) {
+            this.dirty = true;
             continue;
           }
+          if (a._fresh === pass) continue;
           a.step(dt);
           if (!a._dead && a.isDone()) {
             a._dead = true;
             a.stop();
           }
+          if (a._dead) this.dirty = true;
         }
       }
     } finally {
       this.stepping = false;
     }
-    this.compact();
+    if (this.dirty) this.compact();
   }
 
   private compact(): void {
+    this.dirty = false;
     const hosts = this.hosts;
     let w = 0;
     for (let i = 0; i < hosts.length; i++) {
@@ -897,14 +943,13 @@ export class ActionManager {
       for (let j = 0; j < list.length; j++) {
         const a = list[j];
         if (a._dead) continue;
-        a._fresh = false;
         list[k++] = a;
       }
-      list.length = k;
+      if (list.length !== k) list.length = k;
       if (k === 0) h._inActionList = false;
       else hosts[w++] = h;
     }
-    hosts.length = w;
+    if (hosts.length !== w) hosts.length = w;
   }
 }
 

@@ -21,6 +21,9 @@ export class BoxCollider extends Component {
   maxY = 0;
   /** @internal group index of the current pass */
   _group = -1;
+  /** @internal the node group name `_group` was looked up for, and under which group table */
+  _groupName = '';
+  _groupTable = -1;
   /** @internal contacts with higher-id colliders, by their id (small integer keys keep lookups allocation-free) */
   _contacts: Map<number, Contact> | null = null;
 
@@ -106,6 +109,10 @@ export class CollisionManager {
   private colliders: (BoxCollider | null)[] = [];
   private dirty = false;
   private buckets: BoxCollider[][] = [[]];
+  /** Group index pairs [i, j] (i ≤ j) that meet, flattened; rebuilt when the matrix changes. */
+  private pairs: number[] = [0, 0];
+  /** Bumped by setGroups so colliders look their group index up again. */
+  private table = 0;
   private contacts: Contact[] = [];
   private spare: Contact[] = [];
   private entered: Contact[] = [];
@@ -119,6 +126,8 @@ export class CollisionManager {
     this.groupIndex = new Map(names.map((n, i) => [n, i]));
     this.matrix = names.map(() => names.map(() => false));
     this.buckets = names.map(() => []);
+    this.table++;
+    this.pairs = [];
   }
 
   get groups(): readonly string[] {
@@ -129,6 +138,7 @@ export class CollisionManager {
   setMatrix(pairs: [string, string][]): void {
     for (const row of this.matrix) row.fill(false);
     for (const [a, b] of pairs) this.setCollides(a, b, true);
+    this.rebuildPairs();
   }
 
   setCollides(a: string, b: string, on: boolean): void {
@@ -137,6 +147,14 @@ export class CollisionManager {
     if (i === undefined || j === undefined) throw new Error(`unknown collision group ${i === undefined ? a : b}`);
     this.matrix[i][j] = on;
     this.matrix[j][i] = on;
+    this.rebuildPairs();
+  }
+
+  private rebuildPairs(): void {
+    const pairs: number[] = [];
+    const m = this.matrix;
+    for (let p = 0; p < m.length; p++) for (let q = p; q < m.length; q++) if (m[p][q]) pairs.push(p, q);
+    this.pairs = pairs;
   }
 
   collides(a: string, b: string): boolean {
@@ -180,30 +198,34 @@ export class CollisionManager {
     if (this.dirty) this.compact();
     const stamp = ++this.stamp;
     const buckets = this.buckets;
-    for (let g = 0; g < buckets.length; g++) buckets[g].length = 0;
+    for (let g = 0; g < buckets.length; g++) if (buckets[g].length !== 0) buckets[g].length = 0;
     const cs = this.colliders as BoxCollider[];
     for (let i = 0; i < cs.length; i++) cs[i].updateWorldBox();
     sortByMinX(cs);
+    const table = this.table;
     for (let i = 0; i < cs.length; i++) {
       const c = cs[i];
       if (!c.enabledInHierarchy) continue;
-      const g = this.groupIndex.get(c.node.group);
-      if (g === undefined) continue;
-      c._group = g;
-      buckets[g].push(c);
+      // Group names rarely change: look the index up only when the name or the table did.
+      const name = c.node.group;
+      if (c._groupName !== name || c._groupTable !== table) {
+        c._group = this.groupIndex.get(name) ?? -1;
+        c._groupName = name;
+        c._groupTable = table;
+      }
+      const g = c._group;
+      if (g >= 0) buckets[g].push(c);
     }
-    const m = this.matrix;
-    const ng = buckets.length;
-    for (let i = 0; i < ng; i++) {
+    const pairs = this.pairs;
+    for (let p = 0; p < pairs.length; p += 2) {
+      const i = pairs[p];
+      const j = pairs[p + 1];
       const A = buckets[i];
       if (A.length === 0) continue;
-      for (let j = i; j < ng; j++) {
-        if (!m[i][j]) continue;
-        const B = buckets[j];
-        if (B.length === 0) continue;
-        if (i === j) this.sweepSelf(A, stamp);
-        else this.sweepPair(A, B, stamp);
-      }
+      const B = buckets[j];
+      if (B.length === 0) continue;
+      if (i === j) this.sweepSelf(A, stamp);
+      else this.sweepPair(A, B, stamp);
     }
     // Contacts not seen in this pass have ended.
     const list = this.contacts;
@@ -216,7 +238,7 @@ export class CollisionManager {
         this.exited.push(k);
       }
     }
-    list.length = w;
+    if (list.length !== w) list.length = w;
     this.running = false;
     this.dispatch();
   }
@@ -283,7 +305,7 @@ export class CollisionManager {
       callAll(a.node, 'onCollisionEnter', b, a);
       callAll(b.node, 'onCollisionEnter', a, b);
     }
-    en.length = 0;
+    if (en.length !== 0) en.length = 0;
     const ex = this.exited;
     for (let i = 0; i < ex.length; i++) {
       const k = ex[i];
@@ -298,7 +320,7 @@ export class CollisionManager {
       k.b = null;
       this.spare.push(k);
     }
-    ex.length = 0;
+    if (ex.length !== 0) ex.length = 0;
   }
 
   private compact(): void {
@@ -317,7 +339,7 @@ export class CollisionManager {
     this.entered.length = 0;
     this.exited.length = 0;
     this.setGroups(['default']);
-    this.matrix[0][0] = true;
+    this.setCollides('default', 'default', true);
     this.enabled = true;
   }
 }

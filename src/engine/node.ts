@@ -850,15 +850,29 @@ function disableComponent(c: Component): void {
  * it is disabled or its node inactive, and resume where they stopped.
  */
 export abstract class Component {
-  node!: Node;
-  /** @internal */ _loaded = false;
-  /** @internal */ _started = false;
-  /** @internal */ _enabledIH = false;
-  /** @internal */ _updIdx = -1;
-  /** @internal */ _lateIdx = -1;
-  /** @internal */ _startPending = false;
-  private _enabled = true;
-  private _valid = true;
+  // Set in the constructor, not as field initialisers: the base of many component classes would define
+  // them through one megamorphic initialiser, which costs far more per instance than plain stores.
+  declare node: Node;
+  /** @internal */ declare _loaded: boolean;
+  /** @internal */ declare _started: boolean;
+  /** @internal */ declare _enabledIH: boolean;
+  /** @internal */ declare _updIdx: number;
+  /** @internal */ declare _lateIdx: number;
+  /** @internal */ declare _startPending: boolean;
+  private declare _enabled: boolean;
+  private declare _valid: boolean;
+
+  constructor() {
+    this.node = undefined as unknown as Node;
+    this._loaded = false;
+    this._started = false;
+    this._enabledIH = false;
+    this._updIdx = -1;
+    this._lateIdx = -1;
+    this._startPending = false;
+    this._enabled = true;
+    this._valid = true;
+  }
 
   onLoad?(): void;
   onEnable?(): void;

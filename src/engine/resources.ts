@@ -43,6 +43,8 @@ const FRESH_KEYS = new Set([
   'colliderId',
   '_contacts',
   '_group',
+  '_groupName',
+  '_groupTable',
   'running',
 ]);
 

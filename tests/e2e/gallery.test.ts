@@ -2,13 +2,9 @@
 // and of the loading screen into test-results/, with no console error and no page that failed to build.
 // The pictures are for looking at; what a missing resource is, the resource-path test decides.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/serve-static.mjs';
-import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { ARTIFACTS, openGame } from './browser';
 
 interface GalleryHook {
@@ -27,45 +23,9 @@ interface Win {
   };
 }
 
-// Once the game page opens the gallery itself (`?gallery=1`), the test build is used; until then the
-// stand-alone gallery page is built next to the artifacts.
-const WIRED = /startGallery/.test(readFileSync('src/main.ts', 'utf8'));
-const OWN_BUILD = join(ARTIFACTS, '.gallery-build');
-
 async function openGallery(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  if (WIRED) {
-    const g = await openGame('?gallery=1');
-    return { page: g.page, errors: g.errors, close: () => g.close() };
-  }
-  await build({
-    configFile: 'vite.config.ts',
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir: OWN_BUILD, emptyOutDir: true, rollupOptions: { input: 'gallery.html' } },
-  });
-  const server: Server = await serveStatic(OWN_BUILD);
-  const addr = server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
-  });
-  await page.goto(`http://127.0.0.1:${port}/gallery.html`);
-  return {
-    page,
-    errors,
-    async close() {
-      await browser.close();
-      await new Promise((ok) => server.close(ok));
-    },
-  };
+  const g = await openGame('?gallery=1');
+  return { page: g.page, errors: g.errors, close: () => g.close() };
 }
 
 describe('art gallery', () => {

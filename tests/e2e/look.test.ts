@@ -86,7 +86,10 @@ describe.each([
     await game.page.waitForTimeout(400);
     await inPage(game, `g.advance(0.02)`);
     await game.screenshot(`look-dialog-${name}`);
-    const parts = await inPage<string[]>(game, `return E.find('Canvas/dlgNode/setDlg')?.children.map((c) => c.name) ?? [];`);
+    const parts = await inPage<string[]>(
+      game,
+      `return E.find('Canvas/dlgNode/setDlg')?.children.map((c) => c.name) ?? [];`,
+    );
     expect(parts).toEqual(expect.arrayContaining(['bg', 'ribbon', 'btnClose']));
     // The parchment fills the middle of the screen.
     const s = await inPage<{ width: number; height: number }>(game, `return E.director.getVisibleSize();`);

@@ -21,6 +21,7 @@ import {
   type Node,
 } from '../../src/engine';
 import { bootGame, type BootedGame } from '../../src/game/boot';
+import { registerArt } from '../../src/art';
 import { AdvancedData } from '../../src/game/Data/AdvancedData';
 import { BuffData } from '../../src/game/Data/BuffData';
 import { ChapterData } from '../../src/game/Data/ChapterData';
@@ -184,6 +185,8 @@ export function bootHarness(options: HarnessOptions = {}): Harness {
     readTable: tableReader(options.tables ?? {}),
     analytics: (e) => void records.analytics.push(e),
     standIns: options.standIns ? FRAME_STAND_INS : [],
+    // The real pictures, atlases, clips and sounds, as the browser build registers them.
+    register: () => registerArt(),
   });
   DlgMgr.instance.onRequest = (key, pauseLayer) => void records.dialogs.push({ key, pauseLayer });
   const clock = new VirtualClock(director);

@@ -18,12 +18,12 @@ import {
   HILLS,
   PALETTE,
   actorKey,
+  makeIcon,
   makeLabel,
   makeProgressBar,
   makeSprite,
   type IconKey,
 } from '../../art';
-import { makeIcon } from '../../art/kit';
 import { getFullWinSize } from '../Utils/gameUtils';
 import { GameCtr } from './GameCtr';
 
@@ -87,18 +87,16 @@ function titleArt(y: number): Node {
 }
 
 /** A figure of the scene standing on the hills, breathing. */
-function figure(name: string, key: string, w: number, h: number, x: number, y: number, flip = false): Node {
+function figure(name: string, key: string, w: number, h: number, x: number, y: number): Node {
   const n = makeSprite(key, w, h, name);
   n.anchorY = 0;
   n.setPosition(x, y);
-  if (flip) n.scaleX = -1;
-  const sx = n.scaleX;
-  n.runAction(repeatForever(sequence(scaleTo(0.5, sx * 1.02, 0.97), scaleTo(0.5, sx, 1))));
+  n.runAction(repeatForever(sequence(scaleTo(0.5, 1.02, 0.97), scaleTo(0.5, 1, 1))));
   return n;
 }
 
 function drifting(key: IconKey, size: number, x: number, y: number, dx: number, t: number): Node {
-  const n = makeIcon(key, size, 'cloud');
+  const n = makeIcon(key, size, key);
   n.setPosition(x, y);
   n.opacity = 230;
   n.runAction(

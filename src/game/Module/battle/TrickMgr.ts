@@ -279,10 +279,13 @@ export class TrickMgr extends Component {
     for (let lane = 0; lane < LANES; lane++) {
       if (this._shardLive >= SHARD_CAP) return;
       const n = this._laneCount[lane]++;
-      const shard = this._shardPool.pop() ?? instantiate(tpl);
-      shard.name = 'shard';
+      let shard = this._shardPool.pop();
+      if (!shard || !shard.isValid) {
+        shard = instantiate(tpl);
+        shard.name = 'shard';
+        fx.addChild(shard);
+      }
       shard.setPosition(tpl.x, tpl.y + LANE_GAP * lane + LANE_SWAY * Math.sin((Math.PI / 4) * n));
-      fx.addChild(shard);
       shard.active = true;
       this._shards[this._shardLive] = shard;
       this._shardAge[this._shardLive] = 0;
@@ -301,8 +304,8 @@ export class TrickMgr extends Component {
       const age = this._shardAge[i] + dt;
       if (!s.isValid) continue;
       if (age >= SHARD_FLIGHT_S - 1e-9) {
+        // Landed shards stay in the storm, switched off, for the next volleys.
         s.active = false;
-        s.removeFromParent();
         this._shardPool.push(s);
         landed++;
         continue;
@@ -345,6 +348,7 @@ export class TrickMgr extends Component {
     this._boltColliders = [];
     this._shardTemplate = null;
     this._shardLive = 0;
+    this._shardPool.length = 0;
     if (fx?.isValid) fx.destroy();
     if (!this._running) return;
     this._running = false;
@@ -367,9 +371,5 @@ export class TrickMgr extends Component {
     this.removeEffect();
   }
 
-  override onDestroy(): void {
-    for (const s of this._shardPool) if (s.isValid) s.destroy();
-    this._shardPool.length = 0;
-  }
 }
 
