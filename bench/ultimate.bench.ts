@@ -22,7 +22,9 @@ interface QaControl {
   set?: (v: string) => void;
   options?: readonly string[] | (() => readonly string[]);
 }
-type QaWindow = Window & { __game: { qa: { controls(): QaControl[] }; engine: { director: { tick(dt: number): void } } } };
+type QaWindow = Window & {
+  __game: { qa: { controls(): QaControl[] }; engine: { director: { tick(dt: number): void } } };
+};
 
 function press(page: Page, label: string): Promise<void> {
   return page.evaluate((l) => {
@@ -103,9 +105,7 @@ export default async function (): Promise<Record<string, number>> {
         }),
       FRAMES,
     );
-    const running = await page.evaluate(
-      `!!window.__game.find('Canvas/nodeBattle/trickLayer/bing')`,
-    );
+    const running = await page.evaluate(`!!window.__game.find('Canvas/nodeBattle/trickLayer/bing')`);
     await page.screenshot({ path: join(root, 'test-results', 'ultimate-dense.png') });
     if (errors.length) throw new Error(`ultimate frame page errors:\n${errors.join('\n')}`);
     if (!running) throw new Error('the ice ultimate was not running while measured');

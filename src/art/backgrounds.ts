@@ -18,9 +18,9 @@ function ridge(x: number, base: number, waves: [number, number, number][]): numb
   return y;
 }
 
-function ridgePath(base: number, waves: [number, number, number][], bottom: number, fill: string, opacity = 1): string {
+function ridgePath(line: (x: number) => number, bottom: number, fill: string, opacity = 1): string {
   const pts: string[] = [];
-  for (let x = 0; x <= BG_WIDTH; x += 10) pts.push(`${x} ${ridge(x, base, waves).toFixed(1)}`);
+  for (let x = 0; x <= BG_WIDTH; x += 10) pts.push(`${x} ${line(x).toFixed(1)}`);
   const op = opacity < 1 ? ` opacity="${opacity}"` : '';
   return `<path d="M0 ${bottom} L${pts.join(' L')} L${BG_WIDTH} ${bottom} Z" fill="${fill}"${op}/>`;
 }
@@ -34,8 +34,52 @@ function sky(id: string, top: string, bottom: string): string {
 }
 
 /** Props standing on a ridge, kept clear of the tile edges so none is cut in half at a seam. */
-function props(items: [IconKey, number, number][], base: number, waves: [number, number, number][]): string {
-  return items.map(([key, x, size]) => icon(key, x, ridge(x, base, waves) - size * 0.42, size)).join('');
+function props(items: [IconKey, number, number][], line: (x: number) => number): string {
+  return items.map(([key, x, size]) => icon(key, x, line(x) - size * 0.42, size)).join('');
+}
+
+/**
+ * A landmark on the far hills. It stands on a flat knoll raised in the hill line, so its foot meets the
+ * hill along its whole width (a bare icon on a wavy ridge hangs over the dips and reads as floating).
+ * `foot` is where the knoll's top meets the icon, as a share of its size below the icon's centre.
+ * `behind` draws it before the hills, so the knoll hides everything under `foot`.
+ */
+export interface FarProp {
+  key: IconKey;
+  x: number;
+  size: number;
+  foot: number;
+  behind?: boolean;
+}
+
+/** The castle's stone base ends at 0.47 of its size below the centre: sink it a little into the knoll. */
+const CASTLE_FOOT = 0.44;
+/** The mountain emoji sits on a round green island: rise from behind a knoll that hides the island. */
+const MOUNTAIN_FOOT = 0.31;
+
+/** Top of a prop's knoll: the highest hill point under it, a little raised, so it stands on a summit. */
+function knollTop(p: FarProp, base: number, waves: [number, number, number][]): number {
+  let top = Infinity;
+  for (let x = p.x - p.size / 2; x <= p.x + p.size / 2; x += 5) top = Math.min(top, ridge(x, base, waves));
+  return top - 8;
+}
+
+/** The far hill line: the ridge, raised to a flat top with rounded shoulders under every prop. */
+export function farHillLine(props: FarProp[], base: number, waves: [number, number, number][]): (x: number) => number {
+  const knolls = props.map((p) => ({ x: p.x, half: p.size / 2, top: knollTop(p, base, waves), round: p.size * 0.3 }));
+  return (x) => {
+    let y = ridge(x, base, waves);
+    for (const k of knolls) {
+      const d = Math.max(0, Math.abs(x - k.x) - k.half);
+      y = Math.min(y, k.top + (d * d) / (2 * k.round));
+    }
+    return y;
+  };
+}
+
+/** Centre of a far prop's icon, its foot on the knoll top. */
+export function farPropCentre(p: FarProp, line: (x: number) => number): number {
+  return line(p.x) - p.foot * p.size;
 }
 
 interface Theme {
@@ -44,7 +88,7 @@ interface Theme {
   mid: string;
   near: string;
   sun?: IconKey;
-  farProps: [IconKey, number, number][];
+  farProps: FarProp[];
   nearProps: [IconKey, number, number][];
   clouds: [number, number, number][];
   extra?: () => string;
@@ -92,7 +136,7 @@ const THEMES: Theme[] = [
     mid: '#86c77a',
     near: '#64b04f',
     sun: 'sun',
-    farProps: [['castle', 470, 130]],
+    farProps: [{ key: 'castle', x: 470, size: 130, foot: CASTLE_FOOT }],
     nearProps: [
       ['tree', 120, 120],
       ['tree', 330, 96],
@@ -110,7 +154,7 @@ const THEMES: Theme[] = [
     mid: '#e3ad63',
     near: '#d19648',
     sun: 'sun',
-    farProps: [['mountain', 560, 150]],
+    farProps: [{ key: 'mountain', x: 500, size: 220, foot: MOUNTAIN_FOOT, behind: true }],
     nearProps: [
       ['cactus', 160, 90],
       ['cactus', 520, 70],
@@ -133,10 +177,11 @@ const THEMES: Theme[] = [
   },
   {
     sky: ['#cfe6ff', '#f4f9ff'],
-    far: '#e8f1fb',
-    mid: '#c6dbef',
-    near: '#a9c6e2',
-    farProps: [['castle', 200, 120]],
+    // Deeper than the sky's foot, so the far hills and the castle on them do not melt into it.
+    far: '#d2e1f1',
+    mid: '#bad0e8',
+    near: '#9fbcdc',
+    farProps: [{ key: 'castle', x: 200, size: 120, foot: CASTLE_FOOT }],
     nearProps: [
       ['pine', 110, 110],
       ['pine', 470, 90],
@@ -152,7 +197,7 @@ const THEMES: Theme[] = [
     far: '#8a6aa8',
     mid: '#6c4f8c',
     near: '#4e3a6e',
-    farProps: [['castle', 380, 170]],
+    farProps: [{ key: 'castle', x: 380, size: 170, foot: CASTLE_FOOT }],
     nearProps: [
       ['lantern', 150, 64],
       ['lantern', 610, 64],
@@ -162,18 +207,40 @@ const THEMES: Theme[] = [
   },
 ];
 
+const FAR_BASE = 470;
+const MID_BASE = 610;
+const NEAR_BASE = 730;
+
+function themeOf(n: number): Theme {
+  return THEMES[(((n - 1) % THEMES.length) + THEMES.length) % THEMES.length];
+}
+
+/** The far landmarks of background n and the hill line they stand on. */
+export function farScenery(n: number): { props: FarProp[]; line: (x: number) => number } {
+  const props = themeOf(n).farProps;
+  return { props, line: farHillLine(props, FAR_BASE, FAR) };
+}
+
 /** Far background n (1 … 5). */
 export function backgroundPicture(n: number): Picture {
-  const t = THEMES[(((n - 1) % THEMES.length) + THEMES.length) % THEMES.length];
+  const t = themeOf(n);
+  const far = farScenery(n);
+  const farIcons = (behind: boolean) =>
+    far.props
+      .filter((p) => !!p.behind === behind)
+      .map((p) => icon(p.key, p.x, farPropCentre(p, far.line), p.size))
+      .join('');
   const parts = [sky(`bg${n}-sky`, t.sky[0], t.sky[1])];
   if (t.sun) parts.push(icon(t.sun, 620, 120, 120));
   for (const [x, y, s] of t.clouds) parts.push(icon('cloud', x, y, s, { opacity: 0.9 }));
-  parts.push(ridgePath(470, FAR, BG_HEIGHT, t.far));
-  parts.push(props(t.farProps, 470, FAR));
+  parts.push(farIcons(true));
+  parts.push(ridgePath(far.line, BG_HEIGHT, t.far));
+  parts.push(farIcons(false));
   if (t.extra) parts.push(t.extra());
-  parts.push(ridgePath(610, MID, BG_HEIGHT, t.mid));
-  parts.push(ridgePath(730, NEAR, BG_HEIGHT, t.near));
-  parts.push(props(t.nearProps, 730, NEAR));
+  parts.push(ridgePath((x) => ridge(x, MID_BASE, MID), BG_HEIGHT, t.mid));
+  const near = (x: number) => ridge(x, NEAR_BASE, NEAR);
+  parts.push(ridgePath(near, BG_HEIGHT, t.near));
+  parts.push(props(t.nearProps, near));
   return picture(BG_WIDTH, BG_HEIGHT, ...parts);
 }
 
@@ -186,9 +253,9 @@ export function stepPicture(): Picture {
   const parts = [
     `<rect width="${BG_WIDTH}" height="${STEP_HEIGHT}" fill="${PALETTE.earth}"/>`,
     `<rect y="${STEP_HEIGHT - 120}" width="${BG_WIDTH}" height="120" fill="#a86d37"/>`,
-    ridgePath(44, lip, 0, '#5fae3e').replace(`M0 0 L`, 'M0 0 L'),
+    ridgePath((x) => ridge(x, 44, lip), 0, '#5fae3e'),
     `<rect width="${BG_WIDTH}" height="30" fill="${PALETTE.grass}"/>`,
-    ridgePath(30, lip, 0, PALETTE.grass),
+    ridgePath((x) => ridge(x, 30, lip), 0, PALETTE.grass),
   ];
   // Stones at fixed spots, none crossing an edge.
   const stones: [number, number, number][] = [

@@ -134,19 +134,20 @@ export class BindingKit {
         continue;
       }
       if (!ownerNode(b.owner).activeInHierarchy) continue;
-      if (!this.models.has(b.model)) continue;
       const model = this.models.get(b.model);
+      if (model === undefined && !this.models.has(b.model)) continue;
       let changed = b.fresh;
+      // Values are read into a scratch list that only grows: resizing it each time costs more.
       const vals = this.scratch;
-      vals.length = b.paths.length;
-      for (let k = 0; k < b.paths.length; k++) {
+      const np = b.paths.length;
+      for (let k = 0; k < np; k++) {
         const v = read(model, b.paths[k]);
         vals[k] = v;
         if (v !== b.last[k]) changed = true;
       }
       if (!changed) continue;
       b.fresh = false;
-      for (let k = 0; k < vals.length; k++) b.last[k] = vals[k];
+      for (let k = 0; k < np; k++) b.last[k] = vals[k];
       b.apply(b.last);
     }
     if (anyDead) {

@@ -23,6 +23,12 @@ const TOUCH_TYPES = new Set(['touchstart', 'touchmove', 'touchend', 'touchcancel
 
 let nextNodeId = 1;
 
+/**
+ * Bumped by every change of any node's local transform or parent. A node whose world matrix was
+ * checked at the current value needs no walk up its ancestors: nothing anywhere has moved since.
+ */
+let transformEpoch = 1;
+
 export type ComponentCtor<T extends Component> = abstract new (...args: never[]) => T;
 
 /**
@@ -84,6 +90,7 @@ export class Node {
   private _worldVersion = 0;
   private _parentVersionSeen = -1;
   private _parentSeen: Node | null = null;
+  private _worldEpoch = 0;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -127,6 +134,7 @@ export class Node {
     this._sortedChildren = null;
     this.visualVersion++;
     child._localDirty = true;
+    transformEpoch++;
     child._refreshActive(true);
   }
 
@@ -174,11 +182,12 @@ export class Node {
   /** @internal */
   _detach(refresh = true): void {
     const p = this._parent!;
-    p._children = p._children.filter((c) => c !== this);
+    p._children = without(p._children, this);
     p._sortedChildren = null;
     p.visualVersion++;
     this._parent = null;
     this._localDirty = true;
+    transformEpoch++;
     if (refresh) this._refreshActive(true);
   }
 
@@ -333,10 +342,12 @@ export class Node {
   private _markTransformDirty(): void {
     this._localDirty = true;
     this.visualVersion++;
+    transformEpoch++;
   }
 
   /** World matrix, recomputed only when this node or an ancestor moved since the last read. */
   getWorldMatrix(): Mat2D {
+    if (this._worldEpoch === transformEpoch) return this._world;
     const p = this._parent;
     if (p) {
       const pm = p.getWorldMatrix();
@@ -353,6 +364,7 @@ export class Node {
       this._parentSeen = null;
       this._worldVersion++;
     }
+    this._worldEpoch = transformEpoch;
     return this._world;
   }
 
@@ -545,7 +557,11 @@ export class Node {
   }
 
   getComponent<T extends Component>(Ctor: ComponentCtor<T>): T | null {
-    for (const c of this._components) if (c instanceof Ctor && c.isValid) return c;
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof Ctor && c.isValid) return c;
+    }
     return null;
   }
 
@@ -715,10 +731,11 @@ export class Node {
     if (!this._valid) return false;
     if (this._parent) {
       const p = this._parent;
-      p._children = p._children.filter((c) => c !== this);
+      p._children = without(p._children, this);
       p._sortedChildren = null;
       p.visualVersion++;
       this._parent = null;
+      transformEpoch++;
     }
     this._valid = false;
     if (this._activeInHierarchy) deactivateTree(this);
@@ -736,6 +753,7 @@ export class Node {
     const kids = this._children;
     this._children = EMPTY;
     this._sortedChildren = null;
+    if (kids.length > 0) transformEpoch++;
     for (const c of kids) {
       c._parent = null;
       if (c._valid) {
@@ -759,6 +777,13 @@ export class Node {
 }
 
 const scratchMat = new Mat2D();
+
+/** A copy of `list` without `item` (a plain loop: filter's closure costs more on these short lists). */
+function without(list: readonly Node[], item: Node): Node[] {
+  const out: Node[] = [];
+  for (let i = 0; i < list.length; i++) if (list[i] !== item) out.push(list[i]);
+  return out;
+}
 
 function byDrawOrder(a: Node, b: Node): number {
   return a.zIndex - b.zIndex || a._order - b._order;
@@ -791,36 +816,52 @@ function destroyTree(n: Node): void {
 /** Subtree becomes active: every onLoad (pre-order) first, then every onEnable. */
 function activateTree(root: Node): void {
   const nodes: Node[] = [];
-  const collect = (n: Node) => {
-    if (!n.active || !n.isValid) return;
-    n._setActiveInHierarchyFlag(true);
-    nodes.push(n);
-    for (const c of n.children) collect(c);
-  };
-  collect(root);
-  for (const n of nodes) {
-    for (const c of n._components.slice()) {
+  collectActivated(root, nodes);
+  for (let i = 0; i < nodes.length; i++) {
+    const n = nodes[i];
+    const list = snapshot(n._components);
+    for (let k = 0; k < list.length; k++) {
+      const c = list[k];
       if (!c._loaded && n.activeInHierarchy && c.isValid) {
         c._loaded = true;
         c.onLoad?.();
       }
     }
   }
-  for (const n of nodes) {
-    for (const c of n._components.slice()) {
+  for (let i = 0; i < nodes.length; i++) {
+    const n = nodes[i];
+    const list = snapshot(n._components);
+    for (let k = 0; k < list.length; k++) {
+      const c = list[k];
       if (c.enabled && n.activeInHierarchy && c.isValid && c._loaded && !c._enabledIH) enableComponent(c);
     }
   }
 }
 
-function deactivateTree(root: Node): void {
-  const walk = (n: Node) => {
-    if (!n.activeInHierarchy) return;
-    n._setActiveInHierarchyFlag(false);
-    for (const c of n._components.slice()) if (c._enabledIH) disableComponent(c);
-    for (const ch of n.children) walk(ch);
-  };
-  walk(root);
+function collectActivated(n: Node, out: Node[]): void {
+  if (!n.active || !n.isValid) return;
+  n._setActiveInHierarchyFlag(true);
+  out.push(n);
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) collectActivated(kids[i], out);
+}
+
+/**
+ * The list to walk while callbacks may add or remove components: a copy when there are two or more
+ * (a callback could shift one past the walk), the list itself otherwise — walked by its live length,
+ * it has nothing to shift, and components added meanwhile were already loaded and enabled on adding.
+ */
+function snapshot(list: Component[]): readonly Component[] {
+  return list.length > 1 ? list.slice() : list;
+}
+
+function deactivateTree(n: Node): void {
+  if (!n.activeInHierarchy) return;
+  n._setActiveInHierarchyFlag(false);
+  const list = snapshot(n._components);
+  for (let k = 0; k < list.length; k++) if (list[k]._enabledIH) disableComponent(list[k]);
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) deactivateTree(kids[i]);
 }
 
 function activateComponent(c: Component): void {

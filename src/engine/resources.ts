@@ -256,7 +256,7 @@ export class Resources {
     }
     // Loads queued by callbacks sit past n.
     for (let i = n; i < q.length; i++) q[w++] = q[i];
-    q.length = w;
+    if (q.length !== w) q.length = w;
     this.inDelivery = false;
   }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resources, Resources, SpriteAtlas, SpriteFrame, textureSources } from '../../src/engine';
 import { actorKey, registerArt } from '../../src/art';
+import { farPropCentre, farScenery } from '../../src/art/backgrounds';
 import { ArrowType } from '../../src/game/Mgr/ResMgr';
 
 const res = new Resources();
@@ -175,6 +176,33 @@ describe('backgrounds', () => {
       const ridges = [...svg.matchAll(/<path d="M0 [\d.]+ L0 ([\d.]+) (.*?) L750 ([\d.]+) L750 [\d.]+ Z"/g)];
       expect(ridges.length, path).toBeGreaterThan(0);
       for (const r of ridges) expect(Number(r[1]), path).toBeCloseTo(Number(r[3]), 0);
+    }
+  });
+
+  // The far hill line as drawn (the first ridge of the picture), read between its points.
+  function drawnFarLine(n: number): (x: number) => number {
+    const svg = svgOf(load<SpriteFrame>(`Img/Bg/imgBg_${n}`, 'spriteFrame').key);
+    const d = /<path d="M0 858 L(.*?) L750 858 Z"/.exec(svg)![1];
+    const pts = d.split(' L').map((p) => p.split(' ').map(Number));
+    return (x) => {
+      const i = pts.findIndex(([px]) => px >= x);
+      const [x1, y1] = pts[Math.max(0, i - 1)];
+      const [x2, y2] = pts[i];
+      return x2 === x1 ? y2 : y1 + ((y2 - y1) * (x - x1)) / (x2 - x1);
+    };
+  }
+
+  it.each([1, 2, 4, 5])('background %i: each far landmark stands on the hill along its whole width', (n) => {
+    const { props, line } = farScenery(n);
+    const hill = drawnFarLine(n);
+    expect(props.length).toBeGreaterThan(0);
+    for (const p of props) {
+      const foot = farPropCentre(p, line) + p.foot * p.size;
+      // Its middle four fifths: the hill reaches up to the foot (no gap under it) and no higher
+      // (a front landmark is not buried, one behind is cut level).
+      for (let x = p.x - p.size * 0.4; x <= p.x + p.size * 0.4; x += 4)
+        expect(Math.abs(hill(x) - foot), `${p.key} at x=${x}`).toBeLessThan(1.5);
+      expect(foot - p.foot * p.size - p.size / 2, `${p.key} top`).toBeGreaterThan(0);
     }
   });
 });

@@ -56,7 +56,12 @@ export function setBase(stats: { ack?: number; bool?: number; lucky?: number }, 
 
 /** Sends a card of a kind (a shipped row where one exists) as the card dialog would. */
 export function take(kind: number, num?: number, id?: number): void {
-  const row: Partial<BuffRecord> = BuffData.instance.getBuffDataByType(kind) ?? { id: 900 + kind, type: kind, num: 0, name: 'card' };
+  const row: Partial<BuffRecord> = BuffData.instance.getBuffDataByType(kind) ?? {
+    id: 900 + kind,
+    type: kind,
+    num: 0,
+    name: 'card',
+  };
   const card = { ...row, ...(num === undefined ? {} : { num }), ...(id === undefined ? {} : { id }) };
   eventBus.emit(MSG_CODE.UPDATE_REWARD_BY_TYPE, { data: card });
 }

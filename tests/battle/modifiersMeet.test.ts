@@ -25,13 +25,34 @@ beforeEach(() => {
 
 describe('gains', () => {
   // [title, result, health before, gold before, expected {hp, max, addAck, gold}, texts]
-  const cases: [string, MeetResult, number, number, Partial<Record<'hp' | 'max' | 'addAck' | 'gold', number>>, string[]][] = [
+  const cases: [
+    string,
+    MeetResult,
+    number,
+    number,
+    Partial<Record<'hp' | 'max' | 'addAck' | 'gold', number>>,
+    string[],
+  ][] = [
     ['booldRate −0.5 on 200', { type: B.booldRate, value: -0.5 }, 200, 0, { hp: 100 }, ['血量减少100']],
     ['booldRate +0.2 capped', { type: B.booldRate, value: 0.2 }, 900, 0, { hp: 1000 }, ['血量增加200']],
     ['booldNum −500 on 300: floor 5 %', { type: B.booldNum, value: -500 }, 300, 0, { hp: 15 }, ['血量减少500']],
     ['booldNum +300 capped', { type: B.booldNum, value: 300 }, 800, 0, { hp: 1000 }, ['血量增加300']],
-    ['boold +0.5 raises the maximum only', { type: B.boold, value: 0.5 }, 700, 0, { hp: 700, max: 1500 }, ['血量增加50%']],
-    ['boold −0.3 takes base health share', { type: B.boold, value: -0.3 }, 700, 0, { hp: 400, max: 1000 }, ['血量减少30%']],
+    [
+      'boold +0.5 raises the maximum only',
+      { type: B.boold, value: 0.5 },
+      700,
+      0,
+      { hp: 700, max: 1500 },
+      ['血量增加50%'],
+    ],
+    [
+      'boold −0.3 takes base health share',
+      { type: B.boold, value: -0.3 },
+      700,
+      0,
+      { hp: 400, max: 1000 },
+      ['血量减少30%'],
+    ],
     ['boold −0.9 on 500: floor', { type: B.boold, value: -0.9 }, 500, 0, { hp: 25 }, ['血量减少90%']],
     ['ackRate +0.2', { type: B.ackRate, value: 0.2 }, 1000, 0, { addAck: 100 }, ['攻击增加20%']],
     ['ackRate −0.1', { type: B.ackRate, value: -0.1 }, 1000, 0, { addAck: -50 }, ['攻击减少10%']],

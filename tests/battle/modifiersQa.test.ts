@@ -19,7 +19,10 @@ function finiteRunState(pd: Record<string, unknown>): string[] {
 describe('QA card and encounter controls', () => {
   it('are registered in their section', () => {
     modBattle();
-    const labels = qa.controls().filter((c) => c.section === '秘籍与奇遇').map((c) => c.label);
+    const labels = qa
+      .controls()
+      .filter((c) => c.section === '秘籍与奇遇')
+      .map((c) => c.label);
     expect(labels).toEqual(expect.arrayContaining(['秘籍', '学习该秘籍', '奇遇', '选项', '应用奇遇', '释放大招']));
   });
 

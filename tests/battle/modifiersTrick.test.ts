@@ -1,16 +1,28 @@
 // The pet and its ultimate on a live battle: gauge, button, firing, the three effects and their end,
 // cancellation by a level load, and a continued run.
 import { describe, expect, it } from 'vitest';
-import { BoxCollider, MemoryStore, sys } from '../../src/engine';
+import { BoxCollider, Component, MemoryStore, Node, sys } from '../../src/engine';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffAddType } from '../../src/game/Data/BuffData';
 import { MeetData } from '../../src/game/Data/MeetData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
 import { eventBus } from '../../src/game/Global/Global';
-import { BTN_READY, BTN_REST, NO_ENERGY_TEXT, TRICK_RUNNING_TEXT, gaugeFill } from '../../src/game/Module/battle/ElvesNode';
+import {
+  BTN_READY,
+  BTN_REST,
+  NO_ENERGY_TEXT,
+  TRICK_RUNNING_TEXT,
+  gaugeFill,
+} from '../../src/game/Module/battle/ElvesNode';
 import { MEET_WEAPON_LV } from '../../src/game/Module/battle/PlayerBullte';
-import { elvesDamageAgainst, getElvesDamage, getTrickDamage, trickDamageAgainst } from '../../src/game/Module/battle/trickDamage';
+import { Obstacle } from '../../src/game/Module/battle/Obstacle';
+import {
+  elvesDamageAgainst,
+  getElvesDamage,
+  getTrickDamage,
+  trickDamageAgainst,
+} from '../../src/game/Module/battle/trickDamage';
 import { bootEnemies, touch } from './enemyFixture';
 import { recordEvents } from './heroFixture';
 import { modBattle, pops, take, type ModBattle } from './modifiersFixture';
@@ -263,7 +275,9 @@ describe('firing', () => {
     b.pet.useTrickEvent();
     b.h.advance(2);
     expect(b.h.find('Canvas/nodeBattle/trickLayer/huo')).not.toBeNull();
-    const controller = b.battle.components.find((c) => typeof (c as unknown as { loadCheckpointLayer?: unknown }).loadCheckpointLayer === 'function') as unknown as {
+    const controller = b.battle.components.find(
+      (c) => typeof (c as unknown as { loadCheckpointLayer?: unknown }).loadCheckpointLayer === 'function',
+    ) as unknown as {
       loadCheckpointLayer(n: number): void;
     };
     controller.loadCheckpointLayer(b.pd.chooseLevel + 1);
@@ -347,5 +361,60 @@ describe('a continued run', () => {
     expect(b.hero._isAutoAck).toBe(true);
     expect([MeetData.instance.ackNum, MeetData.instance.defNum]).toEqual([3, 2]);
     expect(b.hero._wuqiLv).toBeGreaterThanOrEqual(MEET_WEAPON_LV);
+  });
+});
+
+/** Stands where an enemy takes its stand and counts the ultimate's contacts. */
+class Probe extends Component {
+  hits = 0;
+  override onCollisionEnter(other: BoxCollider): void {
+    if (other.node.group === CollisionGroup.trick) this.hits++;
+  }
+}
+
+describe('the effects reach the battlefield', () => {
+  function probeAt(b: ModBattle, x: number, y: number, w = 150, h = 200): Probe {
+    const n = new Node('probe');
+    n.group = CollisionGroup.enemy;
+    n.setContentSize(w, h);
+    n.setPosition(x, y);
+    n.addComponent(BoxCollider).setSize(w, h);
+    b.battle.addChild(n);
+    return n.addComponent(Probe);
+  }
+
+  it.each([
+    // kind, fewest contacts over the ultimate on an enemy standing at its place
+    [K.huoElves, 5],
+    [K.leiElves, 6],
+    [K.bingElves, 20],
+  ])('pet %i: an enemy at its stand is hit again and again', (kind, fewest) => {
+    const b = withPet(kind);
+    const probe = probeAt(b, 225, -100);
+    b.pet.updatePowerNum(100, false);
+    b.pet.useTrickEvent();
+    b.h.advance(10);
+    expect(b.pd.useTrickIng).toBe(false);
+    expect(probe.hits).toBeGreaterThanOrEqual(fewest);
+    // The hero's own place is never a target of the thunder bolt.
+    if (kind === K.leiElves) expect(probeAt(b, -258, -107).hits).toBe(0);
+  });
+
+  it('a trap in the fire wave breaks and its energy reaches the gauge', () => {
+    const b = withPet(K.huoElves);
+    const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
+    const trap = new Node('trap');
+    trap.group = CollisionGroup.obstacle;
+    trap.setContentSize(80, 80);
+    trap.addComponent(BoxCollider).setSize(80, 80);
+    const o = trap.addComponent(Obstacle);
+    trap.setPosition(150 - layer.x, -160);
+    layer.addChild(trap);
+    b.pet.updatePowerNum(100, false);
+    b.pet.useTrickEvent();
+    b.h.advance(2.5);
+    expect(o.isDie).toBe(true);
+    expect(trap.isValid).toBe(false);
+    expect(b.pet.trickCurPower).toBe(3);
   });
 });

@@ -31,10 +31,28 @@ import { dataStatistics } from '../../Utils/dataStatistics';
 import { getFullWinSize } from '../../Utils/gameUtils';
 
 /** Per pet kind: effect (and instance) name, prefab, title picture and title text. */
-export const TRICK_KIND: Record<number, { name: 'huo' | 'dian' | 'bing'; prefab: string; title: string; text: string }> = {
-  [BuffAddType.huoElves]: { name: 'huo', prefab: 'Trick/huoEffect', title: 'Animate/Trick/huo/imgTilte', text: '天火燎原' },
-  [BuffAddType.leiElves]: { name: 'dian', prefab: 'Trick/dianEffect', title: 'Animate/Trick/dian/imgTilte', text: '五雷轰顶' },
-  [BuffAddType.bingElves]: { name: 'bing', prefab: 'Trick/bingEffect', title: 'Animate/Trick/bing/imgTilte', text: '漫天飞雪' },
+export const TRICK_KIND: Record<
+  number,
+  { name: 'huo' | 'dian' | 'bing'; prefab: string; title: string; text: string }
+> = {
+  [BuffAddType.huoElves]: {
+    name: 'huo',
+    prefab: 'Trick/huoEffect',
+    title: 'Animate/Trick/huo/imgTilte',
+    text: '天火燎原',
+  },
+  [BuffAddType.leiElves]: {
+    name: 'dian',
+    prefab: 'Trick/dianEffect',
+    title: 'Animate/Trick/dian/imgTilte',
+    text: '五雷轰顶',
+  },
+  [BuffAddType.bingElves]: {
+    name: 'bing',
+    prefab: 'Trick/bingEffect',
+    title: 'Animate/Trick/bing/imgTilte',
+    text: '漫天飞雪',
+  },
 };
 
 export const TITLE_POS = { x: -60, y: 356 };
@@ -145,9 +163,7 @@ export class TrickMgr extends Component {
         if (sprite.isValid) sprite.spriteFrame = f;
       });
     }
-    t.runAction(
-      sequence(moveTo(0.3, TITLE_POS.x, TITLE_POS.y), delayTime(1), moveTo(0.3, w / 2 + 400, TITLE_POS.y)),
-    );
+    t.runAction(sequence(moveTo(0.3, TITLE_POS.x, TITLE_POS.y), delayTime(1), moveTo(0.3, w / 2 + 400, TITLE_POS.y)));
   }
 
   private readonly reduceTime = (): void => {
@@ -370,6 +386,4 @@ export class TrickMgr extends Component {
     }
     this.removeEffect();
   }
-
 }
-

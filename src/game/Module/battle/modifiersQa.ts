@@ -80,7 +80,6 @@ function pet(): ElvesNode | null {
 export const qaChoice = { cardId: 1, doubled: false, meetId: 1, choice: 1 as 1 | 2 };
 
 export const modifiersQa = {
-
   /** Takes the card as the card dialog sends it (a copy; `num` doubled when asked). */
   takeCard(id: number = qaChoice.cardId, doubled: boolean = qaChoice.doubled): boolean {
     const card = qaCards().find((c) => c.id === id);

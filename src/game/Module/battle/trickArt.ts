@@ -1,7 +1,7 @@
 // Pictures of the three ultimates and their title banners, composed from the kit's emoji icons and a
 // few vector shapes; registered as texture sources under "trick/…" the first time they are asked for.
 import { SpriteFrame, textureSources } from '../../../engine';
-import { circle, icon, path, picture, roundRect, type Picture } from '../../../art/compose';
+import { icon, path, picture, roundRect, type Picture } from '../../../art/compose';
 import { PALETTE } from '../../../art/palette';
 
 function glow(cx: number, cy: number, rx: number, ry: number, colour: string, opacity: number): string {
@@ -60,8 +60,16 @@ const MAKERS: Record<string, () => Picture> = {
       240,
       600,
       glow(120, 300, 110, 300, PALETTE.thunder, 0.3),
-      path('M140 0 L70 210 L130 210 L60 420 L120 420 L80 600 L200 360 L140 360 L210 160 L150 160 L190 0 Z', '#fff6a0', '#ffb300', 6),
-      path('M150 20 L95 200 L140 200 L85 400 L130 400 L110 540 L180 370 L130 370 L190 170 L145 170 L175 20 Z', '#ffffff'),
+      path(
+        'M140 0 L70 210 L130 210 L60 420 L120 420 L80 600 L200 360 L140 360 L210 160 L150 160 L190 0 Z',
+        '#fff6a0',
+        '#ffb300',
+        6,
+      ),
+      path(
+        'M150 20 L95 200 L140 200 L85 400 L130 400 L110 540 L180 370 L130 370 L190 170 L145 170 L175 20 Z',
+        '#ffffff',
+      ),
       icon('thunder', 120, 560, 90),
       icon('collision', 120, 575, 120, { opacity: 0.7 }),
     ),
@@ -97,8 +105,6 @@ const MAKERS: Record<string, () => Picture> = {
   'trick/title/huo': () => banner('#e8421c', '#ffb02e', 'fire'),
   'trick/title/dian': () => banner('#7a3cf0', '#ffe14d', 'thunder'),
   'trick/title/bing': () => banner('#1f7ad6', '#bfeaff', 'ice'),
-  // The ultimate button's ring face behind the icon.
-  'trick/btnFace': () => picture(130, 130, circle(65, 65, 62, '#2b1d3a', '#ffffff', 4)),
 };
 
 function banner(base: string, light: string, el: 'fire' | 'thunder' | 'ice'): Picture {
@@ -126,7 +132,8 @@ export function trickFrame(key: string): SpriteFrame {
     const p = make();
     size = { w: p.width, h: p.height };
     SIZES.set(key, size);
-    if (!textureSources.has(key)) textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+    if (!textureSources.has(key))
+      textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
   }
   return new SpriteFrame(key, size.w, size.h);
 }
