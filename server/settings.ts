@@ -44,7 +44,14 @@ function statusTable(raw: unknown): Record<string, number> {
 
 /** Parses a settings text; throws with a short reason when it is not JSON. */
 export function parseSettings(text: string, env: NodeJS.ProcessEnv = process.env): AllSettings {
-  const raw = JSON.parse(text) as Record<string, unknown>;
+  let raw: Record<string, unknown>;
+  try {
+    raw = JSON.parse(text) as Record<string, unknown>;
+  } catch (e) {
+    // The parser's message quotes the text around the fault, which may be the cipher key: keep only where.
+    const at = /position \d+/.exec((e as Error).message);
+    throw new Error(`not valid JSON${at ? ' at ' + at[0] : ''}`);
+  }
   const game = mergeSettings(emptySettings(), raw);
   const server = mergeSettings(defaultServerSettings(), raw?.server);
   server.status = statusTable((raw?.server as Record<string, unknown> | undefined)?.status);

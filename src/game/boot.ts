@@ -11,7 +11,7 @@ import { TABLE_FILES } from './Data/tableCheck';
 import { dataEnv } from './Data/dataEnv';
 import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
 import { platformAnalyticsSink, platformFrameHooks } from './Global/platformHooks';
-import { getGameSettings } from '../platform';
+import { getGameSettings, readJsonFile } from '../platform';
 import { eventBus, globalLogger } from './Global/Global';
 import { playerPort } from './Global/playerPort';
 import { resMgrEnv } from './Mgr/ResMgr';
@@ -51,42 +51,53 @@ export interface BootedGame {
   placeholders: string[];
 }
 
-/** Storage whose failures (quota, private mode) never reach the game: it goes on in memory. */
+/**
+ * Storage whose failures (quota, private mode) never reach the game: it goes on in memory. A key whose
+ * read failed is never written back to storage in this run, so defaults taken for an unreadable save
+ * cannot overwrite the player's real record.
+ */
 export function guardedStore(inner: KeyValueStore): KeyValueStore {
   const memory = new Map<string, string | null>();
+  const unreadable = new Set<string>();
   return {
     getItem(key) {
       if (memory.has(key)) return memory.get(key) ?? null;
       try {
         return inner.getItem(key);
       } catch {
+        unreadable.add(key);
         return null;
       }
     },
     setItem(key, value) {
-      try {
-        inner.setItem(key, value);
-        memory.delete(key);
-      } catch {
-        memory.set(key, String(value));
+      if (!unreadable.has(key)) {
+        try {
+          inner.setItem(key, value);
+          memory.delete(key);
+          return;
+        } catch {
+          // Kept in memory below.
+        }
       }
+      memory.set(key, String(value));
     },
     removeItem(key) {
-      try {
-        inner.removeItem(key);
-        memory.delete(key);
-      } catch {
-        memory.set(key, null);
+      if (!unreadable.has(key)) {
+        try {
+          inner.removeItem(key);
+          memory.delete(key);
+          return;
+        } catch {
+          // Kept in memory below.
+        }
       }
+      memory.set(key, null);
     },
   };
 }
 
 function fetchTable(name: string): Promise<unknown> {
-  return fetch('Config/' + encodeURIComponent(name) + '.json').then((r) => {
-    if (!r.ok) throw new Error(`table ${name}: HTTP ${r.status}`);
-    return r.json() as Promise<unknown>;
-  });
+  return readJsonFile('Config/' + encodeURIComponent(name) + '.json');
 }
 
 /**

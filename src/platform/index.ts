@@ -17,5 +17,13 @@ export { getByteDanceSdk } from './bytedance';
 export { getWechatSdk } from './wechat';
 export { getQuickGameSdk } from './quickgame';
 export { canRequest, hostAlert, httpRequest, type HttpReply, type HttpRequest } from './http';
-export { getGameSettings, setGameSettings, type AdUnitSettings, type GameSettings } from './settings';
+export { readJsonFile } from './files';
+export {
+  DEFAULT_AD_TIMEOUT_MS,
+  getGameSettings,
+  setGameSettings,
+  type AdUnitSettings,
+  type GameSettings,
+} from './settings';
+export { decodeJson, encodeText, isValidCipherKey } from './adcipher';
 export type * from './types';

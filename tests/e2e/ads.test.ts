@@ -57,6 +57,8 @@ describe('simulated rewarded video in the page', () => {
   });
 
   it('a second request within 5 s does nothing; after it, closing early pays nothing', async () => {
+    // A video has just been asked for: the 5 s lock runs from now, however long the first test took.
+    await g.page.evaluate(() => ((window as unknown as PageAds).__ads.lastAdTime = Date.now() / 1000));
     await request();
     await g.page.waitForTimeout(500);
     expect(await g.page.locator('#qg-ad-video').count()).toBe(0);

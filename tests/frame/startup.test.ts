@@ -162,4 +162,20 @@ describe('first and later launches', () => {
     expect(() => h.advance(1)).not.toThrow();
     expect(scheduler.count).toBeGreaterThanOrEqual(0);
   });
+
+  it('never overwrites a save it could not read: the game runs on defaults in memory', () => {
+    const saved = JSON.stringify({ coinNum: 123456 });
+    const flaky = new MemoryStore();
+    flaky.setItem('userData', saved);
+    const read = flaky.getItem.bind(flaky);
+    flaky.getItem = (key) => {
+      if (key === 'userData') throw new Error('SecurityError');
+      return read(key);
+    };
+    const h = bootToModule({ store: flaky });
+    expect(h.find('Canvas/nodeGuide')).not.toBeNull();
+    expect(PlayerData.instance.coinNum).toBe(500);
+    PlayerData.instance.addUserCoinNum(5);
+    expect(read('userData')).toBe(saved);
+  });
 });

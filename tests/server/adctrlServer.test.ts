@@ -216,6 +216,11 @@ describe('server process', () => {
     write('{ not json');
     await waitFor(/ignored/);
     expect(await status()).toBe(3);
+    // A quote lost on the key's own line: the parser would quote the key's letters in its message.
+    write(`{ "adControl": { "cipherKey": ${KEY}" } }`);
+    await waitFor(/ignored[^\n]*\n[^]*ignored/);
+    expect(await status()).toBe(3);
     expect(log).not.toContain(KEY);
+    expect(log).not.toContain(KEY.slice(0, 8));
   }, 20_000);
 });

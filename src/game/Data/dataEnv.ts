@@ -1,4 +1,4 @@
-import { rng, wallClock } from '../../engine/determinism';
+import { rng, wallClock } from '../../engine';
 import { dataStatistics } from '../Utils/dataStatistics';
 import { nFormatter } from '../Utils/textUtils';
 

@@ -11,9 +11,11 @@ import {
   isOppo,
   isVivo,
   type HttpReply,
+  decodeJson,
+  encodeText,
+  isValidCipherKey,
+  DEFAULT_AD_TIMEOUT_MS,
 } from '../../platform';
-import { decodeJson, encodeText, isValidCipherKey } from '../../platform/adcipher';
-import { DEFAULT_AD_TIMEOUT_MS } from '../../platform/settings';
 
 export enum AdControlStatus {
   audit = 1,
