@@ -58,20 +58,24 @@ export const BUFF_ICONS: Record<string, [IconKey, Element]> = {
   dazhaoshichang: ['hourglass', 'putong'],
 };
 
-/** Talent icons by the `icon` column of the talent-kind table. */
-export const TALENT_ICONS: Record<string, IconKey> = {
-  quanbushengji: 'glowingStar',
-  xiaoxueliang: 'heart',
-  daxueliang: 'heart',
-  guajishouyi: 'moneyBag',
-  dagonji: 'swords',
-  xiaogonji: 'swords',
-  chongwugonsu: 'petFire',
-  dafangyu: 'shield',
-  xiaofangyu: 'shield',
-  zhuangbeishengji: 'gem',
-  gonsu: 'arrowTrap',
-  huifu: 'sparkles',
+/**
+ * Talent tiles by the `icon` column of the talent-kind table. The big and the small kind of hp, attack
+ * and defence ("da…" gives twice the value of "xiao…") must not look alike: the big one shows a pair on a
+ * gold glow, the small one a single icon (attack: crossed swords against one dagger).
+ */
+export const TALENT_ICONS: Record<string, { key: IconKey; pair?: boolean }> = {
+  quanbushengji: { key: 'glowingStar' },
+  xiaoxueliang: { key: 'heart' },
+  daxueliang: { key: 'heart', pair: true },
+  guajishouyi: { key: 'moneyBag' },
+  dagonji: { key: 'swords', pair: true },
+  xiaogonji: { key: 'dagger' },
+  chongwugonsu: { key: 'petFire' },
+  dafangyu: { key: 'shield', pair: true },
+  xiaofangyu: { key: 'shield' },
+  zhuangbeishengji: { key: 'gem' },
+  gonsu: { key: 'arrowTrap' },
+  huifu: { key: 'sparkles' },
 };
 
 /** Common icons under "Img/Icon/". */
@@ -110,13 +114,24 @@ export function elementFrame(el: Element): Picture {
 }
 
 export function talentPicture(name: string): Picture {
-  const key = TALENT_ICONS[name] ?? 'star';
+  const t = TALENT_ICONS[name] ?? { key: 'star' };
+  const tile = [
+    roundRect(4, 6, 92, 92, 20, PALETTE.woodDark),
+    roundRect(4, 2, 92, 92, 20, PALETTE.parchmentDeep, PALETTE.wood, 4),
+  ];
+  if (!t.pair) return picture(100, 100, ...tile, icon(t.key, 50, 48, 66));
+  // Crossed swords are already a pair: one copy, grown a little.
+  const icons =
+    t.key === 'swords'
+      ? [icon(t.key, 50, 48, 70)]
+      : [icon(t.key, 38, 38, 50, { opacity: 0.9 }), icon(t.key, 58, 56, 58)];
   return picture(
     100,
     100,
-    roundRect(4, 6, 92, 92, 20, PALETTE.woodDark),
-    roundRect(4, 2, 92, 92, 20, PALETTE.parchmentDeep, PALETTE.wood, 4),
-    icon(key, 50, 48, 66),
+    ...tile,
+    circle(50, 48, 38, PALETTE.gold).replace('/>', ' opacity="0.55"/>'),
+    ...icons,
+    icon('sparkles', 80, 20, 26),
   );
 }
 
@@ -129,12 +144,15 @@ export const ELEMENTS: readonly Element[] = ['huo', 'dian', 'bing', 'putong'];
 
 /** Battle pictures loaded by path: hit flashes, hit-kind marks, pet pictures and element overlays. */
 export function battlePictures(): Record<string, () => Picture> {
+  // The bolt silhouette's mass sits right of and above its box centre (0.533, 0.374 of its size):
+  // shift it so that mass, the disc and the emoji bolt share one centre.
+  const BOLT = 104;
   const bolt = (tint: string) => () =>
     picture(
       120,
       140,
-      circle(60, 72, 44, PALETTE.thunder).replace('/>', ' opacity="0.35"/>'),
-      icon('silLightning', 60, 70, 128, { fill: tint }),
+      circle(60, 70, 48, PALETTE.thunder).replace('/>', ' opacity="0.35"/>'),
+      icon('silLightning', 60 - 0.033 * BOLT, 70 + 0.126 * BOLT, BOLT, { fill: tint }),
       icon('thunder', 60, 70, 70),
     );
   const element = (key: IconKey, col: string) => () =>

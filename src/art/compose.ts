@@ -43,6 +43,9 @@ export interface PlaceOptions {
   /** Multiply the icon's colours: used to tint white silhouettes. */
   fill?: string;
   opacity?: number;
+  /** Outline every shape: colour and width in picture units (drawn under a plain copy, it reads as an outline). */
+  stroke?: string;
+  strokeWidth?: number;
 }
 
 /** An icon drawn with its centre at (cx, cy), `size` units across its larger side. */
@@ -58,7 +61,13 @@ export function icon(key: IconKey, cx: number, cy: number, size: number, opts: P
   let body = p.body;
   if (opts.fill) body = body.replaceAll('#ffffff', opts.fill);
   const op = opts.opacity !== undefined ? ` opacity="${opts.opacity}"` : '';
-  return `<g transform="${t.join(' ')}"${op}>${body}</g>`;
+  const st = opts.stroke
+    ? ` stroke="${opts.stroke}" stroke-width="${r((opts.strokeWidth ?? 2) / s, 3)}" stroke-linejoin="round"`
+    : '';
+  // Some emoji draw parts outside their box (the crossed swords): a nested viewport clips them as
+  // the icon alone would be.
+  const clip = `<svg x="${p.vx}" y="${p.vy}" width="${p.vw}" height="${p.vh}" viewBox="${p.vx} ${p.vy} ${p.vw} ${p.vh}" overflow="${opts.stroke ? 'visible' : 'hidden'}">`;
+  return `<g transform="${t.join(' ')}"${op}${st}>${clip}${body}</svg></g>`;
 }
 
 function r(v: number, digits = 2): string {

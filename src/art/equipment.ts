@@ -95,11 +95,15 @@ export function equipProjectile(level: number): Picture {
     );
   }
   const key = silhouetteOf(EQUIP_KINDS.weapons, level);
+  const col = colourOf(level);
+  // Outlined, on a light disc ringed in the tier colour: the grey tier would melt into a dark disc
+  // (and into the grey-blue sky) without them.
   return picture(
     72,
     72,
-    circle(36, 36, 30, '#ffffff').replace('/>', ' opacity="0.18"/>'),
-    icon(key, 36, 36, 64, { fill: colourOf(level) }),
+    circle(36, 36, 31, '#ffffff', col, 3).replace('/>', ' opacity="0.5"/>'),
+    icon(key, 36, 36, 60, { fill: PALETTE.outline, stroke: PALETTE.outline, strokeWidth: 5 }),
+    icon(key, 36, 36, 60, { fill: col }),
   );
 }
 

@@ -6,6 +6,7 @@
 import {
   BlockInput,
   Color,
+  Component,
   Graphics,
   Label,
   Node,
@@ -383,8 +384,34 @@ export interface BarOptions {
 }
 
 /**
+ * Shorter than the bar is high, the nine-sliced fill would squeeze its round ends into an oval taller
+ * than the track's end (and no fill could look shorter than those ends): the bar's "cap" child, the
+ * track's round end cut at the fill length, stands in for it there.
+ */
+export class BarCap extends Component {
+  private _last = -1;
+  override update(): void {
+    this.fit();
+  }
+  fit(): void {
+    const bar = this.node;
+    const cap = bar.getChildByName('cap');
+    const pb = bar.parent?.getComponent(ProgressBar);
+    if (!cap || !pb) return;
+    const len = bar.width;
+    if (len === this._last) return;
+    this._last = len;
+    const small = len < cap.height && !pb.reverse;
+    bar.getComponent(Sprite)!.enabled = !small;
+    cap.active = small && len > 0;
+    if (cap.active) cap.getComponent(Sprite)!.fillRange = len / cap.height;
+  }
+}
+
+/**
  * A horizontal progress bar (name "progressBar", 300 × 26). Children: "bg" (dark track), "bar" (the
- * fill sprite the `ProgressBar` sizes), optional "txt". The component is on the node.
+ * fill sprite the `ProgressBar` sizes, with its short-fill "cap"), optional "txt". The component is
+ * on the node.
  */
 export function makeProgressBar(opts: BarOptions = {}): Node {
   const w = opts.width ?? 300;
@@ -403,6 +430,17 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   const r = Math.floor(UI_SVGS[UI_TEXTURES.pill].h / 2);
   sprite.spriteFrame!.insets = { left: r, top: 0, right: r, bottom: 0 };
   sprite.type = 'sliced';
+  // The track's round end: a disc of the bar's height, cropped from the left to the fill length.
+  const cap = makeSprite(UI_TEXTURES.disc, h, h, 'cap');
+  cap.x = h / 2;
+  cap.color = bar.color;
+  const capSprite = cap.getComponent(Sprite)!;
+  capSprite.type = 'filled';
+  capSprite.fillType = 'horizontal';
+  capSprite.fillStart = 0;
+  cap.active = false;
+  bar.addChild(cap);
+  bar.addComponent(BarCap);
   node.addChild(bar);
   const pb = node.addComponent(ProgressBar);
   pb.mode = 'horizontal';

@@ -20,6 +20,12 @@ interface Figure {
   /** The emoji already shows the whole body. */
   full?: boolean;
   flip?: boolean;
+  /** Grows a full-body emoji that draws small inside its box, about its feet. */
+  scale?: number;
+  /** Where `extra` is held when not at the chest: in the hand towards the hero. */
+  extraAt?: 'hand';
+  /** A leafy top over a trunk the emoji cuts off at its box. */
+  treeTop?: boolean;
 }
 
 const SMALL = { w: 150, h: 170 };
@@ -63,6 +69,21 @@ function weaponPart(weapon: Weapon, w: number, h: number): string {
   }
 }
 
+/** A round leafy crown, so a trunk reads as a whole tree and not as one cut off. */
+function treeTop(cx: number, cy: number, r: number): string {
+  const puffs: [number, number, number][] = [
+    [-0.55, 0.25, 0.62],
+    [0.55, 0.25, 0.62],
+    [0, -0.2, 0.78],
+    [-0.2, 0.45, 0.6],
+    [0.3, 0.5, 0.55],
+  ];
+  const ring = puffs.map(([dx, dy, k]) => circle(cx + dx * r, cy + dy * r, k * r + 3, '#2f6b2a')).join('');
+  const fill = puffs.map(([dx, dy, k]) => circle(cx + dx * r, cy + dy * r, k * r, '#5aa845')).join('');
+  const shine = circle(cx - r * 0.25, cy - r * 0.35, r * 0.32, '#8fd16a');
+  return ring + fill + shine;
+}
+
 function figurePicture(f: Figure, size: { w: number; h: number }, boss = false): Picture {
   const { w, h } = size;
   const parts: string[] = [];
@@ -70,7 +91,10 @@ function figurePicture(f: Figure, size: { w: number; h: number }, boss = false):
   parts.push(shadow(w / 2, h * 0.95, w * 0.38));
   if (f.full) {
     parts.push(weaponPart(f.weapon ?? 'none', w, h));
-    parts.push(icon(f.icon, w / 2, h * 0.52, h * 0.88, { flip: f.flip }));
+    const k = f.scale ?? 1;
+    // Scaled about the feet (the box's bottom at 0.96 h), so a grown figure still stands on its shadow.
+    parts.push(icon(f.icon, w / 2, h * 0.96 - h * 0.44 * k, h * 0.88 * k, { flip: f.flip }));
+    if (f.treeTop) parts.push(treeTop(f.flip ? w * 0.78 : w * 0.22, h * 0.15, w * 0.17));
   } else {
     const robe = f.robe ?? PALETTE.blue;
     const top = h * 0.58;
@@ -88,7 +112,13 @@ function figurePicture(f: Figure, size: { w: number; h: number }, boss = false):
     parts.push(icon(f.icon, w / 2, h * 0.36, h * 0.6, { flip: f.flip }));
   }
   if (f.extra)
-    parts.push(f.onHead ? icon(f.extra, w / 2, h * 0.08, h * 0.26) : icon(f.extra, w * 0.68, h * 0.7, h * 0.28));
+    parts.push(
+      f.onHead
+        ? icon(f.extra, w / 2, h * 0.08, h * 0.26)
+        : f.extraAt === 'hand'
+          ? icon(f.extra, w * 0.22, h * 0.58, h * 0.3, { rotate: -14 })
+          : icon(f.extra, w * 0.68, h * 0.7, h * 0.28),
+    );
   if (boss && !f.onHead) parts.push(icon('crown', w * 0.5, h * 0.06, h * 0.16));
   return picture(w, h, ...parts);
 }
@@ -107,17 +137,20 @@ export const ENEMY_FIGURES: Record<string, Figure & { boss?: boolean }> = {
   enemy_landlord: { icon: 'oldWoman', robe: '#9b59b6' },
   enemy_jingshenxiaohuo: { icon: 'dancer', full: true },
   enemy_xiaojiejie: { icon: 'princess', robe: '#ff8fb1' },
-  enemy_taoludai: { icon: 'levitating', full: true },
+  // The suited figure is narrow: grown to the box's full height (1.1 fits), holding out the contract.
+  enemy_taoludai: { icon: 'levitating', full: true, scale: 1.1, extra: 'receipt', extraAt: 'hand' },
   enemy_temeipu: { icon: 'shrugging', full: true },
-  enemy_zhangdongshen: { icon: 'climber', full: true },
+  // Mirrored to face the hero; the trunk he climbs gets its crown.
+  enemy_zhangdongshen: { icon: 'climber', full: true, flip: true, treeTop: true },
   enemy_feiqing: { icon: 'typist', robe: '#4a4f5a' },
   enemy_bianfu: { icon: 'bat', full: true },
   boos_zhangjiao: { icon: 'oldGeneral', robe: '#e9b824', weapon: 'cane', boss: true },
-  boos_dongzhuo: { icon: 'ogre', robe: '#6d3a8e', weapon: 'sword', boss: true },
+  // The long-nosed mask of a swaggering tyrant; the horned ogre is Zhang Fei's.
+  boos_dongzhuo: { icon: 'goblin', robe: '#6d3a8e', weapon: 'sword', boss: true },
   boos_lvbu: { icon: 'general', robe: '#b3261e', weapon: 'crescent', boss: true },
   boos_yuanshao: { icon: 'tuxedo', robe: '#d4a017', boss: true },
   boos_zhouyu: { icon: 'prince', robe: '#c0392b', weapon: 'fan', boss: true },
-  boos_caocao: { icon: 'villain', robe: '#3c2a4d', weapon: 'sword', boss: true },
+  boos_caocao: { icon: 'villain', full: true, weapon: 'sword', boss: true },
   boos_zhugeliang: { icon: 'mage', robe: '#ecf0f1', weapon: 'fan', boss: true },
   boos_zhangfei: { icon: 'ogre', robe: '#222831', weapon: 'spear', boss: true },
   boos_guanyu: { icon: 'general', robe: '#1e8449', weapon: 'crescent', boss: true },
@@ -130,7 +163,6 @@ const ENEMY_SHOTS: Record<string, IconKey> = {
   enemy_bullte: 'cyclone',
   enemy_xianjing: 'bomb',
   enmey_fu: 'scroll',
-  enemy_jian: 'arrowTrap',
   enemy_caidao: 'axe',
   enemy_ston: 'rock',
   enemy_ice: 'ice2',
@@ -204,6 +236,50 @@ function arrow(): Picture {
   );
 }
 
+/** A cart wheel of wood: iron tyre, felloe, eight spokes and a hub; symmetric, so it can roll. */
+function woodenWheel(cx: number, cy: number, r: number): string {
+  const spokes: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    const [c, s] = [Math.cos(a), Math.sin(a)];
+    const [x1, y1, x2, y2] = [cx + c * r * 0.2, cy + s * r * 0.2, cx + c * r * 0.74, cy + s * r * 0.74];
+    spokes.push(path(`M${x1.toFixed(1)} ${y1.toFixed(1)} L${x2.toFixed(1)} ${y2.toFixed(1)}`, 'none', '#4a2c14', 11));
+    spokes.push(path(`M${x1.toFixed(1)} ${y1.toFixed(1)} L${x2.toFixed(1)} ${y2.toFixed(1)}`, 'none', '#b9773a', 6));
+  }
+  // Bolts where the felloe's pieces meet.
+  const bolts = [0, 1, 2, 3, 4, 5, 6, 7].map((i) =>
+    circle(
+      cx + Math.cos((i + 0.5) * (Math.PI / 4)) * r * 0.85,
+      cy + Math.sin((i + 0.5) * (Math.PI / 4)) * r * 0.85,
+      2.6,
+      '#3b3f44',
+    ),
+  );
+  return (
+    circle(cx, cy, r, '#5b6670', PALETTE.outline, 3) +
+    circle(cx, cy, r - 6, '#8b5a2b', '#4a2c14', 2) +
+    circle(cx, cy, r * 0.74, '#3e2512') +
+    spokes.join('') +
+    `<circle cx="${cx}" cy="${cy}" r="${(r - 14).toFixed(1)}" fill="none" stroke="#a86d37" stroke-width="3" opacity="0.6"/>` +
+    bolts.join('') +
+    circle(cx, cy, r * 0.24, '#8b5a2b', '#4a2c14', 3) +
+    circle(cx, cy, r * 0.11, '#5b6670', '#3b3f44', 2)
+  );
+}
+
+/** An enemy arrow flying left, towards the hero: head on the left, red fletching on the right. */
+function enemyArrow(): Picture {
+  return picture(
+    72,
+    72,
+    path('M16 36 L62 36', 'none', PALETTE.outline, 6),
+    path('M16 36 L62 36', 'none', '#a86d37', 3.5),
+    path('M2 36 L20 27 L17 36 L20 45 Z', '#cfd8e0', PALETTE.outline, 2),
+    path('M54 36 L70 28 L66 36 L70 44 Z', PALETTE.red, PALETTE.redDark, 1.5),
+    path('M46 36 L60 30 L58 36 L60 42 Z', PALETTE.red, PALETTE.redDark, 1.5),
+  );
+}
+
 function obstacle(name: string): Picture {
   switch (name) {
     case 'dici': {
@@ -225,7 +301,7 @@ function obstacle(name: string): Picture {
     case 'ju':
       return picture(140, 140, icon('silSaw', 70, 70, 136, { fill: '#b8c2cc' }), circle(70, 70, 12, '#5b6670'));
     case 'lunzi':
-      return picture(130, 130, shadow(65, 126, 50), icon('wheel', 65, 62, 124));
+      return picture(130, 130, shadow(65, 126, 50), woodenWheel(65, 62, 60));
     case 'goutouying':
       return picture(150, 120, icon('eagle', 75, 60, 116, { flip: false }), icon('anger', 40, 22, 30));
     case 'qiu':
@@ -310,6 +386,8 @@ export const ART_TEXTURES: Record<string, () => Picture> = {
   ...Object.fromEntries(
     Object.entries(ENEMY_SHOTS).map(([pic, key]) => [`actor/${pic}`, () => picture(72, 72, icon(key, 36, 36, 66))]),
   ),
+  // The emoji has a bow with its arrow; the shot is the arrow alone.
+  'actor/enemy_jian': enemyArrow,
   ...Object.fromEntries(OBSTACLE_PICS.map((name) => [`actor/${name}`, () => obstacle(name)])),
   'actor/pickup/coin': () => pickup('coin'),
   'actor/pickup/nl': () => pickup('nl'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BlockInput, director, Graphics, Label, Node, ProgressBar, Sprite, VirtualClock } from '../../src/engine';
 import {
+  BarCap,
   bounceIn,
   dialogPopIn,
   getButtonState,
@@ -127,6 +128,31 @@ describe('UI kit builders', () => {
     expect(ring.fillType).toBe('radial');
     expect(ring.fillRange).toBeCloseTo(0.4);
   });
+
+  it.each([
+    // progress, pill shown, cap shown, cap crop
+    [0, false, false, null],
+    [0.04, false, true, 12 / 26],
+    [0.08, false, true, 24 / 26],
+    [0.1, true, false, null],
+    [0.6, true, false, null],
+  ] as const)(
+    'a fill at %f draws the pill or, shorter than the bar is high, its cut round end',
+    (v, pill, cap, crop) => {
+      const barNode = makeProgressBar({ width: 300, height: 26 });
+      const bar = barNode.getChildByName('bar')!;
+      // From a long fill to a short one and back: the cap follows every change.
+      for (const p of [0.5, v]) {
+        barNode.getComponent(ProgressBar)!.progress = p;
+        bar.getComponent(BarCap)!.fit();
+      }
+      const capNode = bar.getChildByName('cap')!;
+      expect(bar.getComponent(Sprite)!.enabled).toBe(pill);
+      expect(capNode.active).toBe(cap);
+      if (crop !== null) expect(capNode.getComponent(Sprite)!.fillRange).toBeCloseTo(crop);
+      expect(capNode.width).toBe(26);
+    },
+  );
 
   it('display labels use the display face with an outline, body labels the body face', () => {
     const title = makeLabel('胜利').getComponent(Label)!;

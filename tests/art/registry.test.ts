@@ -98,6 +98,18 @@ describe('pictures for the tables', () => {
   });
 });
 
+describe('talent tiles', () => {
+  it('each talent kind has a picture of its own, the big and the small kind of a stat included', () => {
+    const rows = table<{ id: number; name: string; icon: string }>('talentType');
+    const byPicture = new Map<string, string[]>();
+    for (const r of rows) {
+      const svg = svgOf(load<SpriteFrame>(`Texture/Dlg/TalentDlg/${r.icon}`, 'spriteFrame').key);
+      byPicture.set(svg, [...(byPicture.get(svg) ?? []), `${r.id} ${r.name}`]);
+    }
+    expect([...byPicture.values()].filter((kinds) => kinds.length > 1)).toEqual([]);
+  });
+});
+
 describe('equipment atlases', () => {
   it.each([
     [1, 'wuqi'],

@@ -1,5 +1,6 @@
 // PLACEHOLDERS. Plain stand-ins for the modules, dialogs, background, guide overlay, pickups and
-// clips that later work replaces: a module shows its own name, a dialog its key and a close button.
+// clips that later work replaces: a module shows its own name (the menu and the tutorial also a button
+// into the battle), a dialog its key and a close button.
 // Each is registered only where no real resource exists (see registerDefault), and every path that
 // got a stand-in is listed by `registerPlaceholders` so the QA panel and tests can tell.
 import {
@@ -20,8 +21,11 @@ import {
 } from '../../engine';
 import { PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../art';
 import { DlgBase } from '../Base/DlgBase';
+import { MSG_CODE } from '../Config/MsgConfig';
+import { ChapterData } from '../Data/ChapterData';
+import { eventBus } from '../Global/Global';
 import { dlgConfig } from '../Mgr/DlgMgr';
-import { getFullWinSize } from '../Utils/gameUtils';
+import { addClickEventEx, getFullWinSize } from '../Utils/gameUtils';
 import { registerDefault } from './registerDefault';
 
 const INK = new Color(70, 52, 40, 255);
@@ -47,7 +51,23 @@ function rectNode(name: string, w: number, h: number, fill: Color, radius = 0): 
   return n;
 }
 
-/** A module stand-in: its name in the middle of the screen. */
+/** Stand-in modules a player passes through on the way to a battle, with the subtitle each wears. */
+const ENTRY_STAND_INS: Readonly<Record<string, string>> = {
+  nodeMenu: '菜单（待完成）',
+  nodeGuide: '新手引导（待完成）',
+};
+
+/** "第N章 · title" of the chapter the menu has chosen, or "" before the chapter table is there. */
+export function chosenChapterText(): string {
+  const i = ChapterData.instance.curChooseIndex;
+  const title = ChapterData.instance.getChapterDataByIndex(i)?.title;
+  return title ? `第${i + 1}章 · ${title}` : '';
+}
+
+/**
+ * A module stand-in: its name in the middle of the screen. The menu and the tutorial also get the
+ * chosen chapter and a big "开始战斗" button, so a player who opens the page is not stuck on a label.
+ */
 export function buildPlaceholderModule(name: string): Node {
   const root = new Node(name);
   const size = getFullWinSize();
@@ -55,6 +75,20 @@ export function buildPlaceholderModule(name: string): Node {
   const text = label(name, 48);
   text.name = 'placeholderName';
   root.addChild(text);
+  const subtitle = ENTRY_STAND_INS[name];
+  if (subtitle !== undefined) {
+    text.y = 260;
+    const sub = makeLabel(subtitle, { font: 'body', size: TYPE.body, name: 'subtitle' });
+    sub.y = 200;
+    root.addChild(sub);
+    const chapter = makeLabel(chosenChapterText(), { size: TYPE.title, color: PALETTE.gold, name: 'chapterName' });
+    chapter.y = 80;
+    root.addChild(chapter);
+    const btn = makeButton({ label: '开始战斗', color: 'orange', size: 'large', name: 'btnStart' });
+    btn.y = -80;
+    addClickEventEx(btn, () => eventBus.emit(MSG_CODE.LOAD_MODULE, 'battle'));
+    root.addChild(btn);
+  }
   // Effects of the battle look for this layer by path.
   if (name === 'nodeBattle') root.addChild(new Node('effectLayer'), 10);
   return root;
