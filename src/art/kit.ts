@@ -630,10 +630,10 @@ export function makeMask(name: MaskName, width: number, height: number): Node {
   g.rect(-width / 2, -height / 2, width, height);
   g.fill();
   node.addComponent(BlockInput);
-  const spec = MASK_TEXT[name];
-  const txt = makeLabel(spec.text, { size: TYPE.body + 4, align: spec.align, outline: 0 });
-  if (spec.align === 'left') txt.anchorX = 0;
-  txt.x = spec.x;
+  const maskText = MASK_TEXT[name];
+  const txt = makeLabel(maskText.text, { size: TYPE.body + 4, align: maskText.align, outline: 0 });
+  if (maskText.align === 'left') txt.anchorX = 0;
+  txt.x = maskText.x;
   node.addChild(txt);
   return node;
 }

@@ -19,7 +19,7 @@ import {
   resources,
   spawn,
 } from '../../engine';
-import { PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../art';
+import { EFFECT_NAMES, PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../art';
 import { DlgBase } from '../Base/DlgBase';
 import { MSG_CODE } from '../Config/MsgConfig';
 import { ChapterData } from '../Data/ChapterData';
@@ -173,29 +173,6 @@ export class PlaceholderGuideOverlay extends Component {
   }
 }
 
-const EFFECT_SOUNDS = [
-  'btn',
-  'coin',
-  'die',
-  'down',
-  'enemyHurt',
-  'fail',
-  'hecheng',
-  'huodetianfu',
-  'hurt',
-  'jinbi',
-  'jump',
-  'pass',
-  'shoot',
-  'skill/bingAck',
-  'skill/bingDie',
-  'skill/cj',
-  'skill/dianAck',
-  'skill/feng',
-  'skill/huoAck',
-  'skill/huoDie',
-];
-
 /** Paths of the stand-ins that frame tests force, so they test the frame's rules and not the modules. */
 export const FRAME_STAND_INS: readonly string[] = [
   'Prefab/Module/nodeMenu',
@@ -270,6 +247,6 @@ export function registerPlaceholders(forced: ReadonlySet<string> = new Set()): s
     () => () => sequence(scaleTo(0.25, 1.2), scaleTo(0.25, 1), delayTime(0)),
   );
   for (const name of ['menu', 'battle']) add('music/BGM/' + name, 'audio', () => new AudioClip('music/BGM/' + name));
-  for (const name of EFFECT_SOUNDS) add('music/Effect/' + name, 'audio', () => new AudioClip('music/Effect/' + name));
+  for (const name of EFFECT_NAMES) add('music/Effect/' + name, 'audio', () => new AudioClip('music/Effect/' + name));
   return used;
 }
