@@ -948,6 +948,8 @@ export class PlayerData {
       else self[f] = isFiniteNumber(v) ? v : def;
     }
     this.arrStudyMj = Array.isArray(src.arrStudyMj) ? src.arrStudyMj.filter(isFiniteNumber) : [];
+    // No ultimate survives into a continued run.
+    this.useTrickIng = false;
   }
 
   /** Records a taken card in the run's list; a doubled take counts twice. */

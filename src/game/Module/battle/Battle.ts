@@ -78,6 +78,8 @@ export const RESUME_DELAY_S = 0.5;
 export const MAX_SCROLL_DT = 1 / 20;
 /** A plan entry whose load has not answered by then is skipped, so the level never stalls. */
 export const ENTRY_WATCHDOG_S = 3;
+/** Methods that mark the hero's and the pet's behaviour components (the hero and `ElvesNode`). */
+const RUN_BEHAVIOURS = ['setPlayerBattleState', 'useTrickEvent'] as const;
 const COIN_PLAIN = { r: 223, g: 214, b: 17 };
 const COIN_EXTRA = { r: 50, g: 223, b: 17 };
 
@@ -520,7 +522,7 @@ export class Battle extends Component {
     this.isSpecialMission = false;
     this.isSpecialMissionOver = true;
     this.specialEnemyNum = 0;
-    if (this.bossData) {
+    if (this.bossData && !this._isOver) {
       const boss = this.bossData;
       battleEnemyFactory.add(boss, this._sumLen + 200, this.checkpointLayer, (node) => {
         // Without its boss the level passes as if the boss had fallen.
@@ -766,6 +768,11 @@ export class Battle extends Component {
       this._isStart = false;
       audioMgr.stopBGM();
       audioMgr.playMusicEffect('fail');
+      // The run is over: a wave still spawning and its held boss end with the field.
+      this._loadToken++;
+      this.isSpecialMission = false;
+      this.specialEnemyNum = 0;
+      this.bossData = null;
       this.checkpointLayer.destroyAllChildren();
       reportCheckpoint(L, 'fail');
       this.openDlg('getFightCoinDlg', ['setCallFun', false, false], () => {
@@ -797,6 +804,7 @@ export class Battle extends Component {
   stopGame(hideDlg = true): void {
     this._isStopGame = true;
     this.checkpointLayer.active = false;
+    this.setRunFrozen(true);
     if (hideDlg) {
       const layer = find('Canvas/dlgNode');
       if (layer) layer.active = false;
@@ -806,9 +814,24 @@ export class Battle extends Component {
   continueGame(showDlg = true): void {
     this._isStopGame = false;
     this.checkpointLayer.active = true;
+    this.setRunFrozen(false);
     if (showDlg) {
       const layer = find('Canvas/dlgNode');
       if (layer) layer.active = true;
+    }
+  }
+
+  /**
+   * A pause must not let an ultimate run out, pets shoot or the hero's timers (auto attack, heal,
+   * invincibility, ring) tick on: their layers freeze and the hero's behaviour components sleep.
+   */
+  private setRunFrozen(frozen: boolean): void {
+    this.trickLayer.active = !frozen;
+    const shots = this.node.getChildByName('elvesBullte');
+    if (shots) shots.active = !frozen;
+    for (const c of this.nodePlayer.getComponentsInChildren(Component)) {
+      const api = c as unknown as Record<string, unknown>;
+      if (RUN_BEHAVIOURS.some((m) => typeof api[m] === 'function')) c.enabled = !frozen;
     }
   }
 

@@ -671,6 +671,8 @@ export class Player extends Component {
 
   /** Heal over time: + `huixueNum`, capped. */
   readonly chixuResuBoold = (): void => {
+    // No healing back from 0 while the revive or defeat dialog is open.
+    if (this.pd.curHp <= 0) return;
     const n = Math.round(this.pd.huixueNum);
     if (!(n > 0)) return;
     this.addHp(n);

@@ -106,6 +106,11 @@ export class TrickMgr extends Component {
     return this._running;
   }
 
+  /** Leaving the battle mid-ultimate (pause → menu) must not leave the run marked as using it. */
+  override onDestroy(): void {
+    if (this._running) PlayerData.instance.useTrickIng = false;
+  }
+
   override onLoad(): void {
     this.ensureTitle();
   }
