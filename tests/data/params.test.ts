@@ -175,6 +175,8 @@ describe('battle formulas', () => {
     expect(pm().getHurtNum(100, 0)).toBe(100);
     expect(pm().getHurtNum(7, 3)).toBe(5);
     expect(pm().getHurtNum(0, 0)).toBe(0);
+    // An attack pushed below zero by encounter costs deals nothing rather than a positive square.
+    expect(pm().getHurtNum(-5, 10)).toBe(0);
   });
 
   it('shows the cards after levels 1 to 9 of a chapter, and always after 1 and 2', () => {

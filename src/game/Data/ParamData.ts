@@ -40,6 +40,16 @@ const OTHER_KINDS: Record<number, EquipmentType[]> = {
   [EquipmentType.amulet]: [EquipmentType.weapons, EquipmentType.gear],
 };
 
+/**
+ * The common damage formula ceil(a² ÷ (a + d + hurtRate)). No attack (0 or less, as encounter costs can
+ * leave it) deals nothing, and neither does a divisor that is not positive.
+ */
+export function hurtNum(attack: number, defence: number, hurtRate: number): number {
+  const denom = attack + defence + hurtRate;
+  if (!(denom > 0) || !(attack > 0)) return 0;
+  return Math.ceil((attack * attack) / denom);
+}
+
 export class ParamDataMgr extends DataBase {
   private static _instance: ParamDataMgr | null = null;
   static get instance(): ParamDataMgr {
@@ -335,9 +345,7 @@ export class ParamDataMgr extends DataBase {
 
   /** The common damage formula. */
   getHurtNum(attack: number, defence: number): number {
-    const denom = attack + defence + this.num(ParamType.HURT_RATE);
-    if (!(denom > 0)) return 0;
-    return Math.ceil((attack * attack) / denom);
+    return hurtNum(attack, defence, this.num(ParamType.HURT_RATE));
   }
 
   /** Idle gold per kill. */

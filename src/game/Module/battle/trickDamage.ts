@@ -3,14 +3,12 @@
 // `…Against` forms read the run state and the tables at the moment of the hit (factors are never cached).
 import { BuffType, ParamType } from '../../Config/Config';
 import { BuffData } from '../../Data/BuffData';
-import { ParamDataMgr } from '../../Data/ParamData';
+import { ParamDataMgr, hurtNum } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 
-/** The common damage formula: ceil(a² / (a + d + hurtRate)); 0 when the divisor is not positive. */
+/** The common damage formula, with the hurt rate given (the pure forms take every input). */
 export function hurtFormula(attack: number, defence: number, hurtRate = 0): number {
-  const denom = attack + defence + hurtRate;
-  if (!(denom > 0) || !(attack > 0)) return 0;
-  return Math.ceil((attack * attack) / denom);
+  return hurtNum(attack, defence, hurtRate);
 }
 
 /** One pet projectile: the hero's attack times (pet factor + bonus) through the formula, rounded. */
