@@ -5,7 +5,7 @@ import { Label, find, instantiate, resources, type Node, type Prefab } from '../
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { ChapterData } from '../../src/game/Data/ChapterData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
-import { eventBus } from '../../src/game/Global/Global';
+import { eventBus, globalFlags } from '../../src/game/Global/Global';
 import { Bg } from '../../src/game/Module/battle/Bg';
 import { BAR_LEAD, FightingBar } from '../../src/game/Module/battle/FightingBar';
 import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
@@ -115,6 +115,18 @@ describe('weather badge', () => {
     eventBus.emit(MSG_CODE.WEATHER_CHANGE, 3);
     expect(w.curWeather).toBe(3);
     expect(txt(0)).toBe('火系伤害：+20%');
+  });
+
+  it('in a battle tells the weather of the chapter being fought, not of the highlighted one', () => {
+    const h = bootToModule();
+    ChapterData.instance.curChooseIndex = 0;
+    PlayerData.instance.setChapterIndex(2);
+    globalFlags.isBattle = true;
+    try {
+      expect(spawn(h, 'Prefab/nodeWeather').getComponent(Weather)!.curWeather).toBe(1);
+    } finally {
+      globalFlags.isBattle = false;
+    }
   });
 });
 

@@ -15,7 +15,8 @@ import { MSG_CODE } from '../../Config/MsgConfig';
 import { ChapterData } from '../../Data/ChapterData';
 import { MissionData } from '../../Data/MissionData';
 import { ParamDataMgr } from '../../Data/ParamData';
-import { eventBus } from '../../Global/Global';
+import { PlayerData } from '../../Data/PlayerData';
+import { eventBus, globalFlags } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 
 export const WEATHER_PICS: Record<number, string> = { 1: 'yu', 2: 'lei', 3: 'qing' };
@@ -51,7 +52,11 @@ export class Weather extends Component {
     const badge = this.imgIcon?.node ?? this.node;
     badge.on(Node.EventType.TOUCH_END, () => this.showInfoNode());
     eventBus.on(MSG_CODE.WEATHER_CHANGE, this.updateWeather, this);
-    this.updateWeather(ChapterData.instance.curChooseIndex);
+    // In a battle the chapter being fought (a continued run may be another than the highlighted one),
+    // so the badge always tells the weather that scales the arrows.
+    this.updateWeather(
+      globalFlags.isBattle ? PlayerData.instance.getChapterIndex() : ChapterData.instance.curChooseIndex,
+    );
   }
 
   override onDestroy(): void {
