@@ -36,23 +36,36 @@ export abstract class Action {
   }
 }
 
+/**
+ * progress(t) of a child, without the call through it: composites step their children every frame,
+ * and the extra dispatch per level of nesting adds up.
+ */
+function advance(a: FiniteTimeAction, t: number): void {
+  const ease = a._ease;
+  a.update(ease !== null ? ease(t) : t);
+}
+
 /** An action with a known length; these compose in sequences, spawns and repeats. */
 export abstract class FiniteTimeAction extends Action {
   declare duration: number;
+  /** @internal easing of an interval (null: linear, and always for instants) */
+  declare _ease: EaseFn | null;
   constructor() {
     super();
     this.duration = 0;
+    this._ease = null;
   }
   /** Sets progress t (0…1) of this action, easing included. */
   progress(t: number): void {
-    this.update(t);
+    const ease = this._ease;
+    this.update(ease !== null ? ease(t) : t);
   }
   abstract update(t: number): void;
   abstract override clone(): FiniteTimeAction;
 }
 
 export abstract class ActionInstant extends FiniteTimeAction {
-  private declare done: boolean;
+  declare private done: boolean;
   constructor() {
     super();
     this.done = false;
@@ -77,11 +90,9 @@ export abstract class ActionInstant extends FiniteTimeAction {
 
 export abstract class ActionInterval extends FiniteTimeAction {
   declare elapsed: number;
-  protected declare ease: EaseFn | null;
   constructor(duration: number) {
     super();
     this.elapsed = 0;
-    this.ease = null;
     this.duration = duration > 0 ? duration : 0;
   }
   override startWithTarget(target: Node | null): void {
@@ -91,21 +102,19 @@ export abstract class ActionInterval extends FiniteTimeAction {
   step(dt: number): void {
     this.elapsed += dt;
     const d = this.duration;
-    const t = d > 0 ? Math.min(1, Math.max(0, this.elapsed / d)) : 1;
-    this.progress(t);
+    const e = this.elapsed;
+    const t = d > 0 ? (e >= d ? 1 : e <= 0 ? 0 : e / d) : 1;
+    advance(this, t);
   }
   isDone(): boolean {
     return this.elapsed + EPS >= this.duration;
   }
-  override progress(t: number): void {
-    this.update(this.ease ? this.ease(t) : t);
-  }
   easing(e: EaseFn): this {
-    this.ease = e;
+    this._ease = e ?? null;
     return this;
   }
   protected copyEase<T extends ActionInterval>(a: T): T {
-    a.ease = this.ease;
+    a._ease = this._ease;
     a.tag = this.tag;
     return a;
   }
@@ -338,8 +347,7 @@ export class ScaleTo extends ActionInterval {
   update(t: number): void {
     const n = this.target;
     if (!n) return;
-    n.scaleX = this.startX + this.deltaX * t;
-    n.scaleY = this.startY + this.deltaY * t;
+    n.setScale(this.startX + this.deltaX * t, this.startY + this.deltaY * t);
   }
   clone(): ScaleTo {
     return this.copyEase(new ScaleTo(this.duration, this.endX, this.endY));
@@ -579,7 +587,7 @@ export class Sequence extends ActionInterval {
     this.childStarted = false;
   }
   update(t: number): void {
-    const T = Math.min(1, Math.max(0, t)) * this.duration;
+    const T = (t >= 1 ? 1 : t <= 0 ? 0 : t) * this.duration;
     const acts = this.actions;
     while (this.idx < acts.length) {
       const a = acts[this.idx];
@@ -590,7 +598,7 @@ export class Sequence extends ActionInterval {
         this.childStarted = true;
       }
       if (T + EPS >= start + a.duration) {
-        a.progress(1);
+        advance(a, 1);
         a.stop();
         this.idx++;
         this.childStarted = false;
@@ -598,7 +606,8 @@ export class Sequence extends ActionInterval {
         if (this._dead) return;
         continue;
       }
-      a.progress(Math.max(0, (T - start) / a.duration));
+      const local = (T - start) / a.duration;
+      advance(a, local > 0 ? local : 0);
       return;
     }
   }
@@ -638,10 +647,10 @@ export class Spawn extends ActionInterval {
       const a = this.actions[i];
       const local = a.duration > 0 ? T / a.duration : 1;
       if (local + EPS >= 1) {
-        a.progress(1);
+        advance(a, 1);
         a.stop();
         this.finished[i] = true;
-      } else a.progress(local);
+      } else advance(a, local);
       if (this._dead) return;
     }
   }
@@ -685,14 +694,14 @@ export class Repeat extends ActionInterval {
       }
       const local = d > 0 ? (T - this.loop * d) / d : 1;
       if (local + EPS >= 1) {
-        this.inner.progress(1);
+        advance(this.inner, 1);
         this.inner.stop();
         this.innerRunning = false;
         this.loop++;
         if (this._dead) return;
         continue;
       }
-      this.inner.progress(Math.max(0, local));
+      advance(this.inner, local > 0 ? local : 0);
       return;
     }
   }
@@ -725,20 +734,21 @@ export class RepeatForever extends Action {
     const d = this.inner.duration;
     if (d <= 0) {
       this.inner.startWithTarget(this.target);
-      this.inner.progress(1);
+      advance(this.inner, 1);
       this.inner.stop();
       return;
     }
     this.elapsed += dt;
     let guard = 0;
     while (this.elapsed + EPS >= d && guard++ < 1000) {
-      this.inner.progress(1);
+      advance(this.inner, 1);
       this.inner.stop();
       if (this._dead) return;
       this.elapsed -= d;
       this.inner.startWithTarget(this.target);
     }
-    this.inner.progress(Math.max(0, this.elapsed / d));
+    const local = this.elapsed / d;
+    advance(this.inner, local > 0 ? local : 0);
   }
   isDone(): boolean {
     return false;
@@ -816,10 +826,22 @@ function flatActions(actions: (FiniteTimeAction | FiniteTimeAction[])[]): Finite
   }
   return out;
 }
-export const sequence = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Sequence =>
-  new Sequence(flatActions(actions));
-export const spawn = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Spawn =>
-  new Spawn(flatActions(actions));
+/**
+ * A sequence of sequences runs as one: a plain inner sequence (no easing, no tag, not yet run) gives
+ * its steps to the outer one, which times them the same and saves a level of stepping every frame.
+ */
+export const sequence = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Sequence => {
+  const list = flatActions(actions);
+  for (let i = 0; i < list.length; i++) {
+    const a = list[i];
+    if (a instanceof Sequence && a._ease === null && a.tag === -1 && a.target === null) {
+      list.splice(i, 1, ...a.actions);
+      i += a.actions.length - 1;
+    }
+  }
+  return new Sequence(list);
+};
+export const spawn = (...actions: (FiniteTimeAction | FiniteTimeAction[])[]): Spawn => new Spawn(flatActions(actions));
 export const repeat = (a: FiniteTimeAction, times: number): Repeat => new Repeat(a, times);
 export const repeatForever = (a: FiniteTimeAction): RepeatForever => new RepeatForever(a);
 export const targetedAction = (node: Node, a: FiniteTimeAction): TargetedAction => new TargetedAction(node, a);

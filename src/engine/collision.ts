@@ -108,7 +108,15 @@ export class CollisionManager {
   private matrix: boolean[][] = [[true]];
   private colliders: (BoxCollider | null)[] = [];
   private dirty = false;
-  private buckets: BoxCollider[][] = [[]];
+  /**
+   * Colliders of each group in x order, this pass: the first `bucketLen[g]` slots of `buckets[g]`.
+   * The arrays are overwritten in place rather than emptied, which would drop their storage and make
+   * every frame allocate it again.
+   */
+  private buckets: (BoxCollider | null)[][] = [[]];
+  private bucketLen: number[] = [0];
+  /** Links of the sweep's open list over the second group (reused). */
+  private nextB = new Int32Array(64);
   /** Group index pairs [i, j] (i ≤ j) that meet, flattened; rebuilt when the matrix changes. */
   private pairs: number[] = [0, 0];
   /** Bumped by setGroups so colliders look their group index up again. */
@@ -126,6 +134,7 @@ export class CollisionManager {
     this.groupIndex = new Map(names.map((n, i) => [n, i]));
     this.matrix = names.map(() => names.map(() => false));
     this.buckets = names.map(() => []);
+    this.bucketLen = names.map(() => 0);
     this.table++;
     this.pairs = [];
   }
@@ -198,7 +207,9 @@ export class CollisionManager {
     if (this.dirty) this.compact();
     const stamp = ++this.stamp;
     const buckets = this.buckets;
-    for (let g = 0; g < buckets.length; g++) if (buckets[g].length !== 0) buckets[g].length = 0;
+    const lens = this.bucketLen;
+    const ng = lens.length;
+    for (let g = 0; g < ng; g++) lens[g] = 0;
     const cs = this.colliders as BoxCollider[];
     for (let i = 0; i < cs.length; i++) cs[i].updateWorldBox();
     sortByMinX(cs);
@@ -214,18 +225,23 @@ export class CollisionManager {
         c._groupTable = table;
       }
       const g = c._group;
-      if (g >= 0) buckets[g].push(c);
+      if (g >= 0) buckets[g][lens[g]++] = c;
     }
     const pairs = this.pairs;
     for (let p = 0; p < pairs.length; p += 2) {
       const i = pairs[p];
       const j = pairs[p + 1];
-      const A = buckets[i];
-      if (A.length === 0) continue;
-      const B = buckets[j];
-      if (B.length === 0) continue;
-      if (i === j) this.sweepSelf(A, stamp);
-      else this.sweepPair(A, B, stamp);
+      const na = lens[i];
+      if (na === 0) continue;
+      const nb = lens[j];
+      if (nb === 0) continue;
+      if (i === j) this.sweepSelf(buckets[i] as BoxCollider[], na, stamp);
+      else this.sweepPair(buckets[i] as BoxCollider[], na, buckets[j] as BoxCollider[], nb, stamp);
+    }
+    // Slots past this pass's count let go of colliders that left (a destroyed node stays collectable).
+    for (let g = 0; g < ng; g++) {
+      const b = buckets[g];
+      for (let k = lens[g]; k < b.length && b[k] !== null; k++) b[k] = null;
     }
     // Contacts not seen in this pass have ended.
     const list = this.contacts;
@@ -243,8 +259,7 @@ export class CollisionManager {
     this.dispatch();
   }
 
-  private sweepSelf(A: BoxCollider[], stamp: number): void {
-    const n = A.length;
+  private sweepSelf(A: BoxCollider[], n: number, stamp: number): void {
     for (let p = 0; p < n; p++) {
       const a = A[p];
       for (let q = p + 1; q < n; q++) {
@@ -256,14 +271,29 @@ export class CollisionManager {
     }
   }
 
-  private sweepPair(A: BoxCollider[], B: BoxCollider[], stamp: number): void {
-    const nb = B.length;
-    for (let p = 0; p < A.length; p++) {
+  /**
+   * Every a of A against the b of B that overlap it in x, both in x order. A b that ends left of some
+   * a ends left of every later a too, so it is unlinked from the walk for good: each a visits only
+   * the b still open plus those starting within its span.
+   */
+  private sweepPair(A: BoxCollider[], na: number, B: BoxCollider[], nb: number, stamp: number): void {
+    let next = this.nextB;
+    if (next.length < nb) next = this.nextB = new Int32Array(Math.max(nb, next.length * 2));
+    for (let q = 0; q < nb; q++) next[q] = q + 1 < nb ? q + 1 : -1;
+    let head = 0;
+    for (let p = 0; p < na && head >= 0; p++) {
       const a = A[p];
-      for (let q = 0; q < nb; q++) {
+      let prev = -1;
+      for (let q = head; q >= 0; q = next[q]) {
         const b = B[q];
         if (b.minX > a.maxX) break;
-        if (b.maxX < a.minX || b.maxY < a.minY || b.minY > a.maxY || a.node === b.node) continue;
+        if (b.maxX < a.minX) {
+          if (prev < 0) head = next[q];
+          else next[prev] = next[q];
+          continue;
+        }
+        prev = q;
+        if (b.maxY < a.minY || b.minY > a.maxY || a.node === b.node) continue;
         this.touch(a, b, stamp);
       }
     }

@@ -91,6 +91,8 @@ export class Node {
   private _parentVersionSeen = -1;
   private _parentSeen: Node | null = null;
   private _worldEpoch = 0;
+  private _memoCtor: unknown = null;
+  private _memoComp: Component | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -557,10 +559,18 @@ export class Node {
   }
 
   getComponent<T extends Component>(Ctor: ComponentCtor<T>): T | null {
+    // The last answer is kept: per-frame code asks the same node for the same class again and again.
+    // Adding components cannot change the first match; removing one clears the memo.
+    const memo = this._memoComp;
+    if (this._memoCtor === Ctor && memo !== null && memo.isValid) return memo as T;
     const comps = this._components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
-      if (c instanceof Ctor && c.isValid) return c;
+      if (c instanceof Ctor && c.isValid) {
+        this._memoCtor = Ctor;
+        this._memoComp = c;
+        return c;
+      }
     }
     return null;
   }
@@ -596,6 +606,7 @@ export class Node {
 
   /** @internal */
   _removeComponent(c: Component): void {
+    if (this._memoComp === c) this._memoComp = null;
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
   }
@@ -764,6 +775,7 @@ export class Node {
     const comps = this._components;
     for (let i = comps.length - 1; i >= 0; i--) comps[i]._destroyNow();
     this._components = [];
+    this._memoComp = null;
     actionManager.removeAllActionsFromTarget(this);
     this._listeners = null;
     this._touchListeners = 0;
@@ -900,8 +912,8 @@ export abstract class Component {
   /** @internal */ declare _updIdx: number;
   /** @internal */ declare _lateIdx: number;
   /** @internal */ declare _startPending: boolean;
-  private declare _enabled: boolean;
-  private declare _valid: boolean;
+  declare private _enabled: boolean;
+  declare private _valid: boolean;
 
   constructor() {
     this.node = undefined as unknown as Node;

@@ -139,8 +139,18 @@ export class Resources {
   private inDelivery = false;
   logger = engineLogger;
 
+  /** Keys made once per path and kind: a fresh concatenation per load would be hashed anew each time. */
+  private static readonly keys = new Map<string, Map<string, string>>();
+
   private static key(path: string, kind: ResourceKind): string {
-    return kind + ':' + path;
+    let byPath = Resources.keys.get(kind);
+    if (byPath === undefined) Resources.keys.set(kind, (byPath = new Map()));
+    let k = byPath.get(path);
+    if (k === undefined) {
+      k = kind + ':' + path;
+      byPath.set(path, k);
+    }
+    return k;
   }
 
   register(path: string, kind: ResourceKind, producer: Producer): void {

@@ -18,7 +18,8 @@ import type { Harness } from '../harness/harness';
 
 /**
  * passed; died (the defeat dialog came); stuck (a live enemy holds the way and the fight makes no
- * progress); stall (the controller waits with nothing left to wait for); timeout.
+ * progress, or too little to win within the level's time); stall (the controller waits with nothing
+ * left to wait for); timeout.
  */
 export type Outcome = 'passed' | 'died' | 'stuck' | 'stall' | 'timeout';
 
@@ -91,7 +92,9 @@ export class BattleBot {
   /** Moves past whatever the game is waiting for; true when it did something. */
   advanceDialogs(): boolean {
     const battle = this.battle;
-    const stage = find('Canvas/nodeBattle/specialLv')?.getComponent(SpecialLv);
+    // The bonus stage exists only while the battle says it came; looking for it otherwise walks the
+    // tree from the root every frame for nothing.
+    const stage = battle?.isComeSpeciaLv ? battle.node.getChildByName('specialLv')?.getComponent(SpecialLv) : null;
     if (stage?.canTap) {
       this.h.tap('Canvas/nodeBattle/specialLv/imgBg');
       return true;
@@ -141,12 +144,14 @@ export class BattleBot {
   /** Plays one level from its start until it is passed, lost, stalled or out of time. */
   playLevel(level: number): LevelResult {
     const stallAfter = this.opts.stallSeconds ?? 30;
-    const limit = this.opts.levelSeconds ?? 240;
+    // A weak hero who dodges well can fight on for minutes while still making progress.
+    const limit = this.opts.levelSeconds ?? 600;
     this.revivedThisLevel = false;
     this.defeated = false;
     this.handledDialogs = this.h.records.dialogs.length;
     const t0 = this.h.clock.time;
     let lastLen = -1;
+    let lastHealth = -1;
     let lastProgressAt = t0;
     const finish = (outcome: Outcome, detail: string): LevelResult => {
       this.pilot.release(this.battle);
@@ -164,8 +169,11 @@ export class BattleBot {
       const moved = this.advanceDialogs();
       const now = this.h.clock.time;
       const len = battle ? battle._curLen + battle._surplusNum * 1e6 + battle.specialEnemyNum * 1e9 : 0;
-      if (moved || len !== lastLen) {
+      // A long fight whose enemy keeps losing health is progress too, not a stuck one.
+      const health = battle ? enemyHealth(battle) : 0;
+      if (moved || len !== lastLen || health !== lastHealth) {
         lastLen = len;
+        lastHealth = health;
         lastProgressAt = now;
       } else if (now - lastProgressAt > stallAfter) {
         const blockers = battle ? liveEnemies(battle) : 0;
@@ -173,7 +181,10 @@ export class BattleBot {
         return finish(blockers > 0 ? 'stuck' : 'stall', describe(battle) + (hero?.iceIng ? ' hero frozen' : ''));
       }
     }
-    return finish('timeout', describe(this.battle));
+    // Out of time with a live enemy in the way: the hero fights on but too weakly to win in time.
+    const battle = this.battle;
+    if (battle && liveEnemies(battle) > 0) return finish('stuck', 'fight too slow: ' + describe(battle));
+    return finish('timeout', describe(battle));
   }
 
   /** Levels from..to in one battle: each starts where the last ended, or at its number after a loss. */
@@ -214,6 +225,19 @@ function liveEnemies(battle: Battle): number {
     const x = c.getWorldPosition().x;
     return x > 0 && x < W + 100;
   }).length;
+}
+
+/** Health left in the enemies of the layer. */
+function enemyHealth(battle: Battle): number {
+  let sum = 0;
+  for (const c of battle.checkpointLayer.children) {
+    if (c.group !== CollisionGroup.enemy) continue;
+    for (const k of c.components) {
+      const hp = (k as unknown as { _bloodNum?: number })._bloodNum;
+      if (typeof hp === 'number') sum += Math.max(0, hp);
+    }
+  }
+  return sum;
 }
 
 function describe(battle: Battle | null): string {

@@ -102,6 +102,45 @@ describe('durations', () => {
     clock.advance(1);
     expect(at.chained).toEqual([12]);
   });
+
+  it('sequences inside sequences keep their timing, and an eased inner sequence keeps its easing', () => {
+    const { at, mark } = stamps();
+    const inner = sequence(delayTime(0.25), mark('inner'));
+    n.runAction(repeatForever(sequence(sequence(inner, delayTime(0.25)), mark('loop'))));
+    const m = new Node('m');
+    director.scene.addChild(m);
+    // Eased in: at a quarter of the time it has covered far less than a quarter of the way.
+    m.runAction(sequence(sequence(moveBy(1, 100, 0), moveBy(1, 100, 0)).easing(easeIn(3)), mark('eased')));
+    clock.advance(0.5);
+    expect(m.x).toBeLessThan(10);
+    clock.advance(1.55);
+    expect(at.inner).toEqual([15, 45, 75, 105]);
+    expect(at.loop).toEqual([30, 60, 90, 120]);
+    expect(m.x).toBeCloseTo(200, 6);
+    expect(at.eased).toEqual([120]);
+  });
+
+  it('ended and stopped actions leave their nodes, and a node whose actions all ended leaves the list', () => {
+    const base = director.actionManager.hostCount;
+    const m = new Node('m');
+    director.scene.addChild(m);
+    n.runAction(delayTime(0.1));
+    n.runAction(repeatForever(moveBy(1, 10, 0)));
+    m.runAction(delayTime(0.2));
+    expect(director.actionManager.hostCount).toBe(base + 2);
+    clock.advance(0.15);
+    expect(n.getNumberOfRunningActions()).toBe(1);
+    clock.advance(0.1);
+    expect(m.getNumberOfRunningActions()).toBe(0);
+    expect(director.actionManager.hostCount).toBe(base + 1);
+    n.stopAllActions(); // outside a frame
+    expect(director.actionManager.hostCount).toBe(base);
+    // Run again after a stop: it steps once per frame, as the first run did.
+    n.x = 0;
+    n.runAction(moveBy(1, 60, 0));
+    clock.frames(30);
+    expect(n.x).toBeCloseTo(30, 6);
+  });
 });
 
 describe('each action ends exactly where it should', () => {

@@ -122,6 +122,39 @@ describe('collisions', () => {
     expect(collisionManager.contactCount).toBe(0);
   });
 
+  it('the sweep finds exactly the overlapping pairs of groups that meet, as a check of every pair does', () => {
+    collisionManager.setMatrix([
+      ['hero', 'enemy'],
+      ['enemy', 'enemy'],
+      ['arrow', 'wall'],
+    ]);
+    const groups = ['hero', 'enemy', 'arrow', 'wall'];
+    const meets = (a: string, b: string) => collisionManager.collides(a, b);
+    let seed = 7;
+    const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const cols: BoxCollider[] = [];
+    for (let i = 0; i < 120; i++) {
+      const { col } = body('b' + i, groups[i % 4], rand() * 1200 - 600);
+      col.node.y = rand() * 400 - 200;
+      // Some long boxes span many others: they stay open across the sweep of the other group.
+      col.setSize(i % 9 === 0 ? 400 : 10 + rand() * 60, 10 + rand() * 60);
+      cols.push(col);
+    }
+    for (let frame = 0; frame < 3; frame++) {
+      clock.frames(1);
+      for (let i = 0; i < cols.length; i++)
+        for (let j = i + 1; j < cols.length; j++) {
+          const a = cols[i];
+          const b = cols[j];
+          const overlap = !(a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY);
+          expect(collisionManager.isTouching(a, b), `${a.node.name} ${b.node.name}`).toBe(
+            overlap && meets(a.node.group, b.node.group),
+          );
+        }
+      for (const c of cols) c.node.x += rand() * 80 - 40;
+    }
+  });
+
   it('unknown groups meet nothing', () => {
     body('x', 'ghost', 0);
     body('e', 'enemy', 0);

@@ -283,6 +283,56 @@ describe('transforms', () => {
     expect(b.worldVersion).not.toBe(v1);
   });
 
+  it('world matrices read at one moment stay right through moves and moves between parents', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    const c = new Node('c');
+    const other = new Node('other');
+    director.scene.addChild(a);
+    director.scene.addChild(other);
+    a.addChild(b);
+    b.addChild(c);
+    a.x = 10;
+    b.x = 20;
+    c.x = 30;
+    other.x = 1000;
+    const base = director.scene.x;
+    expect(c.getWorldMatrix().tx).toBe(base + 60);
+    // A sibling branch moving does not disturb c; an ancestor two levels up does.
+    other.x = 2000;
+    expect(c.getWorldMatrix().tx).toBe(base + 60);
+    a.x = 11;
+    expect(b.getWorldMatrix().tx).toBe(base + 31);
+    expect(c.getWorldMatrix().tx).toBe(base + 61);
+    other.addChild(b);
+    expect(c.getWorldMatrix().tx).toBe(base + 2050);
+    b.removeFromParent();
+    expect(c.getWorldMatrix().tx).toBe(50);
+    a.scale = 2;
+    a.addChild(b);
+    expect(c.getWorldMatrix().tx).toBe(base + 11 + 2 * 50);
+  });
+
+  it('getComponent answers the first live match again after components come and go', () => {
+    class A extends Component {}
+    class B extends A {}
+    const n = new Node('n');
+    director.scene.addChild(n);
+    const a1 = n.addComponent(A);
+    expect(n.getComponent(A)).toBe(a1);
+    const b = n.addComponent(B);
+    expect(n.getComponent(A)).toBe(a1);
+    expect(n.getComponent(B)).toBe(b);
+    a1.destroy();
+    expect(n.getComponent(A)).toBe(b);
+    b.destroy();
+    expect(n.getComponent(A)).toBeNull();
+    const a2 = n.addComponent(A);
+    expect(n.getComponent(A)).toBe(a2);
+    n.destroy();
+    expect(n.getComponent(A)).toBeNull();
+  });
+
   it('bounding box in world space uses the anchor', () => {
     const n = new Node('n');
     director.scene.addChild(n);

@@ -1,22 +1,75 @@
 // An autopilot for the battle's controls, for QA and the headless bot: each frame it reads the field
-// and presses what a careful player would — jump ground traps and incoming shots, duck air obstacles,
+// and presses what a careful player would — jump ground traps, duck air obstacles, get out of the way
+// of incoming shots by their height (under one that flies high, over one that skims the ground), and
 // shoot at enemies on screen.
 import { BoxCollider, type Node } from '../../../engine';
 import { PlayerState } from '../../Config/Config';
 import type { Battle } from './Battle';
 import { CollisionGroup } from './collisionGroups';
+import { JUMP_HEIGHT, JUMP_TIME, POSE_BOX } from './Player';
 
 export const GROUND_TRAPS: ReadonlySet<string> = new Set(['dici', 'dihuo', 'ju', 'lunzi']);
 export const AIR_OBSTACLES: ReadonlySet<string> = new Set(['goutouying', 'qiu', 'ci', 'jian']);
 /** Start the jump this far before a trap (the jump pose clears ground traps at once). */
 const JUMP_LEAD = 70;
 const DUCK_LEAD = 90;
-/** Jump a shot this many seconds before it arrives, so it passes under the jump's top. */
-const DODGE_LEAD_S = 0.42;
+/** Shots are judged over this many seconds of their flight ahead. */
+const LOOK_AHEAD_S = 1;
+/** Duck under a high shot only this shortly before it arrives (ducking stops the shooting). */
+const DUCK_LEAD_S = 0.3;
+/** Room kept around a shot's box. */
+const MARGIN = 4;
+/** With no clean way out this close, take the move that leaves the shortest touch. */
+const LAST_MOMENT_S = 0.2;
 
 interface HeroView {
   _state?: number;
   jumpIng?: boolean;
+}
+
+/** Vertical extent of a pose box, the hero standing at ground y `gy` with vertical scale `sy`. */
+function poseSpan(pose: keyof typeof POSE_BOX, gy: number, sy: number): [number, number] {
+  const b = POSE_BOX[pose];
+  return [gy + (b.y - b.h / 2) * sy, gy + (b.y + b.h / 2) * sy];
+}
+
+/** The child of an enemy that hurts on contact, if it has one. */
+function contactBody(enemy: Node): Node | null {
+  const kids = enemy.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].group === CollisionGroup.cj) return kids[i];
+  return null;
+}
+
+/** Height of the jump `t` seconds after it started (the jump action's arc). */
+function jumpLift(t: number, sy: number): number {
+  if (t <= 0 || t >= JUMP_TIME) return 0;
+  const f = t / JUMP_TIME;
+  return JUMP_HEIGHT * 4 * f * (1 - f) * sy;
+}
+
+/** What a shot does to the hero over its coming flight, seen from its motion in the last frame. */
+interface ShotCourse {
+  /** Seconds until it first overlaps the hero's span in x; -1 when it never does within the look-ahead. */
+  arrives: number;
+  /** It would hit the hero running on. */
+  hitsStanding: boolean;
+  /** Ducking from now until it has passed lets it fly over. */
+  duckClears: boolean;
+  /** A jump started now carries the hero over it. */
+  jumpClears: boolean;
+  /** Frames it would touch the hero running on, ducked, or in a jump started now. */
+  standFrames: number;
+  duckFrames: number;
+  jumpFrames: number;
+}
+
+/** A projectile as last seen: its box corner, for its velocity, and the largest box it has shown. */
+interface ShotTrack {
+  x: number;
+  y: number;
+  /** A spinning shot's box grows and shrinks as it turns: it is judged by the largest seen. */
+  w: number;
+  h: number;
 }
 
 export class BattleAutoPlay {
@@ -25,8 +78,19 @@ export class BattleAutoPlay {
   dodges = 0;
   shots = 0;
   private ducking = false;
-  /** Last seen left edge of each enemy projectile, for its speed. */
-  private readonly lastX = new WeakMap<Node, number>();
+  /** Last seen box corner of each enemy projectile, for its velocity. */
+  private readonly last = new WeakMap<Node, ShotTrack>();
+  /** Hero's world y on the ground (read whenever he is not in the air). */
+  private groundY = 0;
+  private readonly course: ShotCourse = {
+    arrives: -1,
+    hitsStanding: false,
+    duckClears: false,
+    jumpClears: false,
+    standFrames: 0,
+    duckFrames: 0,
+    jumpFrames: 0,
+  };
 
   /** One decision for this frame (dt seconds since the last). */
   step(battle: Battle, dt = 1 / 60): void {
@@ -35,36 +99,74 @@ export class BattleAutoPlay {
     const heroNode = battle.nodePlayer.children[0];
     const heroBox = heroNode?.getComponent(BoxCollider);
     if (!hero || !heroBox || !battle.nodePlayer.activeInHierarchy) return this.release(battle);
+    const hm = heroNode.getWorldMatrix();
+    if (!hero.jumpIng) this.groundY = hm.ty;
+    const sy = Math.abs(hm.d) || 1;
     const hMin = heroBox.minX;
     const hMax = heroBox.maxX;
     const W = battle.node.width;
     let needJump = false;
     let needDuck = false;
     let enemyAhead = false;
-    for (const n of battle.checkpointLayer.children) {
+    // Imported bindings read once: this runs every frame over the whole layer.
+    const Box = BoxCollider;
+    const G = CollisionGroup;
+    const kids = battle.checkpointLayer.children;
+    for (let i = 0; i < kids.length; i++) {
+      const n = kids[i];
       if (!n.activeInHierarchy) continue;
-      const b = n.getComponent(BoxCollider);
-      if (n.group === CollisionGroup.obstacle && b) {
-        const gap = b.minX - hMax;
-        if (GROUND_TRAPS.has(n.name) && gap < JUMP_LEAD && b.maxX > hMin) needJump = true;
-        if (AIR_OBSTACLES.has(n.name) && gap < DUCK_LEAD && b.maxX > hMin - 10) needDuck = true;
-      } else if (n.group === CollisionGroup.enemyBullte && b) {
-        const prev = this.lastX.get(n);
-        this.lastX.set(n, b.minX);
-        const speed = prev === undefined || dt <= 0 ? 0 : (prev - b.minX) / dt;
-        const gap = b.minX - hMax;
-        if (speed > 60 && gap > -20 && b.maxX > hMin) {
-          if (gap / speed < DODGE_LEAD_S && b.minY < heroBox.maxY) {
-            needJump = true;
-            if (!hero.jumpIng) this.dodges++;
-          }
-        } else if (speed <= 60 && gap < JUMP_LEAD && b.maxX > hMin && b.maxY < heroBox.minY + 90) {
-          needJump = true;
-        }
-      } else if (n.group === CollisionGroup.enemy) {
+      const g = n.group;
+      let b: BoxCollider | null;
+      if (g === G.enemy) {
         // The world matrix is cached; reading it allocates nothing.
         const x = n.getWorldMatrix().tx;
         if (x > hMin && x < W + 40) enemyAhead = true;
+        // A body that hurts on contact is dodged like a shot while it comes on (a rush, a charge).
+        const part = contactBody(n);
+        b = part ? part.getComponent(Box) : null;
+        if (!b || !b.enabledInHierarchy) continue;
+      } else if (g === G.obstacle) {
+        b = n.getComponent(Box);
+        if (!b) continue;
+        const gap = b.minX - hMax;
+        if (GROUND_TRAPS.has(n.name) && gap < JUMP_LEAD && b.maxX > hMin) needJump = true;
+        if (AIR_OBSTACLES.has(n.name) && gap < DUCK_LEAD && b.maxX > hMin - 10) needDuck = true;
+        continue;
+      } else if (g === G.enemyBullte) {
+        b = n.getComponent(Box);
+        if (!b) continue;
+      } else continue;
+      const shot = g === G.enemy ? b.node : n;
+      const cx = (b.minX + b.maxX) / 2;
+      const cy = (b.minY + b.maxY) / 2;
+      let prev = this.last.get(shot);
+      if (!prev) {
+        prev = { x: cx, y: cy, w: 0, h: 0 };
+        this.last.set(shot, prev);
+      }
+      const vx = dt > 0 ? (cx - prev.x) / dt : 0;
+      const vy = dt > 0 ? (cy - prev.y) / dt : 0;
+      prev.x = cx;
+      prev.y = cy;
+      prev.w = Math.max(prev.w, b.maxX - b.minX);
+      prev.h = Math.max(prev.h, b.maxY - b.minY);
+      if (b.maxX < hMin) continue; // past the hero
+      // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
+      if (vx >= -60) continue;
+      const c = this.judge(cx, cy, prev.w / 2, prev.h / 2, vx, vy, hMin, hMax, sy, hero);
+      if (!c.hitsStanding || c.arrives < 0) continue;
+      if (c.duckClears) {
+        if (c.arrives < DUCK_LEAD_S) {
+          needDuck = true;
+          if (!this.ducking) this.dodges++;
+        }
+      } else if (c.jumpClears) {
+        needJump = true;
+        if (!hero.jumpIng) this.dodges++;
+      } else if (c.arrives < LAST_MOMENT_S) {
+        // No clean way out: the pose that touches it for fewer frames (a touch may still be missed).
+        if (c.duckFrames < c.standFrames && c.duckFrames <= c.jumpFrames) needDuck = true;
+        else if (c.jumpFrames < c.standFrames) needJump = true;
       }
     }
     if (needDuck) {
@@ -87,6 +189,60 @@ export class BattleAutoPlay {
       battle.attack();
       this.shots++;
     }
+  }
+
+  /**
+   * Follows the shot frame by frame over the look-ahead, its box moving at its current velocity, and
+   * compares it with the hero's box as he is now, ducked, and in a jump started now.
+   */
+  private judge(
+    cx: number,
+    cy: number,
+    hw: number,
+    hh: number,
+    vx: number,
+    vy: number,
+    hMin: number,
+    hMax: number,
+    sy: number,
+    hero: HeroView,
+  ): ShotCourse {
+    const c = this.course;
+    c.arrives = -1;
+    c.hitsStanding = false;
+    c.duckClears = true;
+    c.jumpClears = !hero.jumpIng;
+    c.standFrames = 0;
+    c.duckFrames = 0;
+    c.jumpFrames = hero.jumpIng ? 1e9 : 0;
+    // Against the running pose, not the current one: a hero ducking under it would stand up again.
+    const [runLo, runHi] = poseSpan('run', this.groundY, sy);
+    const [duckLo, duckHi] = poseSpan('down', this.groundY, sy);
+    const [jumpLo, jumpHi] = poseSpan('jump', this.groundY, sy);
+    const step = 1 / 60;
+    for (let t = 0; t <= LOOK_AHEAD_S; t += step) {
+      const x = cx + vx * t;
+      if (x + hw < hMin) break; // gone past
+      if (x - hw > hMax) continue; // not there yet
+      if (c.arrives < 0) c.arrives = t;
+      const y = cy + vy * t;
+      const y0 = y - hh - MARGIN;
+      const y1 = y + hh + MARGIN;
+      if (y1 >= runLo && y0 <= runHi) {
+        c.hitsStanding = true;
+        c.standFrames++;
+      }
+      if (y1 >= duckLo && y0 <= duckHi) {
+        c.duckClears = false;
+        c.duckFrames++;
+      }
+      const lift = jumpLift(t, sy);
+      if (y1 >= jumpLo + lift && y0 <= jumpHi + lift) {
+        c.jumpClears = false;
+        c.jumpFrames++;
+      }
+    }
+    return c;
   }
 
   /** Lets go of the duck button if held. */
