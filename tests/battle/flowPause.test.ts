@@ -32,16 +32,6 @@ describe('pause', () => {
     expect(runUntil(h, () => ended, 10)).toBe(true);
   });
 
-  it('puts the hero to sleep and wakes him on continue', () => {
-    const { h, battle } = startBattle(5, { store: trickDone(), invincible: true });
-    const hero = battle.playerNode as unknown as { enabled: boolean };
-    battle.stopGame();
-    expect(hero.enabled).toBe(false);
-    h.advance(1);
-    battle.continueGame();
-    expect(hero.enabled).toBe(true);
-  });
-
   it('leaving mid-ultimate does not leave the run marked as using it', () => {
     startBattle(5, { store: trickDone(), invincible: true });
     PlayerData.instance.elvesType = 30;

@@ -78,8 +78,6 @@ export const RESUME_DELAY_S = 0.5;
 export const MAX_SCROLL_DT = 1 / 20;
 /** A plan entry whose load has not answered by then is skipped, so the level never stalls. */
 export const ENTRY_WATCHDOG_S = 3;
-/** Methods that mark the hero's and the pet's behaviour components (the hero and `ElvesNode`). */
-const RUN_BEHAVIOURS = ['setPlayerBattleState', 'useTrickEvent'] as const;
 const COIN_PLAIN = { r: 223, g: 214, b: 17 };
 const COIN_EXTRA = { r: 50, g: 223, b: 17 };
 
@@ -821,18 +819,11 @@ export class Battle extends Component {
     }
   }
 
-  /**
-   * A pause must not let an ultimate run out, pets shoot or the hero's timers (auto attack, heal,
-   * invincibility, ring) tick on: their layers freeze and the hero's behaviour components sleep.
-   */
+  /** A pause must not let an ultimate run out or the pet's shots fly on: their layers freeze too. */
   private setRunFrozen(frozen: boolean): void {
     this.trickLayer.active = !frozen;
     const shots = this.node.getChildByName('elvesBullte');
     if (shots) shots.active = !frozen;
-    for (const c of this.nodePlayer.getComponentsInChildren(Component)) {
-      const api = c as unknown as Record<string, unknown>;
-      if (RUN_BEHAVIOURS.some((m) => typeof api[m] === 'function')) c.enabled = !frozen;
-    }
   }
 
   private stopTrick(): void {
