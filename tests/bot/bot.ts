@@ -15,6 +15,10 @@ import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
 import type { Harness } from '../harness/harness';
+import { dialogShown } from './battleRig';
+
+/** Game seconds the bot waits for a requested dialog to reach the screen before answering it anyway. */
+export const DIALOG_WAIT_S = 3;
 
 /**
  * passed; died (the defeat dialog came); stuck (a live enemy holds the way and the fight makes no
@@ -58,6 +62,8 @@ export class BattleBot {
   readonly results: LevelResult[] = [];
   readonly pilot = new BattleAutoPlay();
   private handledDialogs = 0;
+  /** Game time the bot began waiting for the next unanswered dialog to show, or -1. */
+  private waitingSince = -1;
   private revivedThisLevel = false;
   private defeated = false;
 
@@ -101,7 +107,15 @@ export class BattleBot {
     }
     const dialogs = this.h.records.dialogs;
     if (this.handledDialogs >= dialogs.length || !battle) return false;
-    const key = dialogs[this.handledDialogs++].key;
+    const key = dialogs[this.handledDialogs].key;
+    // A dialog loads after its request: answered before it shows, it would still arrive afterwards and
+    // stay over the field, taking every later tap. A player answers only what is on screen.
+    if (!dialogShown(key)) {
+      if (this.waitingSince < 0) this.waitingSince = this.h.clock.time;
+      if (this.h.clock.time - this.waitingSince < DIALOG_WAIT_S) return false;
+    }
+    this.waitingSince = -1;
+    this.handledDialogs++;
     const cb = battle.dlgCallbacks.get(key);
     switch (key) {
       case 'passDlg':
@@ -149,6 +163,7 @@ export class BattleBot {
     this.revivedThisLevel = false;
     this.defeated = false;
     this.handledDialogs = this.h.records.dialogs.length;
+    this.waitingSince = -1;
     const t0 = this.h.clock.time;
     let lastLen = -1;
     let lastHealth = -1;

@@ -62,7 +62,7 @@ import { ELEMENT_PICS, MEET_WEAPON_LV, PlayerBullte } from './PlayerBullte';
 export const POSE_BOX = {
   run: { w: 150, h: 210, x: 0, y: 15 },
   jump: { w: 150, h: 130, x: 0, y: 55 },
-  down: { w: 150, h: 150, x: 0, y: -30 },
+  down: { w: 150, h: 120, x: 0, y: -43 },
 } as const;
 
 /** Projectile spawn point for a bow and for a thrown weapon. */
