@@ -20,7 +20,7 @@ import { registerHeroEffectPrefabs } from '../src/game/Module/battle/heroEffects
 import { registerObstaclePrefabs } from '../src/game/Module/battle/Obstacle.prefab';
 import { registerPlayerPrefab } from '../src/game/Module/battle/Player.prefab';
 import { registerPlayerBulltePrefab } from '../src/game/Module/battle/PlayerBullte.prefab';
-import { registerSpecialLvPrefab } from '../src/game/Module/battle/SpecialLv.prefab';
+import { registerSpecialLvPrefab } from '../src/game/Module/battle/BonusStage.prefab';
 import { bootHarness } from '../tests/harness/harness';
 import { BattleBot, wearAdvisedGear } from '../tests/bot/bot';
 

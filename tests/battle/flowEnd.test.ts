@@ -7,7 +7,7 @@ import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus } from '../../src/game/Global/Global';
 import type { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
-import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
+import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
 import type { Harness } from '../harness/harness';
 import { dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
 

@@ -8,7 +8,7 @@ import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus, globalFlags } from '../../src/game/Global/Global';
 import { Bg } from '../../src/game/Module/battle/Bg';
 import { BAR_LEAD, FightingBar } from '../../src/game/Module/battle/FightingBar';
-import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
+import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
 import { Weather } from '../../src/game/Module/battle/Weather';
 import { bootToModule, type Harness } from '../harness/harness';
 import { recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';

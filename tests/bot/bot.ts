@@ -13,7 +13,7 @@ import { eventBus } from '../../src/game/Global/Global';
 import { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
-import { SpecialLv } from '../../src/game/Module/battle/SpecialLv';
+import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
 import type { Harness } from '../harness/harness';
 import { dialogShown } from './battleRig';
 

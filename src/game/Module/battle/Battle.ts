@@ -27,6 +27,7 @@ import {
   type Prefab,
   type SpriteFrame,
   type BindingHandle,
+  rng,
 } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { BOX_STATE, PlayerState, Speed_Step, Supply } from '../../Config/Config';
@@ -490,7 +491,7 @@ export class Battle extends Component {
         return make(i + 1);
       }
       const record = pool[random(0, pool.length - 1)];
-      const x = this._sumLen + offsets[i] + (100 + 50 * Math.random()) + 300;
+      const x = this._sumLen + offsets[i] + (100 + 50 * rng.random()) + 300;
       let done = false;
       const next = () => {
         if (done) return;

@@ -7,7 +7,7 @@ import { getFullWinSize } from '../../Utils/gameUtils';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { counterLabel, pill } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
-import { CONTINUE_TEXT, SpecialLv } from './SpecialLv';
+import { CONTINUE_TEXT, SpecialLv } from './BonusStage';
 import { Component } from '../../../engine';
 
 /** Shows the battle coins while the stage runs. */
