@@ -6,11 +6,17 @@
 import { Container } from 'pixi.js';
 import { engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
-import { createWidgetView, findMask, MaskView, SpriteView, type WidgetView } from './widgets';
+import {
+  createWidgetView,
+  findMask,
+  MaskView,
+  SpriteView,
+  writeTransform,
+  type Applied,
+  type WidgetView,
+} from './widgets';
 
-const DEG = Math.PI / 180;
-
-export class NodeView {
+export class NodeView implements Applied {
   readonly container = new Container();
   /** What the parent holds: the container, or the sprite when the node is drawn flat. */
   display: Container;
@@ -20,6 +26,12 @@ export class NodeView {
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
+  /** What was last written to the container. */
+  appliedAngle = NaN;
+  appliedOpacity = NaN;
+  appliedSx = NaN;
+  appliedSy = NaN;
+  appliedVisible = -1;
 
   constructor(
     readonly node: Node,
@@ -101,13 +113,7 @@ export class SceneMirror {
     }
     const kids = node.getChildrenInDrawOrder();
     const c = v.container;
-    if (visualChanged) {
-      c.position.set(node.x, -node.y);
-      c.scale.set(node.scaleX, node.scaleY);
-      c.rotation = node.angle * DEG;
-      c.alpha = node.opacity / 255;
-      c.visible = node.visible;
-    }
+    if (visualChanged) writeTransform(c, node, v, node.scaleX, node.scaleY);
     let at = 0;
     if (w !== null) {
       w.sync(node, visualChanged, this.textures);

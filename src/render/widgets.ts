@@ -102,7 +102,57 @@ type SpriteDisplay = PixiSprite | NineSliceSprite | TilingSprite;
 
 const DEG = Math.PI / 180;
 
-export class SpriteView implements WidgetView {
+/**
+ * What was last written to a display object's rotation, opacity, scale and visibility. Kept as plain
+ * fields of the view that already gets read each frame: a separate record is one more object to load.
+ */
+export interface Applied {
+  appliedAngle: number;
+  appliedOpacity: number;
+  appliedSx: number;
+  appliedSy: number;
+  appliedVisible: number;
+}
+
+/** Marks every part of the record stale, so the next write sets them all. */
+export function resetApplied(t: Applied): void {
+  t.appliedAngle = NaN;
+  t.appliedOpacity = NaN;
+  t.appliedSx = NaN;
+  t.appliedSy = NaN;
+  t.appliedVisible = -1;
+}
+
+/**
+ * Writes a node's local transform, opacity and visibility into `d`. The position moves with nearly every
+ * change and Pixi compares it itself; the rest is compared here first, so a node that only moves costs
+ * one Pixi call and no reads of the other Pixi fields.
+ */
+export function writeTransform(d: Container, node: Node, t: Applied, sx: number, sy: number): void {
+  d.position.set(node.x, -node.y);
+  const a = node.angle;
+  if (a !== t.appliedAngle) {
+    t.appliedAngle = a;
+    d.rotation = a * DEG;
+  }
+  const o = node.opacity;
+  if (o !== t.appliedOpacity) {
+    t.appliedOpacity = o;
+    d.alpha = o / 255;
+  }
+  if (sx !== t.appliedSx || sy !== t.appliedSy) {
+    t.appliedSx = sx;
+    t.appliedSy = sy;
+    d.scale.set(sx, sy);
+  }
+  const vis = node.visible ? 1 : 0;
+  if (vis !== t.appliedVisible) {
+    t.appliedVisible = vis;
+    d.visible = vis === 1;
+  }
+}
+
+export class SpriteView implements WidgetView, Applied {
   display: SpriteDisplay;
   private kind: 'simple' | 'sliced' | 'tiled' = 'simple';
   private version = -1;
@@ -120,12 +170,24 @@ export class SpriteView implements WidgetView {
   private h = NaN;
   private ax = NaN;
   private ay = NaN;
-  private tint = -1;
-  private gray = false;
   /** Size scale: node size over texture size. */
   private ssx = 1;
   private ssy = 1;
+  /** The node's transform as written to the sprite while it stands for the node. */
+  appliedAngle = NaN;
+  appliedOpacity = NaN;
+  appliedSx = NaN;
+  appliedSy = NaN;
+  appliedVisible = -1;
+  /** 1 shown, 0 hidden (no texture, disabled, empty fill), -1 not yet written. */
+  private shown = -1;
+  private fillEmpty = false;
+  private tint = -1;
+  private gray = false;
   private flat = false;
+  private flatVersion = -1;
+  private flatOk = true;
+  private enabledSeen = true;
 
   constructor(readonly comp: Sprite) {
     this.display = new PixiSprite(Texture.EMPTY);
@@ -148,14 +210,13 @@ export class SpriteView implements WidgetView {
     return this.flatOk && this.kind === 'simple';
   }
 
-  private flatVersion = -1;
-  private flatOk = true;
-
   /** Switches between standing for the node (transform on the sprite) and sitting in the node's container. */
   setFlat(flat: boolean): void {
     if (this.flat === flat) return;
     this.flat = flat;
     this.contentDirty = true;
+    this.shown = -1;
+    resetApplied(this);
     if (!flat) {
       const d = this.display;
       d.position.set(0, 0);
@@ -164,8 +225,6 @@ export class SpriteView implements WidgetView {
       d.visible = true;
     }
   }
-
-  private enabledSeen = true;
 
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
     const s = this.comp;
@@ -187,14 +246,15 @@ export class SpriteView implements WidgetView {
     if (!visualChanged && !this.contentDirty) return;
     const d = this.display;
     const tex = this.texture;
-    const on = tex !== null && s.enabled;
-    if (this.flat) {
-      d.visible = on && node.visible;
-      d.position.set(node.x, -node.y);
-      d.rotation = node.angle * DEG;
-      d.alpha = node.opacity / 255;
-    } else d.visible = on;
-    if (!on) return;
+    if (tex === null || !s.enabled) {
+      if (this.shown !== 0) {
+        this.shown = 0;
+        d.visible = false;
+        // Flat, the node's own visibility is written with the transform: make it be written again.
+        this.appliedVisible = -1;
+      }
+      return;
+    }
     const w = node.width;
     const h = node.height;
     const ax = node.anchorX;
@@ -206,10 +266,11 @@ export class SpriteView implements WidgetView {
       this.ax = ax;
       this.ay = ay;
       if (s.type === 'filled' && s.fillType !== 'radial') {
-        this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
+        this.fillEmpty = !this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
         this.ssx = d.scale.x;
         this.ssy = d.scale.y;
       } else {
+        this.fillEmpty = false;
         if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
         // A fill may have moved the sprite off the node's origin.
         if (!this.flat) d.position.set(0, 0);
@@ -228,9 +289,16 @@ export class SpriteView implements WidgetView {
         this.gray = s.grayscale;
         d.filters = this.gray ? [sharedGray()] : null;
       }
+      if (!this.flat) d.scale.set(this.ssx, this.ssy);
     }
-    if (this.flat) d.scale.set(this.ssx * node.scaleX, this.ssy * node.scaleY);
-    else d.scale.set(this.ssx, this.ssy);
+    // An empty fill hides the sprite until a fill shows some of it (fills are never flat).
+    const show = this.fillEmpty ? 0 : 1;
+    if (show !== this.shown) {
+      this.shown = show;
+      if (this.flat) this.appliedVisible = -1;
+      else d.visible = show === 1;
+    }
+    if (this.flat) writeTransform(d, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
     const tint = node.color.toHex();
     if (tint !== this.tint) {
       this.tint = tint;
@@ -279,11 +347,14 @@ export class SpriteView implements WidgetView {
     this.kind = kind;
     this.gray = false;
     this.tint = -1;
+    this.shown = -1;
+    resetApplied(this);
     this.contentDirty = true;
   }
 
   /** Horizontal and vertical fills crop the texture from `fillStart` over `fillRange`. */
-  private applyLinearFill(d: PixiSprite, tex: Texture, w: number, h: number, ax: number, ay: number): void {
+  /** False when nothing of the sprite shows. */
+  private applyLinearFill(d: PixiSprite, tex: Texture, w: number, h: number, ax: number, ay: number): boolean {
     const s = this.comp;
     const start = clamp01(s.fillStart);
     const end = clamp01(s.fillStart + s.fillRange);
@@ -292,10 +363,7 @@ export class SpriteView implements WidgetView {
     const a = Math.min(start, end);
     const b = Math.max(start, end);
     const part = b - a;
-    if (part <= 0) {
-      d.visible = false;
-      return;
-    }
+    if (part <= 0) return false;
     // Vertical fills grow upwards (y up), so the kept slice is measured from the bottom.
     const fx = horizontal ? f.x + f.width * a : f.x;
     const fw = horizontal ? f.width * part : f.width;
@@ -312,6 +380,7 @@ export class SpriteView implements WidgetView {
     d.anchor.set(0, 0);
     d.position.set(-ax * w + (horizontal ? w * a : 0), -ay * h + (horizontal ? 0 : h * (1 - b)));
     d.setSize(horizontal ? w * part : w, horizontal ? h : h * part);
+    return true;
   }
 
   /** Radial fills draw the sprite through a pie mask starting at the top, clockwise (negative: anticlockwise). */

@@ -1,0 +1,179 @@
+// The mirror against the engine tree, without a GPU: what it builds in Pixi is read back as data.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Pixi reads the navigator while loading; Node 20 has none.
+vi.hoisted(() => {
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
+});
+
+import { Container, Rectangle, Sprite as PixiSprite, Texture, TextureSource } from 'pixi.js';
+import { director, Graphics, Mask, Node, SizeMode, Sprite, SpriteFrame } from '../../src/engine';
+import { SceneMirror } from '../../src/render/mirror';
+import type { TextureCache } from '../../src/render/textures';
+
+/** Textures ready at once, 16 × 16, one per key. */
+function fakeTextures(): TextureCache {
+  const made = new Map<string, Texture>();
+  const get = (key: string) => {
+    let t = made.get(key);
+    if (!t) {
+      t = new Texture({ source: new TextureSource({ width: 16, height: 16, label: key }) });
+      t.label = key;
+      made.set(key, t);
+    }
+    return t;
+  };
+  return {
+    epoch: 0,
+    version: 0,
+    pending: 0,
+    checkSources() {},
+    get,
+    getFrame(key: string, x: number, y: number, w: number, h: number) {
+      const base = get(key);
+      const t = new Texture({ source: base.source, frame: new Rectangle(x, y, w, h) });
+      t.label = key;
+      return t;
+    },
+    isFailed: () => false,
+  } as unknown as TextureCache;
+}
+
+type Shot = Record<string, unknown>;
+
+/** What a Pixi subtree draws, as plain data (rounded, so float noise does not count). */
+function shot(d: Container): Shot {
+  const r = (v: number) => Math.round(v * 1000) / 1000;
+  // Nothing of a hidden subtree is drawn, whatever it holds.
+  if (!d.visible) return { kind: d.constructor.name, visible: false };
+  const out: Shot = {
+    kind: d.constructor.name,
+    at: [r(d.position.x), r(d.position.y)],
+    scale: [r(d.scale.x), r(d.scale.y)],
+    rotation: r(d.rotation),
+    alpha: r(d.alpha),
+    visible: d.visible,
+    masked: !!d.mask,
+  };
+  if (d instanceof PixiSprite) {
+    out.texture = d.texture.label;
+    out.anchor = [r(d.anchor.x), r(d.anchor.y)];
+    out.tint = d.tint;
+  }
+  out.children = d.children.map(shot);
+  return out;
+}
+
+const textures = fakeTextures();
+let mirror: SceneMirror;
+let root: Container;
+
+beforeEach(() => {
+  director.reset();
+  root = new Container();
+  mirror = new SceneMirror(root, textures);
+});
+afterEach(() => mirror.destroy());
+
+/** Syncs the kept mirror, then builds a fresh one over the same tree: both must draw the same. */
+function expectSameAsFresh(step: string): void {
+  mirror.sync(director.scene);
+  const kept = root.children.map(shot);
+  const saved = new Map<Node, unknown>();
+  const walk = (n: Node) => {
+    saved.set(n, n.renderData);
+    for (const c of n.children) walk(c);
+  };
+  walk(director.scene);
+  const freshRoot = new Container();
+  const fresh = new SceneMirror(freshRoot, textures);
+  fresh.sync(director.scene);
+  const expected = freshRoot.children.map(shot);
+  fresh.destroy();
+  for (const [n, v] of saved) n.renderData = v;
+  expect(kept, step).toEqual(expected);
+}
+
+function sprite(name: string, parent: Node, key = 'a'): Node {
+  const n = new Node(name);
+  const s = n.addComponent(Sprite);
+  s.spriteFrame = new SpriteFrame(key);
+  s.sizeMode = SizeMode.CUSTOM;
+  n.setContentSize(16, 16);
+  parent.addChild(n);
+  return n;
+}
+
+describe('scene mirror', () => {
+  it('stays equal to a freshly built mirror through every kind of change', () => {
+    const scene = director.scene;
+    const layer = new Node('layer');
+    scene.addChild(layer);
+    const a = sprite('a', layer);
+    const b = sprite('b', layer, 'b');
+    const c = sprite('c', layer, 'c');
+    const steps: Array<[string, () => void]> = [
+      ['first frame', () => undefined],
+      ['move, turn, scale', () => (a.setPosition(10, 20), (a.angle = 30), a.setScale(2, 3))],
+      ['fade and tint', () => ((b.opacity = 100), b.setColor(255, 0, 0))],
+      ['hide a node', () => (c.visible = false)],
+      ['show it again', () => (c.visible = true)],
+      ['disable the sprite', () => (a.getComponent(Sprite)!.enabled = false)],
+      ['enable it', () => (a.getComponent(Sprite)!.enabled = true)],
+      ['resize and re-anchor', () => (b.setContentSize(40, 10), b.setAnchorPoint(0, 1))],
+      ['deactivate', () => (b.active = false)],
+      ['reactivate', () => (b.active = true)],
+      ['a flat sprite gets a child', () => sprite('a1', a, 'b')],
+      ['the container moves', () => (a.setPosition(-5, 7), (a.opacity = 50))],
+      ['the child leaves again', () => a.children[0].destroy()],
+      ['reorder by zIndex', () => (a.zIndex = 5)],
+      ['reparent', () => c.parent && b.addChild(c)],
+      [
+        'sliced',
+        () => (
+          (b.getComponent(Sprite)!.spriteFrame!.insets = { left: 2, top: 2, right: 2, bottom: 2 }),
+          (b.getComponent(Sprite)!.type = 'sliced')
+        ),
+      ],
+      ['simple again', () => (b.getComponent(Sprite)!.type = 'simple')],
+      ['new frame', () => (a.getComponent(Sprite)!.spriteFrame = new SpriteFrame('c'))],
+      [
+        'empty fill',
+        () => {
+          const s = c.getComponent(Sprite)!;
+          s.type = 'filled';
+          s.fillRange = 0;
+        },
+      ],
+      ['the empty fill moves', () => c.setPosition(30, 30)],
+      ['some fill', () => (c.getComponent(Sprite)!.fillRange = 0.5)],
+      ['mask', () => layer.addComponent(Mask)],
+      ['sprite removed', () => a.getComponent(Sprite)!.destroy()],
+      ['graphics added', () => a.addComponent(Graphics).circle(0, 0, 5)],
+      ['destroyed', () => b.destroy()],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      expectSameAsFresh(what);
+    }
+  });
+
+  it('writes to Pixi only the displays of nodes that changed', () => {
+    const layer = new Node('layer');
+    director.scene.addChild(layer);
+    const group = new Node('group');
+    layer.addChild(group);
+    const kids = [sprite('k0', group), sprite('k1', group), sprite('k2', layer), sprite('k3', layer)];
+    mirror.sync(director.scene);
+    const all = () => [group, ...kids].map((n) => (n.renderData as { display: Container }).display);
+    const ticks = () => all().map((d) => d._didContainerChangeTick);
+    const before = ticks();
+    mirror.sync(director.scene);
+    expect(ticks(), 'a frame without changes').toEqual(before);
+    kids[1].setPosition(5, 5);
+    kids[3].opacity = 10;
+    mirror.sync(director.scene);
+    const after = ticks();
+    expect(after.map((t, i) => t !== before[i])).toEqual([false, false, true, false, true]);
+  });
+});
