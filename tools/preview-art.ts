@@ -30,7 +30,10 @@ writeFileSync(file, html);
 console.log(file);
 if (process.argv.includes('--shot')) {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const { findChromium, CHROMIUM_ARGS } = await import('../scripts/chromium.mjs');
+  const path = findChromium();
+  if (!path) throw new Error('no Chromium on PATH (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath: path, args: [...CHROMIUM_ARGS, '--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.goto(`file://${file}`);
   await page.screenshot({ path: file.replace(/\.html$/, '.png'), fullPage: true });

@@ -1,3 +1,4 @@
+import { SpriteFrame, textureSources } from '../engine';
 import { ICONS, type IconKey } from './generated/icons';
 
 /** An SVG picture made of icons and vector shapes; the renderer rasterises it at the size asked for. */
@@ -154,4 +155,25 @@ export function polearm(
       : '';
   const tassel = circle(x2 - ux * 4, y2 - uy * 4, 4.5, '#e8473b');
   return shaft + crescent + path(tip, color, '#5b6670', 2) + tassel;
+}
+
+/**
+ * Frames of a set of composed pictures: each picture is composed and its texture source set the first
+ * time its key is asked for; unknown keys answer a plain frame of that key.
+ */
+export function lazyPictureFrames(makers: Readonly<Record<string, () => Picture>>): (key: string) => SpriteFrame {
+  const sizes = new Map<string, { w: number; h: number }>();
+  return (key) => {
+    const make = makers[key];
+    if (!make) return new SpriteFrame(key);
+    let size = sizes.get(key);
+    if (!size) {
+      const p = make();
+      size = { w: p.width, h: p.height };
+      sizes.set(key, size);
+      if (!textureSources.has(key))
+        textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
+    }
+    return new SpriteFrame(key, size.w, size.h);
+  };
 }

@@ -40,6 +40,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { TalentData } from '../../Data/TalentData';
 import { randomLevel, type LevelPlan, type PlanEntry } from '../../Data/randomLevel';
+import { levelInChapter } from '../../Data/dataUtil';
 import { ParamType } from '../../Config/Config';
 import { frameHooks } from '../../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
@@ -111,11 +112,6 @@ function componentWith<T>(node: Node | null | undefined, method: string): T | nu
   for (const c of node.getComponentsInChildren(Component))
     if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
   return null;
-}
-
-function levelInChapter(n: number): number {
-  const k = n % 10;
-  return k === 0 ? 10 : k;
 }
 
 export class Battle extends Component {

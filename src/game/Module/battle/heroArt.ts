@@ -2,8 +2,17 @@
 // and thrown weapon he starts with, his default armour and charm, the charge form, the buff visuals,
 // the trap warning and the element overlays. Composed from the kit's icons and shapes, registered as
 // texture sources under "hero/…" the first time they are needed.
-import { SpriteFrame, textureSources } from '../../../engine';
-import { bow, circle, icon, path, picture, roundRect, shadow, type Picture } from '../../../art/compose';
+import {
+  bow,
+  circle,
+  icon,
+  path,
+  picture,
+  roundRect,
+  shadow,
+  lazyPictureFrames,
+  type Picture,
+} from '../../../art/compose';
 import { PALETTE } from '../../../art/palette';
 
 const MAKERS: Record<string, () => Picture> = {
@@ -120,22 +129,8 @@ function chargeForm(lean: number): Picture {
   );
 }
 
-const SIZES = new Map<string, { w: number; h: number }>();
-
 /** A frame of one of the hero pictures, its texture registered on first use. */
-export function heroFrame(key: string): SpriteFrame {
-  const make = MAKERS[key];
-  if (!make) return new SpriteFrame(key);
-  let size = SIZES.get(key);
-  if (!size) {
-    const p = make();
-    size = { w: p.width, h: p.height };
-    SIZES.set(key, size);
-    if (!textureSources.has(key))
-      textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
-  }
-  return new SpriteFrame(key, size.w, size.h);
-}
+export const heroFrame = lazyPictureFrames(MAKERS);
 
 /** Every key this file composes (the art check and the report list them). */
 export const HERO_TEXTURE_KEYS: readonly string[] = Object.keys(MAKERS);

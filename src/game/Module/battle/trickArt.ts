@@ -1,7 +1,6 @@
 // Pictures of the three ultimates and their title banners, composed from the kit's emoji icons and a
 // few vector shapes; registered as texture sources under "trick/…" the first time they are asked for.
-import { SpriteFrame, textureSources } from '../../../engine';
-import { icon, path, picture, roundRect, type Picture } from '../../../art/compose';
+import { icon, path, picture, roundRect, lazyPictureFrames, type Picture } from '../../../art/compose';
 import { PALETTE } from '../../../art/palette';
 
 function glow(cx: number, cy: number, rx: number, ry: number, colour: string, opacity: number): string {
@@ -121,22 +120,8 @@ function banner(base: string, light: string, el: 'fire' | 'thunder' | 'ice'): Pi
   );
 }
 
-const SIZES = new Map<string, { w: number; h: number }>();
-
 /** A frame of one of the ultimate pictures, its texture registered on first use. */
-export function trickFrame(key: string): SpriteFrame {
-  const make = MAKERS[key];
-  if (!make) return new SpriteFrame(key);
-  let size = SIZES.get(key);
-  if (!size) {
-    const p = make();
-    size = { w: p.width, h: p.height };
-    SIZES.set(key, size);
-    if (!textureSources.has(key))
-      textureSources.set(key, { kind: 'svg', svg: p.svg, width: p.width, height: p.height });
-  }
-  return new SpriteFrame(key, size.w, size.h);
-}
+export const trickFrame = lazyPictureFrames(MAKERS);
 
 /** Every key composed here. */
 export const TRICK_TEXTURE_KEYS: readonly string[] = Object.keys(MAKERS);
