@@ -4,7 +4,7 @@ import {
   Component,
   EventBus,
   Label,
-  LogLevel,
+  EngineLogLevel,
   MemoryStore,
   Node,
   NodePool,
@@ -32,7 +32,7 @@ beforeEach(() => {
   director.reset();
   resources.reset();
   logged.length = 0;
-  engineLogger.sink = (level, _tag, args) => logged.push(`${LogLevel[level]} ${String(args[0])}`);
+  engineLogger.sink = (level, _tag, args) => logged.push(`${EngineLogLevel[level]} ${String(args[0])}`);
 });
 afterEach(() => {
   engineLogger.sink = sink;
