@@ -1,0 +1,131 @@
+// The browser side of the battle benches: the test build served on loopback, opened in the system
+// Chromium with the QA panel, a battle started from the panel, then the engine's tick timed frame by frame.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface QaControl {
+  kind: string;
+  label: string;
+  run?: () => void;
+  set?: (v: string) => void;
+  options?: readonly string[] | (() => readonly string[]);
+}
+type QaWindow = Window & {
+  __game: { qa: { controls(): QaControl[] }; engine: { director: { tick(dt: number): void } } };
+};
+
+/** Runs the QA button labelled `label`; a missing control is an error, not a silent no-op. */
+export function press(page: Page, label: string): Promise<void> {
+  return page.evaluate((l) => {
+    const c = (window as unknown as QaWindow).__game.qa.controls().find((x) => x.kind === 'button' && x.label === l);
+    if (!c?.run) throw new Error('no QA control ' + l);
+    c.run();
+  }, label);
+}
+
+/** Picks the option of the QA select `label` that starts with `prefix`. */
+export function choose(page: Page, label: string, prefix: string): Promise<void> {
+  return page.evaluate(
+    ([l, p]) => {
+      const c = (window as unknown as QaWindow).__game.qa.controls().find((x) => x.label === l);
+      const opts = typeof c?.options === 'function' ? c.options() : (c?.options ?? []);
+      const pick = opts.find((o) => o.startsWith(p));
+      if (!c?.set || !pick) throw new Error(`no option ${p} in ${l}`);
+      c.set(pick);
+    },
+    [label, prefix] as const,
+  );
+}
+
+/** JavaScript time of the next `frames` engine ticks (mirroring to Pixi included), in ms, sorted. */
+export async function timeTicks(page: Page, frames: number): Promise<number[]> {
+  const times = await page.evaluate(
+    (n) =>
+      new Promise<number[]>((done) => {
+        const d = (window as unknown as QaWindow).__game.engine.director;
+        const orig = d.tick.bind(d);
+        const got: number[] = [];
+        d.tick = (dt: number) => {
+          const t = performance.now();
+          orig(dt);
+          got.push(performance.now() - t);
+          if (got.length >= n) {
+            d.tick = orig;
+            done(got);
+          }
+        };
+      }),
+    frames,
+  );
+  return times.sort((a, b) => a - b);
+}
+
+/** The q-quantile of sorted times, to two decimals. */
+export function quantile(sorted: number[], q: number): number {
+  return Number(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2));
+}
+
+export interface BattlePageOptions {
+  /** Mark the ultimate tutorial as done before the game boots (it would hold the first full gauge). */
+  trickGuideDone?: boolean;
+}
+
+/**
+ * Builds the test bundle, opens it, starts a battle from the QA panel and hands the page to `body`;
+ * answers null (with one line) where there is no Chromium. Page errors fail the bench.
+ */
+export async function withBattlePage<T>(
+  name: string,
+  options: BattlePageOptions,
+  body: (page: Page) => Promise<T>,
+): Promise<T | null> {
+  const exe = findChromium();
+  if (!exe) {
+    console.log(`${name} bench skipped: no Chromium on PATH`);
+    return null;
+  }
+  mkdirSync(join(root, 'test-results'), { recursive: true });
+  const out = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  await build({ configFile: join(root, 'vite.config.ts'), mode: 'test', build: { outDir: out }, logLevel: 'warn' });
+  const server = await serveStatic(out);
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`http://127.0.0.1:${port}/?debug=1`);
+    if (options.trickGuideDone) {
+      await page.evaluate(() => localStorage.setItem('useTrickGuide', 'true'));
+      await page.reload();
+    }
+    await page.waitForFunction(
+      `!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.locator('#qa .hd').click();
+    await press(page, '从该关开始');
+    await page.waitForFunction(
+      `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const result = await body(page);
+    if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
+    return result;
+  } finally {
+    await browser.close();
+    await new Promise((ok) => server.close(ok));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
