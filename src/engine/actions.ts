@@ -36,15 +36,6 @@ export abstract class Action {
   }
 }
 
-/**
- * progress(t) of a child, without the call through it: composites step their children every frame,
- * and the extra dispatch per level of nesting adds up.
- */
-function advance(a: FiniteTimeAction, t: number): void {
-  const ease = a._ease;
-  a.update(ease !== null ? ease(t) : t);
-}
-
 /** An action with a known length; these compose in sequences, spawns and repeats. */
 export abstract class FiniteTimeAction extends Action {
   declare duration: number;
@@ -104,7 +95,8 @@ export abstract class ActionInterval extends FiniteTimeAction {
     const d = this.duration;
     const e = this.elapsed;
     const t = d > 0 ? (e >= d ? 1 : e <= 0 ? 0 : e / d) : 1;
-    advance(this, t);
+    const ease = this._ease;
+    this.update(ease === null ? t : ease(t));
   }
   isDone(): boolean {
     return this.elapsed + EPS >= this.duration;
@@ -129,8 +121,9 @@ export class MoveBy extends ActionInterval {
   protected dy: number;
   private startX = 0;
   private startY = 0;
-  private prevX = 0;
-  private prevY = 0;
+  /** Progress of the last write, and the node's visual version right after it. */
+  private prevT = 0;
+  private seen = -1;
   constructor(d: number, dx: number, dy: number) {
     super(d);
     this.dx = dx;
@@ -139,19 +132,23 @@ export class MoveBy extends ActionInterval {
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
     if (!target) return;
-    this.startX = this.prevX = target.x;
-    this.startY = this.prevY = target.y;
+    this.startX = target.x;
+    this.startY = target.y;
+    this.prevT = 0;
+    this.seen = target.visualVersion;
   }
   update(t: number): void {
     const n = this.target;
     if (!n) return;
-    this.startX += n.x - this.prevX;
-    this.startY += n.y - this.prevY;
-    const x = this.startX + this.dx * t;
-    const y = this.startY + this.dy * t;
-    n.setPosition(x, y);
-    this.prevX = x;
-    this.prevY = y;
+    // Only when something else touched the node since our last write can it have been moved by others.
+    if (n.visualVersion !== this.seen) {
+      const pt = this.prevT;
+      this.startX += n.x - (this.startX + this.dx * pt);
+      this.startY += n.y - (this.startY + this.dy * pt);
+    }
+    n.setPosition(this.startX + this.dx * t, this.startY + this.dy * t);
+    this.prevT = t;
+    this.seen = n.visualVersion;
   }
   clone(): MoveBy {
     return this.copyEase(new MoveBy(this.duration, this.dx, this.dy));
@@ -569,6 +566,10 @@ export class Sequence extends ActionInterval {
   private starts: number[];
   private idx = 0;
   private childStarted = false;
+  /** The child at `idx` and where it starts and ends on the sequence's clock (kept at hand for the per-frame step). */
+  private cur: FiniteTimeAction | null = null;
+  private curStart = 0;
+  private curEnd = 0;
   constructor(actions: FiniteTimeAction[]) {
     let total = 0;
     const starts: number[] = [];
@@ -583,38 +584,48 @@ export class Sequence extends ActionInterval {
   override startWithTarget(target: Node | null): void {
     super.startWithTarget(target);
     this._dead = false;
-    this.idx = 0;
     this.childStarted = false;
+    this.select(0);
+  }
+  private select(i: number): FiniteTimeAction | null {
+    this.idx = i;
+    const a = i < this.actions.length ? this.actions[i] : null;
+    this.cur = a;
+    if (a !== null) {
+      this.curStart = this.starts[i];
+      this.curEnd = this.curStart + a.duration;
+    }
+    return a;
   }
   update(t: number): void {
     const T = (t >= 1 ? 1 : t <= 0 ? 0 : t) * this.duration;
-    const acts = this.actions;
-    while (this.idx < acts.length) {
-      const a = acts[this.idx];
-      const start = this.starts[this.idx];
+    let a = this.cur;
+    while (a !== null) {
       if (!this.childStarted) {
-        if (T + EPS < start) return;
+        if (T + EPS < this.curStart) return;
         a.startWithTarget(this.target);
         this.childStarted = true;
       }
-      if (T + EPS >= start + a.duration) {
-        advance(a, 1);
+      const e = a._ease;
+      if (T + EPS >= this.curEnd) {
+        a.update(e === null ? 1 : e(1));
         a.stop();
-        this.idx++;
         this.childStarted = false;
+        a = this.select(this.idx + 1);
         // A child may have stopped the whole thing (removeSelf, stopAllActions).
         if (this._dead) return;
         continue;
       }
-      const local = (T - start) / a.duration;
-      advance(a, local > 0 ? local : 0);
+      const local = (T - this.curStart) / a.duration;
+      const k = local > 0 ? local : 0;
+      a.update(e === null ? k : e(k));
       return;
     }
   }
   override stop(): void {
     // Stopped from outside (or done): a running step must not carry on into later children.
     this._dead = true;
-    if (this.childStarted && this.idx < this.actions.length) this.actions[this.idx].stop();
+    if (this.childStarted && this.cur !== null) this.cur.stop();
     this.childStarted = false;
   }
   clone(): Sequence {
@@ -646,11 +657,12 @@ export class Spawn extends ActionInterval {
       if (this.finished[i]) continue;
       const a = this.actions[i];
       const local = a.duration > 0 ? T / a.duration : 1;
+      const e = a._ease;
       if (local + EPS >= 1) {
-        advance(a, 1);
+        a.update(e === null ? 1 : e(1));
         a.stop();
         this.finished[i] = true;
-      } else advance(a, local);
+      } else a.update(e === null ? local : e(local));
       if (this._dead) return;
     }
   }
@@ -693,15 +705,17 @@ export class Repeat extends ActionInterval {
         this.innerRunning = true;
       }
       const local = d > 0 ? (T - this.loop * d) / d : 1;
+      const e = this.inner._ease;
       if (local + EPS >= 1) {
-        advance(this.inner, 1);
+        this.inner.update(e === null ? 1 : e(1));
         this.inner.stop();
         this.innerRunning = false;
         this.loop++;
         if (this._dead) return;
         continue;
       }
-      advance(this.inner, local > 0 ? local : 0);
+      const k = local > 0 ? local : 0;
+      this.inner.update(e === null ? k : e(k));
       return;
     }
   }
@@ -731,24 +745,31 @@ export class RepeatForever extends Action {
     this.inner.startWithTarget(target);
   }
   step(dt: number): void {
-    const d = this.inner.duration;
+    const inner = this.inner;
+    const d = inner.duration;
+    // The inner action's update is called here rather than through a shared helper: each call site
+    // then only ever sees the few action classes it really runs, and stays fast.
     if (d <= 0) {
-      this.inner.startWithTarget(this.target);
-      advance(this.inner, 1);
-      this.inner.stop();
+      inner.startWithTarget(this.target);
+      const e = inner._ease;
+      inner.update(e === null ? 1 : e(1));
+      inner.stop();
       return;
     }
     this.elapsed += dt;
     let guard = 0;
     while (this.elapsed + EPS >= d && guard++ < 1000) {
-      advance(this.inner, 1);
-      this.inner.stop();
+      const e = inner._ease;
+      inner.update(e === null ? 1 : e(1));
+      inner.stop();
       if (this._dead) return;
       this.elapsed -= d;
-      this.inner.startWithTarget(this.target);
+      inner.startWithTarget(this.target);
     }
     const local = this.elapsed / d;
-    advance(this.inner, local > 0 ? local : 0);
+    const k = local > 0 ? local : 0;
+    const e = inner._ease;
+    inner.update(e === null ? k : e(k));
   }
   isDone(): boolean {
     return false;

@@ -5,7 +5,7 @@ export * from './EventBus';
 export * from './scheduler';
 export * from './easing';
 export * from './actions';
-export { Node, Component, engineHooks, type ComponentCtor } from './node';
+export { Node, Component, engineHooks, drawPasses, type ComponentCtor } from './node';
 export * from './textures';
 export * from './resources';
 export * from './storage';

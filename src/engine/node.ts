@@ -6,7 +6,12 @@ import { releaseOwner } from './EventBus';
 /** Hooks the renderer (or a QA tool) registers; the engine calls them and nothing else. */
 export const engineHooks: {
   onNodeDestroyed: ((node: Node) => void) | null;
-} = { onNodeDestroyed: null };
+  /**
+   * A node moved, turned, scaled, faded or was shown or hidden. A renderer can write the change at
+   * once; one that cannot calls `_touch()` so its next pass walks there. Without a hook the node is stamped.
+   */
+  onTransformChanged: ((node: Node) => void) | null;
+} = { onNodeDestroyed: null, onTransformChanged: null };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
 type AnyFn = Function;
@@ -28,6 +33,19 @@ let nextNodeId = 1;
  * checked at the current value needs no walk up its ancestors: nothing anywhere has moved since.
  */
 let transformEpoch = 1;
+/** The renderer's passes over the tree (see `drawPasses`). */
+let drawPass = 1;
+
+/**
+ * Lets a renderer skip what did not change. A node changed since pass P, and every ancestor of it,
+ * carries a `_drawStamp` above P; its `_contentVersion` moves on every drawn change that is not a move.
+ */
+export const drawPasses = {
+  /** Starts a pass and answers its number; changes made from now on carry a higher stamp. */
+  begin(): number {
+    return drawPass++;
+  },
+};
 
 export type ComponentCtor<T extends Component> = abstract new (...args: never[]) => T;
 
@@ -55,6 +73,12 @@ export class Node {
   renderData: unknown = null;
   /** Bumped on every change the renderer draws (transform, size, anchor, opacity, colour, visibility, order). */
   visualVersion = 0;
+  /** @internal bumped on drawn changes other than moves: size, anchor, colour, children, activity, components, widgets */
+  _contentVersion = 0;
+  /** @internal the draw pass in which this node or a descendant last changed */
+  _drawStamp = 0;
+  /** @internal bumped when angle, scale, opacity or visibility change (a plain move leaves it) */
+  _poseVersion = 0;
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: readonly Node[] = EMPTY;
@@ -134,7 +158,7 @@ export class Node {
     child._order = this._nextChildOrder++;
     this._children = [...this._children, child];
     this._sortedChildren = null;
-    this.visualVersion++;
+    this._contentChanged();
     child._localDirty = true;
     transformEpoch++;
     child._refreshActive(true);
@@ -166,7 +190,7 @@ export class Node {
     for (const c of list) c._order = this._nextChildOrder++;
     this._children = list;
     this._sortedChildren = null;
-    this.visualVersion++;
+    this._contentChanged();
   }
 
   removeFromParent(): void {
@@ -186,7 +210,7 @@ export class Node {
     const p = this._parent!;
     p._children = without(p._children, this);
     p._sortedChildren = null;
-    p.visualVersion++;
+    p._contentChanged();
     this._parent = null;
     this._localDirty = true;
     transformEpoch++;
@@ -229,7 +253,8 @@ export class Node {
     v = !!v;
     if (this._active === v) return;
     this._active = v;
-    this.visualVersion++;
+    this._contentChanged();
+    this._parent?._contentChanged();
     this._refreshActive(false);
   }
   /** Active itself, every ancestor active, and inside the scene. */
@@ -243,7 +268,8 @@ export class Node {
   set visible(v: boolean) {
     if (this._visible === v) return;
     this._visible = v;
-    this.visualVersion++;
+    this._poseVersion++;
+    this._transformChanged();
   }
 
   /** @internal recompute activeInHierarchy after an active or parent change */
@@ -308,6 +334,7 @@ export class Node {
   set scaleX(v: number) {
     if (this._sx === v) return;
     this._sx = v;
+    this._poseVersion++;
     this._markTransformDirty();
   }
   get scaleY(): number {
@@ -316,6 +343,7 @@ export class Node {
   set scaleY(v: number) {
     if (this._sy === v) return;
     this._sy = v;
+    this._poseVersion++;
     this._markTransformDirty();
   }
   /** Reads scaleX; writing sets both. */
@@ -329,6 +357,7 @@ export class Node {
     if (this._sx === sx && this._sy === sy) return;
     this._sx = sx;
     this._sy = sy;
+    this._poseVersion++;
     this._markTransformDirty();
   }
   /** Degrees, clockwise positive. */
@@ -338,13 +367,34 @@ export class Node {
   set angle(v: number) {
     if (this._angle === v) return;
     this._angle = v;
+    this._poseVersion++;
     this._markTransformDirty();
   }
 
   private _markTransformDirty(): void {
     this._localDirty = true;
-    this.visualVersion++;
     transformEpoch++;
+    this._transformChanged();
+  }
+
+  private _transformChanged(): void {
+    this.visualVersion++;
+    const hook = engineHooks.onTransformChanged;
+    if (hook !== null) hook(this);
+    else if (this._drawStamp !== drawPass) this._touch();
+  }
+
+  /** @internal stamps this node and its ancestors with the current draw pass */
+  _touch(): void {
+    const pass = drawPass;
+    for (let n: Node | null = this; n !== null && n._drawStamp !== pass; n = n._parent) n._drawStamp = pass;
+  }
+
+  /** @internal a drawn change other than a move */
+  _contentChanged(): void {
+    this._contentVersion++;
+    this.visualVersion++;
+    if (this._drawStamp !== drawPass) this._touch();
   }
 
   /** World matrix, recomputed only when this node or an ancestor moved since the last read. */
@@ -468,7 +518,8 @@ export class Node {
     v = v < 0 ? 0 : v > 255 ? 255 : v;
     if (this._opacity === v) return;
     this._opacity = v;
-    this.visualVersion++;
+    this._poseVersion++;
+    this._transformChanged();
   }
   /** Read-only view of the tint; assign a Color (or call setColor) to change it. */
   get color(): Color {
@@ -483,7 +534,7 @@ export class Node {
     c.r = r;
     c.g = g;
     c.b = b;
-    this.visualVersion++;
+    this._contentChanged();
   }
   get width(): number {
     return this._w;
@@ -506,7 +557,7 @@ export class Node {
     if (this._w === w && this._h === h) return;
     this._w = w;
     this._h = h;
-    this.visualVersion++;
+    this._contentChanged();
     if (this._listeners) this.emit(Node.EventType.SIZE_CHANGED);
   }
   getContentSize(): { width: number; height: number } {
@@ -518,7 +569,7 @@ export class Node {
   set anchorX(v: number) {
     if (this._ax === v) return;
     this._ax = v;
-    this.visualVersion++;
+    this._contentChanged();
   }
   get anchorY(): number {
     return this._ay;
@@ -526,7 +577,7 @@ export class Node {
   set anchorY(v: number) {
     if (this._ay === v) return;
     this._ay = v;
-    this.visualVersion++;
+    this._contentChanged();
   }
   setAnchorPoint(ax: number, ay: number): void {
     this.anchorX = ax;
@@ -541,7 +592,7 @@ export class Node {
     this._z = v;
     if (this._parent) {
       this._parent._sortedChildren = null;
-      this._parent.visualVersion++;
+      this._parent._contentChanged();
     }
   }
 
@@ -552,6 +603,7 @@ export class Node {
     const c = new Ctor();
     c.node = this;
     this._components.push(c);
+    this._contentChanged();
     if (this._activeInHierarchy) {
       activateComponent(c);
     }
@@ -608,7 +660,10 @@ export class Node {
   _removeComponent(c: Component): void {
     if (this._memoComp === c) this._memoComp = null;
     const i = this._components.indexOf(c);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i >= 0) {
+      this._components.splice(i, 1);
+      this._contentChanged();
+    }
   }
 
   // ---------- actions ----------
@@ -744,7 +799,7 @@ export class Node {
       const p = this._parent;
       p._children = without(p._children, this);
       p._sortedChildren = null;
-      p.visualVersion++;
+      p._contentChanged();
       this._parent = null;
       transformEpoch++;
     }
@@ -950,6 +1005,7 @@ export abstract class Component {
     v = !!v;
     if (this._enabled === v) return;
     this._enabled = v;
+    this.node?._contentChanged();
     if (!this._valid || !this.node || !this.node.activeInHierarchy) return;
     if (v) {
       if (!this._loaded) {

@@ -9,6 +9,16 @@ import { engineLogger } from './Logger';
  * renderer can skip the ones it has already drawn. Colours of sprites and labels come from the node.
  */
 
+/** A component the renderer draws: `changed()` bumps its version and tells its node. */
+export abstract class Widget extends Component {
+  version = 0;
+  protected changed(): void {
+    this.version++;
+    const n = this.node;
+    if (n) n._contentChanged();
+  }
+}
+
 export enum SizeMode {
   /** The node keeps its own size. */
   CUSTOM = 0,
@@ -20,8 +30,7 @@ export enum SizeMode {
 export type SpriteType = 'simple' | 'sliced' | 'tiled' | 'filled';
 export type FillType = 'horizontal' | 'vertical' | 'radial';
 
-export class Sprite extends Component {
-  version = 0;
+export class Sprite extends Widget {
   private _frame: SpriteFrame | null = null;
   private _sizeMode = SizeMode.TRIMMED;
   private _type: SpriteType = 'simple';
@@ -38,7 +47,7 @@ export class Sprite extends Component {
   set spriteFrame(f: SpriteFrame | null) {
     if (this._frame === f) return;
     this._frame = f;
-    this.version++;
+    this.changed();
     this.applySize();
   }
   get sizeMode(): SizeMode {
@@ -54,7 +63,7 @@ export class Sprite extends Component {
   set type(t: SpriteType) {
     if (this._type === t) return;
     this._type = t;
-    this.version++;
+    this.changed();
   }
   get fillType(): FillType {
     return this._fillType;
@@ -62,7 +71,7 @@ export class Sprite extends Component {
   set fillType(t: FillType) {
     if (this._fillType === t) return;
     this._fillType = t;
-    this.version++;
+    this.changed();
   }
   /** 0…1, where a filled sprite starts (radial: fraction of a turn from the top, clockwise). */
   get fillStart(): number {
@@ -71,7 +80,7 @@ export class Sprite extends Component {
   set fillStart(v: number) {
     if (this._fillStart === v) return;
     this._fillStart = v;
-    this.version++;
+    this.changed();
   }
   /** 0…1, how much of a filled sprite shows. */
   get fillRange(): number {
@@ -80,7 +89,7 @@ export class Sprite extends Component {
   set fillRange(v: number) {
     if (this._fillRange === v) return;
     this._fillRange = v;
-    this.version++;
+    this.changed();
   }
   /** Drawn desaturated (locked buttons). */
   get grayscale(): boolean {
@@ -89,7 +98,7 @@ export class Sprite extends Component {
   set grayscale(v: boolean) {
     if (this._grayscale === v) return;
     this._grayscale = v;
-    this.version++;
+    this.changed();
   }
 
   private applySize(): void {
@@ -133,8 +142,7 @@ export const textMeasure = {
   },
 };
 
-export class Label extends Component {
-  version = 0;
+export class Label extends Widget {
   private _string = '';
   private _fontSize = 40;
   private _fontFamily = '';
@@ -186,7 +194,7 @@ export class Label extends Component {
   set horizontalAlign(v: HAlign) {
     if (this._hAlign === v) return;
     this._hAlign = v;
-    this.version++;
+    this.changed();
   }
   get verticalAlign(): VAlign {
     return this._vAlign;
@@ -194,7 +202,7 @@ export class Label extends Component {
   set verticalAlign(v: VAlign) {
     if (this._vAlign === v) return;
     this._vAlign = v;
-    this.version++;
+    this.changed();
   }
   get overflow(): Overflow {
     return this._overflow;
@@ -219,7 +227,7 @@ export class Label extends Component {
   set outlineColor(c: Color) {
     if (this._outlineColor.equals(c)) return;
     this._outlineColor = c.clone();
-    this.version++;
+    this.changed();
   }
   /** 0 draws no outline. */
   get outlineWidth(): number {
@@ -228,7 +236,7 @@ export class Label extends Component {
   set outlineWidth(v: number) {
     if (this._outlineWidth === v) return;
     this._outlineWidth = v;
-    this.version++;
+    this.changed();
   }
   get bold(): boolean {
     return this._bold;
@@ -247,8 +255,8 @@ export class Label extends Component {
     return w;
   }
 
-  private changed(): void {
-    this.version++;
+  protected override changed(): void {
+    super.changed();
     this.fitNode();
   }
 
@@ -285,8 +293,7 @@ export interface RichSegment {
 }
 
 /** Rich text with the tags <color=#rrggbb>, <b>, <size=N>, <br/>; other tags are dropped, their text kept. */
-export class RichText extends Component {
-  version = 0;
+export class RichText extends Widget {
   private _string = '';
   private _fontSize = 40;
   private _fontFamily = '';
@@ -303,7 +310,7 @@ export class RichText extends Component {
     if (this._string === s) return;
     this._string = s;
     this._segments = null;
-    this.version++;
+    this.changed();
     this.fitNode();
   }
   get fontSize(): number {
@@ -313,7 +320,7 @@ export class RichText extends Component {
     if (this._fontSize === v) return;
     this._fontSize = v;
     this._segments = null;
-    this.version++;
+    this.changed();
     this.fitNode();
   }
   get fontFamily(): string {
@@ -322,7 +329,7 @@ export class RichText extends Component {
   set fontFamily(v: string) {
     if (this._fontFamily === v) return;
     this._fontFamily = v;
-    this.version++;
+    this.changed();
   }
   get lineHeight(): number {
     return this._lineHeight;
@@ -330,7 +337,7 @@ export class RichText extends Component {
   set lineHeight(v: number) {
     if (this._lineHeight === v) return;
     this._lineHeight = v;
-    this.version++;
+    this.changed();
     this.fitNode();
   }
   /** 0: no wrapping. */
@@ -340,7 +347,7 @@ export class RichText extends Component {
   set maxWidth(v: number) {
     if (this._maxWidth === v) return;
     this._maxWidth = v;
-    this.version++;
+    this.changed();
     this.fitNode();
   }
   get horizontalAlign(): HAlign {
@@ -349,7 +356,7 @@ export class RichText extends Component {
   set horizontalAlign(v: HAlign) {
     if (this._hAlign === v) return;
     this._hAlign = v;
-    this.version++;
+    this.changed();
   }
 
   /** The parsed runs, cached until the text changes. */
@@ -441,8 +448,7 @@ export type ProgressMode = 'horizontal' | 'vertical' | 'radial';
  * progress × totalLength (the bar's own size when totalLength is 0 at assignment); radial mode makes the
  * bar a radial filled sprite with fillRange = progress.
  */
-export class ProgressBar extends Component {
-  version = 0;
+export class ProgressBar extends Widget {
   private _progress = 1;
   private _mode: ProgressMode = 'horizontal';
   private _bar: Sprite | null = null;
@@ -456,7 +462,7 @@ export class ProgressBar extends Component {
     v = Number.isFinite(v) ? (v < 0 ? 0 : v > 1 ? 1 : v) : 0;
     if (this._progress === v) return;
     this._progress = v;
-    this.version++;
+    this.changed();
     this.applyBar();
   }
   get mode(): ProgressMode {
@@ -465,7 +471,7 @@ export class ProgressBar extends Component {
   set mode(m: ProgressMode) {
     if (this._mode === m) return;
     this._mode = m;
-    this.version++;
+    this.changed();
     this.applyBar();
   }
   get reverse(): boolean {
@@ -474,7 +480,7 @@ export class ProgressBar extends Component {
   set reverse(v: boolean) {
     if (this._reverse === v) return;
     this._reverse = v;
-    this.version++;
+    this.changed();
     this.applyBar();
   }
   get barSprite(): Sprite | null {
@@ -483,7 +489,7 @@ export class ProgressBar extends Component {
   set barSprite(s: Sprite | null) {
     this._bar = s;
     if (s && this.totalLength === 0) this.totalLength = this._mode === 'vertical' ? s.node.height : s.node.width;
-    this.version++;
+    this.changed();
     this.applyBar();
   }
 
@@ -509,8 +515,7 @@ export class ProgressBar extends Component {
 }
 
 /** Clips the node's children (and touches) to its rectangle or ellipse. */
-export class Mask extends Component {
-  version = 0;
+export class Mask extends Widget {
   private _type: 'rect' | 'ellipse' = 'rect';
   private _inverted = false;
   get type(): 'rect' | 'ellipse' {
@@ -519,7 +524,7 @@ export class Mask extends Component {
   set type(t: 'rect' | 'ellipse') {
     if (this._type === t) return;
     this._type = t;
-    this.version++;
+    this.changed();
   }
   get inverted(): boolean {
     return this._inverted;
@@ -527,7 +532,7 @@ export class Mask extends Component {
   set inverted(v: boolean) {
     if (this._inverted === v) return;
     this._inverted = v;
-    this.version++;
+    this.changed();
   }
 }
 
@@ -548,8 +553,7 @@ export type GraphicsCommand =
  * Retained vector drawing in node space (y up, origin at the node's anchor point). Shapes gather a
  * path; fill() and stroke() paint it with the current colours; clear() starts over.
  */
-export class Graphics extends Component {
-  version = 0;
+export class Graphics extends Widget {
   readonly commands: GraphicsCommand[] = [];
   fillColor = new Color(255, 255, 255, 255);
   strokeColor = new Color(0, 0, 0, 255);
@@ -557,7 +561,7 @@ export class Graphics extends Component {
 
   private add(c: GraphicsCommand): void {
     this.commands.push(c);
-    this.version++;
+    this.changed();
   }
   moveTo(x: number, y: number): void {
     this.add({ op: 'moveTo', x, y });
@@ -597,7 +601,7 @@ export class Graphics extends Component {
   }
   clear(): void {
     this.commands.length = 0;
-    this.version++;
+    this.changed();
   }
 }
 
@@ -611,8 +615,7 @@ const sharedClips = new Map<string, Clip>();
  * first, then from the shared table (`ClipPlayer.register`). A looping clip calls onComplete at the end
  * of every loop, as skeleton players do.
  */
-export class ClipPlayer extends Component {
-  version = 0;
+export class ClipPlayer extends Widget {
   readonly clips = new Map<string, Clip>();
   currentClip: string | null = null;
   loop = false;
@@ -659,7 +662,7 @@ export class ClipPlayer extends Component {
     this.currentClip = name;
     this.loop = loop;
     this.isPlaying = true;
-    this.version++;
+    this.changed();
     const end = callFunc(() => {
       if (!loop) this.isPlaying = false;
       onComplete?.(name);
@@ -675,7 +678,7 @@ export class ClipPlayer extends Component {
       this.node.stopAction(this.running);
       this.running = null;
     }
-    if (this.isPlaying) this.version++;
+    if (this.isPlaying) this.changed();
     this.isPlaying = false;
   }
 

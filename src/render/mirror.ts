@@ -1,16 +1,19 @@
 // Mirrors the engine's node tree into Pixi once per frame. A node gets one container (its transform)
 // holding its widget's display object first, its mask shape next, and its children after, in draw order.
-// A leaf node with a plain sprite skips the container: the sprite itself carries the transform. Work per
-// node is a few number compares unless something changed: transforms are written only when the node's
-// visual version moved, widgets only when their own version (or the node's size, anchor, colour) did.
+// A leaf node with a plain sprite skips the container: the sprite itself carries the transform.
+// A move (position, angle, scale, opacity, visibility) of a node already drawn is written to its display
+// the moment it happens, while the node is hot in the cache. Any other change stamps the node and its
+// ancestors, and a pass only walks into stamped subtrees; there a node's widget, mask and children list
+// are looked at again only when its content version moved (size, anchor, colour, children, components).
 import { Container } from 'pixi.js';
-import { engineHooks, type Node } from '../engine/node';
+import { drawPasses, engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
 import {
   createWidgetView,
   findMask,
   MaskView,
   SpriteView,
+  textSettings,
   writeTransform,
   type Applied,
   type WidgetView,
@@ -22,11 +25,21 @@ export class NodeView implements Applied {
   display: Container;
   flat = false;
   visualVersion = -1;
+  contentVersion = -1;
+  /** The draw pass that last synced this node (-1: never, so the first pass walks in). */
+  syncedPass = -1;
+  /** Nodes drawn in this subtree at its last sync, this one included. */
+  count = 0;
+  /** Views of the active children in draw order, as of the last content change. */
+  readonly kids: NodeView[] = [];
+  /** Index in the container of the first child's display (after the widget and the mask). */
+  kidStart = 0;
   widget: WidgetView | null = null;
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
   /** What was last written to the container. */
+  appliedPose = -1;
   appliedAngle = NaN;
   appliedOpacity = NaN;
   appliedSx = NaN;
@@ -56,6 +69,10 @@ export class SceneMirror {
   /** Nodes reached by the last sync (active in the tree). */
   nodeCount = 0;
   private readonly prevHook: ((n: Node) => void) | null;
+  private readonly prevMoveHook: ((n: Node) => void) | null;
+  private texVersion = -1;
+  private texEpoch = -1;
+  private textEpoch = -1;
 
   constructor(
     readonly root: Container,
@@ -66,20 +83,44 @@ export class SceneMirror {
       this.forget(n);
       this.prevHook?.(n);
     };
+    this.prevMoveHook = engineHooks.onTransformChanged;
+    engineHooks.onTransformChanged = (n) => this.moved(n);
+  }
+
+  /** A node moved: written now when its display is up to date in all else, else left for the next pass. */
+  moved(n: Node): void {
+    const v = n.renderData as NodeView | null;
+    if (v === null || v.owner !== this || v.contentVersion !== n._contentVersion) {
+      n._touch();
+      return;
+    }
+    v.visualVersion = n.visualVersion;
+    if (v.flat) (v.widget as SpriteView).move(n);
+    else writeTransform(v.container, n, v, n.scaleX, n.scaleY);
   }
 
   /** Brings the Pixi tree in line with `scene`. Call after each director frame, before rendering. */
   sync(scene: Node | null, sourcesVersion = 0): void {
     this.frame++;
-    this.nodeCount = 0;
-    this.textures.checkSources(sourcesVersion);
+    const pass = drawPasses.begin();
+    const tx = this.textures;
+    tx.checkSources(sourcesVersion);
     const root = this.root;
     if (!scene) {
+      this.nodeCount = 0;
       if (root.children.length) root.removeChildren();
       return;
     }
+    // Textures arriving or being rebuilt, or text changing resolution, touch no node: look at every one.
+    const all = tx.version !== this.texVersion || tx.epoch !== this.texEpoch || textSettings.epoch !== this.textEpoch;
+    if (all) {
+      this.texVersion = tx.version;
+      this.texEpoch = tx.epoch;
+      this.textEpoch = textSettings.epoch;
+    }
     const v = this.viewOf(scene);
-    this.syncNode(scene, v);
+    if (all || scene._drawStamp > v.syncedPass) this.syncNode(scene, v, pass, all);
+    this.nodeCount = v.count;
     if (root.children[0] !== v.display) root.addChildAt(v.display, 0);
   }
 
@@ -94,52 +135,68 @@ export class SceneMirror {
     return v;
   }
 
-  private syncNode(node: Node, v: NodeView): void {
-    this.nodeCount++;
-    if (
-      v.compCount !== node.components.length ||
-      (v.widget !== null && !v.widget.alive()) ||
-      (v.mask !== null && !v.mask.alive())
-    )
-      this.findWidget(node, v);
-    const w = v.widget;
-    const flat = node.childrenCount === 0 && v.mask === null && w instanceof SpriteView && w.canFlatten();
-    if (flat !== v.flat) this.setFlat(v, flat);
+  private syncNode(node: Node, v: NodeView, pass: number, all: boolean): void {
+    v.syncedPass = pass;
+    const content = all || v.contentVersion !== node._contentVersion;
+    if (content) {
+      v.contentVersion = node._contentVersion;
+      if (
+        v.compCount !== node.components.length ||
+        (v.widget !== null && !v.widget.alive()) ||
+        (v.mask !== null && !v.mask.alive())
+      )
+        this.findWidget(node, v);
+      const fw = v.widget;
+      const flat = node.childrenCount === 0 && v.mask === null && fw instanceof SpriteView && fw.canFlatten();
+      if (flat !== v.flat) this.setFlat(v, flat);
+    }
     const visualChanged = v.visualVersion !== node.visualVersion;
     if (visualChanged) v.visualVersion = node.visualVersion;
-    if (flat) {
-      (w as SpriteView).sync(node, visualChanged, this.textures);
+    const w = v.widget;
+    if (v.flat) {
+      if (content) (w as SpriteView).sync(node, visualChanged, this.textures);
+      else if (visualChanged) (w as SpriteView).move(node);
+      v.count = 1;
       return;
     }
-    const kids = node.getChildrenInDrawOrder();
     const c = v.container;
     if (visualChanged) writeTransform(c, node, v, node.scaleX, node.scaleY);
-    let at = 0;
-    if (w !== null) {
-      w.sync(node, visualChanged, this.textures);
-      const d = w.display;
-      if (d !== null) {
-        if (c.children[0] !== d) c.addChildAt(d, 0);
-        at = 1;
+    const kids = v.kids;
+    let at = v.kidStart;
+    if (content) {
+      at = 0;
+      if (w !== null) {
+        w.sync(node, visualChanged, this.textures);
+        const d = w.display;
+        if (d !== null) {
+          if (c.children[0] !== d) c.addChildAt(d, 0);
+          at = 1;
+        }
       }
-    }
-    const m = v.mask;
-    if (m !== null) {
-      if (c.children[at] !== m.shape) c.addChildAt(m.shape, at);
-      at++;
-      m.apply(node, c);
-    }
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i];
+      const m = v.mask;
+      if (m !== null) {
+        if (c.children[at] !== m.shape) c.addChildAt(m.shape, at);
+        at++;
+        m.apply(node, c);
+      }
+      v.kidStart = at;
       // An inactive subtree is not drawn: its display falls out below and comes back when it wakes.
-      if (!k.active) continue;
-      const kv = this.viewOf(k);
-      this.syncNode(k, kv);
+      const list = node.getChildrenInDrawOrder();
+      kids.length = 0;
+      for (let i = 0; i < list.length; i++) if (list[i].active) kids.push(this.viewOf(list[i]));
+    }
+    let count = 1;
+    for (let i = 0; i < kids.length; i++) {
+      const kv = kids[i];
+      const k = kv.node;
+      if (all || k._drawStamp > kv.syncedPass) this.syncNode(k, kv, pass, all);
+      count += kv.count;
       if (c.children[at] !== kv.display) c.addChildAt(kv.display, at);
       at++;
     }
+    v.count = count;
     // Anything left past the live children belongs to nodes that moved away or left the tree.
-    if (c.children.length > at) c.removeChildren(at);
+    if (content && c.children.length > at) c.removeChildren(at);
   }
 
   private setFlat(v: NodeView, flat: boolean): void {
@@ -189,5 +246,6 @@ export class SceneMirror {
 
   destroy(): void {
     engineHooks.onNodeDestroyed = this.prevHook;
+    engineHooks.onTransformChanged = this.prevMoveHook;
   }
 }

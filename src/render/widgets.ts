@@ -107,6 +107,8 @@ const DEG = Math.PI / 180;
  * fields of the view that already gets read each frame: a separate record is one more object to load.
  */
 export interface Applied {
+  /** The node's pose version when angle, opacity, scale and visibility were last compared (-1: stale). */
+  appliedPose: number;
   appliedAngle: number;
   appliedOpacity: number;
   appliedSx: number;
@@ -116,6 +118,7 @@ export interface Applied {
 
 /** Marks every part of the record stale, so the next write sets them all. */
 export function resetApplied(t: Applied): void {
+  t.appliedPose = -1;
   t.appliedAngle = NaN;
   t.appliedOpacity = NaN;
   t.appliedSx = NaN;
@@ -130,6 +133,9 @@ export function resetApplied(t: Applied): void {
  */
 export function writeTransform(d: Container, node: Node, t: Applied, sx: number, sy: number): void {
   d.position.set(node.x, -node.y);
+  const pose = node._poseVersion;
+  if (pose === t.appliedPose) return;
+  t.appliedPose = pose;
   const a = node.angle;
   if (a !== t.appliedAngle) {
     t.appliedAngle = a;
@@ -174,6 +180,7 @@ export class SpriteView implements WidgetView, Applied {
   private ssx = 1;
   private ssy = 1;
   /** The node's transform as written to the sprite while it stands for the node. */
+  appliedPose = -1;
   appliedAngle = NaN;
   appliedOpacity = NaN;
   appliedSx = NaN;
@@ -226,6 +233,13 @@ export class SpriteView implements WidgetView, Applied {
     }
   }
 
+  /** Flat, and the node only moved: the transform is all there is to write. */
+  move(node: Node): void {
+    if (this.shown !== 1) return;
+    if (node._poseVersion === this.appliedPose) this.display.position.set(node.x, -node.y);
+    else writeTransform(this.display, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
+  }
+
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {
     const s = this.comp;
     if (s.enabled !== this.enabledSeen) {
@@ -252,6 +266,7 @@ export class SpriteView implements WidgetView, Applied {
         d.visible = false;
         // Flat, the node's own visibility is written with the transform: make it be written again.
         this.appliedVisible = -1;
+        this.appliedPose = -1;
       }
       return;
     }
@@ -261,6 +276,8 @@ export class SpriteView implements WidgetView, Applied {
     const ay = 1 - node.anchorY;
     if (this.contentDirty || w !== this.w || h !== this.h || ax !== this.ax || ay !== this.ay) {
       this.contentDirty = false;
+      // The size scale is part of what a flat sprite's scale holds.
+      this.appliedPose = -1;
       this.w = w;
       this.h = h;
       this.ax = ax;
@@ -295,8 +312,10 @@ export class SpriteView implements WidgetView, Applied {
     const show = this.fillEmpty ? 0 : 1;
     if (show !== this.shown) {
       this.shown = show;
-      if (this.flat) this.appliedVisible = -1;
-      else d.visible = show === 1;
+      if (this.flat) {
+        this.appliedVisible = -1;
+        this.appliedPose = -1;
+      } else d.visible = show === 1;
     }
     if (this.flat) writeTransform(d, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
     const tint = node.color.toHex();

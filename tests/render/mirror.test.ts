@@ -112,6 +112,7 @@ describe('scene mirror', () => {
     const a = sprite('a', layer);
     const b = sprite('b', layer, 'b');
     const c = sprite('c', layer, 'c');
+    const nested = sprite('n', sprite('m', sprite('l', scene, 'b'), 'c'), 'a');
     const steps: Array<[string, () => void]> = [
       ['first frame', () => undefined],
       ['move, turn, scale', () => (a.setPosition(10, 20), (a.angle = 30), a.setScale(2, 3))],
@@ -123,6 +124,12 @@ describe('scene mirror', () => {
       ['resize and re-anchor', () => (b.setContentSize(40, 10), b.setAnchorPoint(0, 1))],
       ['deactivate', () => (b.active = false)],
       ['reactivate', () => (b.active = true)],
+      [
+        'a deep node moves and tints while its branch sleeps',
+        () => ((layer.active = false), nested.setPosition(3, 4), nested.setColor(0, 255, 0)),
+      ],
+      ['the branch wakes', () => (layer.active = true)],
+      ['a deep node moves under a clean sibling', () => nested.setPosition(9, 9)],
       ['a flat sprite gets a child', () => sprite('a1', a, 'b')],
       ['the container moves', () => (a.setPosition(-5, 7), (a.opacity = 50))],
       ['the child leaves again', () => a.children[0].destroy()],
@@ -175,5 +182,54 @@ describe('scene mirror', () => {
     mirror.sync(director.scene);
     const after = ticks();
     expect(after.map((t, i) => t !== before[i])).toEqual([false, false, true, false, true]);
+  });
+
+  it('writes moves at once and walks only into the subtrees that changed otherwise', () => {
+    const left = new Node('left');
+    const right = new Node('right');
+    director.scene.addChild(left);
+    director.scene.addChild(right);
+    const l = [sprite('l0', left), sprite('l1', left)];
+    const r = [sprite('r0', right), sprite('r1', right)];
+    mirror.sync(director.scene);
+    expect(mirror.nodeCount).toBe(7);
+    const passOf = (n: Node) => (n.renderData as { syncedPass: number }).syncedPass;
+    const passes = () => [left, right, ...l, ...r].map(passOf);
+    const display = (n: Node) => (n.renderData as { display: Container }).display;
+    let before = passes();
+    l[1].setPosition(1, 2);
+    right.angle = 90;
+    expect(display(l[1]).position.y, 'written before any pass').toBe(-2);
+    expect(display(right).rotation).toBeCloseTo(Math.PI / 2);
+    mirror.sync(director.scene);
+    expect(passes(), 'moves need no walk').toEqual(before);
+    r[1].setColor(0, 0, 255);
+    mirror.sync(director.scene);
+    expect(passes().map((p, i) => p !== before[i])).toEqual([false, true, false, false, false, true]);
+    expect((display(r[1]) as PixiSprite).tint).toBe(0x0000ff);
+    expect(mirror.nodeCount).toBe(7);
+    before = passes();
+    l[0].active = false;
+    mirror.sync(director.scene);
+    expect(mirror.nodeCount).toBe(6);
+    expect(passOf(right)).toBe(before[1]);
+  });
+
+  it('looks at every node again when a texture arrives', () => {
+    const n = sprite('late', director.scene, 'late');
+    const tx = { ...fakeTextures(), version: 0 } as unknown as TextureCache & { version: number };
+    let ready = false;
+    const base = tx.get.bind(tx);
+    tx.get = (key: string) => (key === 'late' && !ready ? null : base(key)) as ReturnType<TextureCache['get']>;
+    const m = new SceneMirror(new Container(), tx);
+    m.sync(director.scene);
+    const display = () => (n.renderData as { display: Container }).display as PixiSprite;
+    expect(display().visible).toBe(false);
+    ready = true;
+    tx.version++;
+    m.sync(director.scene);
+    expect(display().visible).toBe(true);
+    expect(display().texture.label).toBe('late');
+    m.destroy();
   });
 });
