@@ -34,6 +34,8 @@ export class NodeView implements Applied {
   readonly kids: NodeView[] = [];
   /** Index in the container of the first child's display (after the widget and the mask). */
   kidStart = 0;
+  /** The pose version the display was last fully written for: while the node's is the same, a move is a position. */
+  movePose = -1;
   widget: WidgetView | null = null;
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
@@ -95,8 +97,14 @@ export class SceneMirror {
       return;
     }
     v.visualVersion = n.visualVersion;
-    if (v.flat) (v.widget as SpriteView).move(n);
-    else writeTransform(v.container, n, v, n.scaleX, n.scaleY);
+    const pose = n._poseVersion;
+    // Most moves change the position alone: one write to the display, nothing else looked at.
+    if (pose === v.movePose) v.display.position.set(n.x, -n.y);
+    else if (v.flat) v.movePose = (v.widget as SpriteView).move(n) ? pose : -1;
+    else {
+      writeTransform(v.container, n, v, n.scaleX, n.scaleY);
+      v.movePose = pose;
+    }
   }
 
   /** Brings the Pixi tree in line with `scene`. Call after each director frame, before rendering. */
@@ -140,6 +148,7 @@ export class SceneMirror {
     const content = all || v.contentVersion !== node._contentVersion;
     if (content) {
       v.contentVersion = node._contentVersion;
+      v.movePose = -1;
       if (
         v.compCount !== node.components.length ||
         (v.widget !== null && !v.widget.alive()) ||

@@ -233,11 +233,11 @@ export class SpriteView implements WidgetView, Applied {
     }
   }
 
-  /** Flat, and the node only moved: the transform is all there is to write. */
-  move(node: Node): void {
-    if (this.shown !== 1) return;
-    if (node._poseVersion === this.appliedPose) this.display.position.set(node.x, -node.y);
-    else writeTransform(this.display, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
+  /** Flat, and the node only moved: writes the transform, and answers whether the sprite is drawn at all. */
+  move(node: Node): boolean {
+    if (this.shown !== 1) return false;
+    writeTransform(this.display, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
+    return true;
   }
 
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void {

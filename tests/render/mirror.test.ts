@@ -116,6 +116,10 @@ describe('scene mirror', () => {
     const steps: Array<[string, () => void]> = [
       ['first frame', () => undefined],
       ['move, turn, scale', () => (a.setPosition(10, 20), (a.angle = 30), a.setScale(2, 3))],
+      ['then a plain move', () => a.setPosition(12, 22)],
+      ['a move while disabled, then enabled', () => (a.getComponent(Sprite)!.enabled = false)],
+      ['…it moves hidden', () => a.setPosition(13, 23)],
+      ['…and shows where it is', () => (a.getComponent(Sprite)!.enabled = true)],
       ['fade and tint', () => ((b.opacity = 100), b.setColor(255, 0, 0))],
       ['hide a node', () => (c.visible = false)],
       ['show it again', () => (c.visible = true)],
