@@ -65,6 +65,13 @@ export class Node {
     ACTIVE_CHANGED: 'active-changed',
   } as const;
 
+  // What a moving node touches every frame is declared first, so it shares as few cache lines as possible.
+  private _x = 0;
+  private _y = 0;
+  private _valid = true;
+  private _activeInHierarchy = false;
+  /** @internal */ _actions: Action[] | null = null;
+  private _localDirty = true;
   readonly id = nextNodeId++;
   name: string;
   /** Collision group name (see collisionManager). */
@@ -79,26 +86,21 @@ export class Node {
   _drawStamp = 0;
   /** @internal bumped when angle, scale, opacity or visibility change (a plain move leaves it) */
   _poseVersion = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _angle = 0;
+  private _opacity = 255;
+  private _visible = true;
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: readonly Node[] = EMPTY;
   /** @internal */ _components: Component[] = [];
-  /** @internal */ _actions: Action[] | null = null;
   /** @internal */ _inActionList = false;
   /** @internal */ _isSceneRoot = false;
   /** @internal */ _sortedChildren: Node[] | null = null;
   /** @internal */ _order = 0;
   private _nextChildOrder = 0;
   private _active = true;
-  private _activeInHierarchy = false;
-  private _valid = true;
-  private _visible = true;
-  private _x = 0;
-  private _y = 0;
-  private _sx = 1;
-  private _sy = 1;
-  private _angle = 0;
-  private _opacity = 255;
   private _color = new Color();
   private _w = 0;
   private _h = 0;
@@ -108,7 +110,6 @@ export class Node {
   private _listeners: Map<string, Listener[]> | null = null;
   private _touchListeners = 0;
   private _emitting = 0;
-  private _localDirty = true;
   private _local = new Mat2D();
   private _world = new Mat2D();
   private _worldVersion = 0;

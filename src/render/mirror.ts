@@ -20,12 +20,18 @@ import {
 } from './widgets';
 
 export class NodeView implements Applied {
-  readonly container = new Container();
+  // What a move reads comes first, so it shares one cache line.
+  readonly owner: SceneMirror;
+  visualVersion = -1;
+  contentVersion = -1;
+  /** The pose version the display was last fully written for: while the node's is the same, a move is a position. */
+  movePose = -1;
   /** What the parent holds: the container, or the sprite when the node is drawn flat. */
   display: Container;
   flat = false;
-  visualVersion = -1;
-  contentVersion = -1;
+  widget: WidgetView | null = null;
+  readonly node: Node;
+  readonly container = new Container();
   /** The draw pass that last synced this node (-1: never, so the first pass walks in). */
   syncedPass = -1;
   /** Nodes drawn in this subtree at its last sync, this one included. */
@@ -34,9 +40,6 @@ export class NodeView implements Applied {
   readonly kids: NodeView[] = [];
   /** Index in the container of the first child's display (after the widget and the mask). */
   kidStart = 0;
-  /** The pose version the display was last fully written for: while the node's is the same, a move is a position. */
-  movePose = -1;
-  widget: WidgetView | null = null;
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
@@ -48,10 +51,9 @@ export class NodeView implements Applied {
   appliedSy = NaN;
   appliedVisible = -1;
 
-  constructor(
-    readonly node: Node,
-    readonly owner: SceneMirror,
-  ) {
+  constructor(node: Node, owner: SceneMirror) {
+    this.owner = owner;
+    this.node = node;
     this.container.label = node.name;
     this.display = this.container;
   }
