@@ -871,7 +871,6 @@ export const targetedAction = (node: Node, a: FiniteTimeAction): TargetedAction 
 
 interface ActionHost {
   _actions: Action[] | null;
-  _inActionList: boolean;
   readonly activeInHierarchy: boolean;
   readonly isValid: boolean;
 }
@@ -882,7 +881,12 @@ interface ActionHost {
  * nothing but the actions' own state.
  */
 export class ActionManager {
-  private hosts: ActionHost[] = [];
+  /**
+   * Every running action in the order it was run, and the node it runs on at the same index. One flat
+   * pass over these is what a frame costs; each node's own list only answers queries.
+   */
+  private acts: Action[] = [];
+  private hostOf: ActionHost[] = [];
   private stepping = false;
   /** Number of the current (or last) stepping pass; actions added during it carry it in `_fresh`. */
   private pass = 0;
@@ -892,13 +896,11 @@ export class ActionManager {
   addAction(action: Action, node: Node): void {
     const host = node as unknown as ActionHost;
     if (!host._actions) host._actions = [];
-    if (!host._inActionList) {
-      host._inActionList = true;
-      this.hosts.push(host);
-    }
     action._dead = false;
     action._fresh = this.stepping ? this.pass : -1;
     host._actions.push(action);
+    this.acts.push(action);
+    this.hostOf.push(host);
     action.startWithTarget(node);
   }
 
@@ -940,34 +942,31 @@ export class ActionManager {
   /** Nodes holding actions (tests, QA panel). */
   get hostCount(): number {
     if (this.dirty && !this.stepping) this.compact();
-    return this.hosts.length;
+    return new Set(this.hostOf).size;
   }
 
   update(dt: number): void {
     const pass = ++this.pass;
     this.stepping = true;
     try {
-      const hosts = this.hosts;
-      const n = hosts.length;
+      const acts = this.acts;
+      const hostOf = this.hostOf;
+      // Actions run meanwhile are appended and wait for the next pass.
+      const n = acts.length;
       for (let i = 0; i < n; i++) {
-        const h = hosts[i];
-        if (!h.activeInHierarchy || !h.isValid) continue;
-        const list = h._actions!;
-        const m = list.length;
-        for (let j = 0; j < m; j++) {
-          const a = list[j];
-          if (a._dead) {
-            this.dirty = true;
-            continue;
-          }
-          if (a._fresh === pass) continue;
-          a.step(dt);
-          if (!a._dead && a.isDone()) {
-            a._dead = true;
-            a.stop();
-          }
-          if (a._dead) this.dirty = true;
+        const a = acts[i];
+        if (a._dead) {
+          this.dirty = true;
+          continue;
         }
+        const h = hostOf[i];
+        if (!h.activeInHierarchy || !h.isValid || a._fresh === pass) continue;
+        a.step(dt);
+        if (!a._dead && a.isDone()) {
+          a._dead = true;
+          a.stop();
+        }
+        if (a._dead) this.dirty = true;
       }
     } finally {
       this.stepping = false;
@@ -977,22 +976,26 @@ export class ActionManager {
 
   private compact(): void {
     this.dirty = false;
-    const hosts = this.hosts;
+    const acts = this.acts;
+    const hostOf = this.hostOf;
     let w = 0;
-    for (let i = 0; i < hosts.length; i++) {
-      const h = hosts[i];
-      const list = h._actions!;
-      let k = 0;
-      for (let j = 0; j < list.length; j++) {
-        const a = list[j];
-        if (a._dead) continue;
-        list[k++] = a;
+    for (let i = 0; i < acts.length; i++) {
+      const a = acts[i];
+      const h = hostOf[i];
+      if (a._dead) {
+        const list = h._actions!;
+        const k = list.indexOf(a);
+        if (k >= 0) list.splice(k, 1);
+        continue;
       }
-      if (list.length !== k) list.length = k;
-      if (k === 0) h._inActionList = false;
-      else hosts[w++] = h;
+      acts[w] = a;
+      hostOf[w] = h;
+      w++;
     }
-    if (hosts.length !== w) hosts.length = w;
+    if (acts.length !== w) {
+      acts.length = w;
+      hostOf.length = w;
+    }
   }
 }
 

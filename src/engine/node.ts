@@ -95,7 +95,6 @@ export class Node {
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: readonly Node[] = EMPTY;
   /** @internal */ _components: Component[] = [];
-  /** @internal */ _inActionList = false;
   /** @internal */ _isSceneRoot = false;
   /** @internal */ _sortedChildren: Node[] | null = null;
   /** @internal */ _order = 0;
