@@ -390,8 +390,9 @@ export interface BarOptions {
  */
 export class BarCap extends Component {
   private _last = -1;
+  /** Every bar on screen runs this each frame: a number compare, the lookups only when the fill moved. */
   override update(): void {
-    this.fit();
+    if (this.node.width !== this._last) this.fit();
   }
   fit(): void {
     const bar = this.node;

@@ -83,8 +83,14 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
   head.addEventListener('click', () => setOpen(root.classList.contains('closed')));
 
   let drawnVersion = -1;
-  const numberInputs: Array<{ c: Extract<QaControl, { kind: 'number' }>; el: HTMLInputElement }> = [];
-  const selects: Array<{ c: Extract<QaControl, { kind: 'select' }>; el: HTMLSelectElement }> = [];
+  // Each input keeps what was last written to it, so a refresh touches the DOM only where a value moved.
+  const numberInputs: Array<{ c: Extract<QaControl, { kind: 'number' }>; el: HTMLInputElement; shown: string }> = [];
+  const selects: Array<{
+    c: Extract<QaControl, { kind: 'select' }>;
+    el: HTMLSelectElement;
+    options: readonly string[];
+    shown: string | null;
+  }> = [];
 
   const drawControls = () => {
     drawnVersion = registry.version;
@@ -118,17 +124,23 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
           if (c.min !== undefined) el.min = String(c.min);
           if (c.max !== undefined) el.max = String(c.max);
           if (c.step !== undefined) el.step = String(c.step);
+          const entry = { c, el, shown: '' };
           el.addEventListener('change', () => {
             const v = Number(el.value);
             if (el.value !== '' && Number.isFinite(v)) guard(() => c.set(v));
-            el.value = String(read(c.get, 0));
+            el.value = entry.shown = String(read(c.get, 0));
           });
-          numberInputs.push({ c, el });
+          numberInputs.push(entry);
           row.appendChild(el);
         } else {
           const el = doc.createElement('select');
-          el.addEventListener('change', () => guard(() => c.set(el.value)));
-          selects.push({ c, el });
+          const entry = { c, el, options: [] as readonly string[], shown: null as string | null };
+          el.addEventListener('change', () => {
+            guard(() => c.set(el.value));
+            // the next refresh shows what the control took, even when it refused the pick
+            entry.shown = null;
+          });
+          selects.push(entry);
           row.appendChild(el);
         }
         sec.appendChild(row);
@@ -140,31 +152,48 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
   };
 
   const refreshValues = (all: boolean) => {
-    for (const { c, el } of numberInputs) if (all || doc.activeElement !== el) el.value = String(read(c.get, 0));
-    for (const { c, el } of selects) {
-      if (!all && doc.activeElement === el) continue;
-      const opts = typeof c.options === 'function' ? read(c.options, [] as readonly string[]) : c.options;
-      if (el.options.length !== opts.length || opts.some((o, i) => el.options[i].value !== o)) {
-        el.textContent = '';
+    for (const n of numberInputs) {
+      if (!all && doc.activeElement === n.el) continue;
+      const v = String(read(n.c.get, 0));
+      if (all || v !== n.shown) n.el.value = n.shown = v;
+    }
+    for (const s of selects) {
+      if (!all && doc.activeElement === s.el) continue;
+      const opts = typeof s.c.options === 'function' ? read(s.c.options, [] as readonly string[]) : s.c.options;
+      if (all || !sameList(opts, s.options)) {
+        s.options = opts.slice();
+        s.el.textContent = '';
         for (const o of opts) {
           const op = doc.createElement('option');
           op.value = o;
           op.textContent = o;
-          el.appendChild(op);
+          s.el.appendChild(op);
         }
+        s.shown = null;
       }
-      el.value = read(c.get, '');
+      const v = read(s.c.get, '');
+      if (v !== s.shown) s.el.value = s.shown = v;
     }
   };
 
   let lastMs = -Infinity;
+  // One text node each, changed in place: replacing an element's text would build a new node every time.
+  const statsText = doc.createTextNode('');
+  const infoText = doc.createTextNode('');
+  info.style.whiteSpace = 'pre-wrap';
+  info.appendChild(infoText);
   const frame = (nowMs: number) => {
     if (nowMs - lastMs < 250) return;
     lastMs = nowMs;
-    headStats.textContent = `${Math.round(stats.fps())} fps · ${stats.nodeCount()} nodes · ${stats.module()}`;
-    const lines = registry.infos();
-    info.textContent = lines.map(([k, v]) => `${k}: ${v}`).join('\n');
-    info.style.whiteSpace = 'pre-wrap';
+    if (statsText.parentNode !== headStats) {
+      headStats.textContent = '';
+      headStats.appendChild(statsText);
+    }
+    const head = `${Math.round(stats.fps())} fps · ${stats.nodeCount()} nodes · ${stats.module()}`;
+    if (head !== statsText.data) statsText.data = head;
+    let text = '';
+    for (const [k, v] of registry.infos()) text += (text ? '\n' : '') + k + ': ' + v;
+    if (text !== infoText.data) infoText.data = text;
     if (drawnVersion !== registry.version) drawControls();
     else refreshValues(false);
   };
@@ -179,6 +208,13 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
       style.remove();
     },
   };
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function guard(fn: () => void): void {

@@ -133,7 +133,8 @@ export class TextureCache {
         console.warn(`texture draw failed: ${key}`, err);
         return;
       }
-      this.ready(e, Texture.from({ resource: canvas, resolution: res }));
+      // Made while its first asker waits: nobody saw it missing, so no view needs to look again.
+      e.texture = Texture.from({ resource: canvas, resolution: res });
       return;
     }
     const url = s.svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(s.svg)}` : (s.dataUrl ?? s.url ?? s.src);

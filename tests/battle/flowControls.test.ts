@@ -79,6 +79,29 @@ describe('battle coins', () => {
     h.advance(1.5);
     expect(battle.coinNode.children.filter((c) => c.name === 'addCoinNum').length).toBe(0);
   });
+
+  it('floats the next "+N" with a finished popup, back at its start and showing the new amount', () => {
+    const { h, battle } = startBattle(1);
+    const popups = () => battle.coinNode.children.filter((c) => c.name === 'addCoinNum');
+    // an extra coin's popup waits 0.2 s before it rises: two frames in, it is still where it starts
+    eventBus.emit(MSG_CODE.PLAYER_COIN_UPDATE, { addCoinNum: 6, extraCoin: true });
+    h.frames(2);
+    const [first] = popups();
+    const start = first.y;
+    h.advance(1.5);
+    expect(popups()).toEqual([]);
+    eventBus.emit(MSG_CODE.PLAYER_COIN_UPDATE, { addCoinNum: 9, extraCoin: true });
+    eventBus.emit(MSG_CODE.PLAYER_COIN_UPDATE, { addCoinNum: 6 });
+    h.frames(2);
+    const again = popups();
+    expect(again).toHaveLength(2);
+    expect(again[0]).toBe(first);
+    expect(again.map((t) => t.getComponent(Label)!.string)).toEqual(['+9', '+6']);
+    expect(again[0].y).toBeCloseTo(start, 6);
+    expect([again[0].color.r, again[0].color.g, again[0].color.b]).toEqual([50, 223, 17]);
+    h.advance(1.5);
+    expect(popups()).toEqual([]);
+  });
 });
 
 describe('hint banner', () => {

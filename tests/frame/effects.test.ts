@@ -48,7 +48,27 @@ describe('numbers', () => {
     h.advance(0.1);
     expect(node.y).toBeCloseTo(50, 0);
     h.advance(0.3);
-    expect(node.isValid).toBe(false);
+    expect(node.parent).toBeNull();
+    expect(layer.getChildByName('txtNode')).toBeNull();
+  });
+
+  it('a later number floats with a finished one, from its own place and at its own scale', () => {
+    const h = bootToModule();
+    const layer = target(h);
+    animControler.txtFlap(35, layer, { x: 10, y: 0 }, 2);
+    h.frames(2);
+    const first = layer.getChildByName('txtNode')!;
+    h.advance(0.5);
+    expect(first.parent).toBeNull();
+    animControler.txtFlap(7, layer, { x: -20, y: 5 });
+    h.frames(1);
+    const again = layer.getChildByName('txtNode')!;
+    expect(again).toBe(first);
+    expect(h.text(again)).toBe('-7');
+    expect([again.x, again.scale]).toEqual([-20, 1]);
+    expect(again.y).toBeLessThan(5 + 50);
+    h.advance(0.5);
+    expect(layer.getChildByName('txtNode')).toBeNull();
   });
 
   it('the instant-kill banner shows no number', () => {
@@ -102,6 +122,28 @@ describe('hit effects', () => {
     expect(enemy.getChildByName('injured')?.active).toBe(false);
     expect(enemy.getChildByName('norDie')).toBeNull();
     expect((audioEngine.backend as SilentAudio).effectsPlayed).toContain('music/Effect/skill/bingDie');
+  });
+
+  it('the next death plays its puff afresh on a finished one, where that enemy fell', () => {
+    const h = bootToModule();
+    const layer = target(h);
+    let died = 0;
+    animControler.dieEffect(DieType.nor, { x: 5, y: 5 }, layer, () => died++);
+    h.frames(2);
+    const first = layer.getChildByName('norDie')!;
+    h.advance(1);
+    expect([died, first.parent]).toEqual([1, null]);
+    animControler.dieEffect(DieType.nor, { x: -40, y: 12 }, layer, () => died++);
+    h.frames(2);
+    const again = layer.getChildByName('norDie')!;
+    expect(again).toBe(first);
+    expect([again.x, again.y]).toEqual([-40, 12]);
+    const puff = again.getChildByName('puff')!;
+    expect(puff.opacity).toBe(255);
+    expect(puff.scale).toBeLessThan(1);
+    h.advance(1);
+    expect(died).toBe(2);
+    expect(layer.getChildByName('norDie')).toBeNull();
   });
 });
 

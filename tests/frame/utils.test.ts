@@ -188,6 +188,52 @@ describe('audio', () => {
     expect(played().filter((k) => k === 'music/Effect/jump')).toHaveLength(2);
   });
 
+  it('restarts an effect once per frame however many hits ask for it', () => {
+    const h = bootToModule();
+    const hurts = () => played().filter((k) => k === 'music/Effect/enemyHurt').length;
+    audioMgr.playMusicEffect('enemyHurt');
+    h.advance(0.05);
+    expect(hurts()).toBe(1);
+    for (let i = 0; i < 5; i++) audioMgr.playMusicEffect('enemyHurt');
+    expect(hurts()).toBe(2);
+    h.frames(1);
+    audioMgr.playMusicEffect('enemyHurt');
+    audioMgr.playMusicEffect('hurt');
+    expect(hurts()).toBe(3);
+  });
+
+  it('decodes battle effects ahead, one per frame and once per backend, without playing them', () => {
+    const h = bootToModule();
+    const decoded: string[] = [];
+    class DecodingAudio extends SilentAudio {
+      bufferOf(clip: { key: string }): void {
+        decoded.push(clip.key);
+      }
+    }
+    const backend = new DecodingAudio();
+    audioEngine.backend = backend;
+    audioMgr.preloadEffects(['hurt', 'jump', 'hurt']);
+    h.frames(1);
+    expect(decoded.length).toBeLessThanOrEqual(1);
+    h.advance(0.1);
+    expect(decoded).toEqual(['music/Effect/hurt', 'music/Effect/jump']);
+    expect(backend.effectsPlayed).toEqual([]);
+    audioMgr.preloadEffects(['jump']);
+    h.advance(0.1);
+    expect(decoded).toHaveLength(2);
+    // a new backend has decoded nothing; with effects off nothing is needed
+    const fresh = new DecodingAudio();
+    audioEngine.backend = fresh;
+    PlayerData.instance.isOpenMusicEff = false;
+    audioMgr.preloadEffects(['jump']);
+    h.advance(0.1);
+    expect(decoded).toHaveLength(2);
+    PlayerData.instance.isOpenMusicEff = true;
+    audioMgr.preloadEffects(['jump']);
+    h.advance(0.1);
+    expect(decoded).toEqual(['music/Effect/hurt', 'music/Effect/jump', 'music/Effect/jump']);
+  });
+
   it('plays music only when it is on, and remembers the name only then', () => {
     const store = new MemoryStore();
     const h = bootToModule({ store });

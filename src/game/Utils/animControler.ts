@@ -46,6 +46,40 @@ export interface XY {
   y: number;
 }
 
+/**
+ * Finished effect nodes of one kind, off the tree: the next effect takes one instead of building a node
+ * tree and its drawing again (a storm's hits and kills come by the dozen). Past `max` a finished node is
+ * destroyed.
+ */
+class Shelf {
+  private readonly nodes: Node[] = [];
+
+  constructor(private readonly max: number) {}
+
+  take(): Node | undefined {
+    let n = this.nodes.pop();
+    while (n && !n.isValid) n = this.nodes.pop();
+    n?.stopAllActions();
+    return n;
+  }
+
+  put(node: Node | null): void {
+    if (!node?.isValid) return;
+    if (this.nodes.length >= this.max) {
+      node.destroy();
+      return;
+    }
+    node.removeFromParent();
+    this.nodes.push(node);
+  }
+}
+
+/** Damage numbers: one shown again (hits on alike enemies) is not even drawn again. */
+const flapShelf = new Shelf(32);
+const putFlap = (node: Node | null): void => flapShelf.put(node);
+/** Death puffs: the clip sets up its parts afresh on every play. */
+const dieShelf = new Shelf(16);
+
 /** The label "txt" of an effect prefab, or any label in it. */
 function txtLabel(node: Node): Label | null {
   return (
@@ -164,11 +198,12 @@ export const animControler = {
     audioMgr.playMusicEffect(sound);
     ResMgr.instance.loadRes<Clip>('Animate/DieEffect/norDie/norDie', 'clip', (clip) => {
       if (!parent.isValid) return;
-      const node = new Node('norDie');
+      const node = dieShelf.take() ?? new Node('norDie');
       node.setPosition(position.x, position.y);
       parent.addChild(node);
-      node.addComponent(ClipPlayer).playClip('norDie', clip, false, () => {
-        node.destroy();
+      const player = node.getComponent(ClipPlayer) ?? node.addComponent(ClipPlayer);
+      player.playClip('norDie', clip, false, () => {
+        dieShelf.put(node);
         callback?.();
       });
     });
@@ -178,13 +213,13 @@ export const animControler = {
   txtFlap(value: number, parent: Node, position: XY, scale = 1): void {
     ResMgr.instance.loadPrefab('txtNode', (prefab) => {
       if (!parent.isValid) return;
-      const node = instantiate(prefab);
+      const node = flapShelf.take() ?? instantiate(prefab);
       const label = txtLabel(node);
       if (label) label.string = '-' + String(nFormatter(Math.abs(value)));
       node.setPosition(position.x, position.y);
       node.scale = scale;
       parent.addChild(node);
-      node.runAction(sequence(moveBy(0.1, 0, 50), delayTime(0.2), removeSelf()));
+      node.runAction(sequence(moveBy(0.1, 0, 50), delayTime(0.2), callFunc(putFlap)));
     });
   },
 

@@ -1,6 +1,6 @@
 // Background music and sound effects under the player's two switches. Effects are cached one source
 // per name, so a repeated effect restarts instead of stacking.
-import { audioEngine, resources, scheduler, type AudioClip } from '../../engine';
+import { audioEngine, director, resources, scheduler, type AudioClip } from '../../engine';
 import { globalFlags, globalLogger } from '../Global/Global';
 import { ParamDataMgr } from '../Data/ParamData';
 
@@ -14,6 +14,8 @@ interface CachedEffect {
   clip: AudioClip;
   loop: boolean;
   id: number;
+  /** Frame of the last (re)start: a second restart in the same frame sounds the same and is skipped. */
+  frame: number;
 }
 
 /** Coin sounds closer than this are dropped. */
@@ -59,6 +61,11 @@ export const audioMgr = {
     playCached('jinbi', false);
   },
 
+  /** See `preloadEffects`. */
+  preloadEffects(names: readonly string[]): void {
+    preloadEffects(names);
+  },
+
   /** The lottery's rapid ticks each need their own source. */
   playSlotEffect(): void {
     if (!audioEnv.isOpenMusicEff() || globalFlags.isStopMusicEff) return;
@@ -68,6 +75,60 @@ export const audioMgr = {
   },
 };
 
+/** Effects a battle plays: shots, hits, kills, pickups, moves and the pets' ultimates. */
+export const BATTLE_EFFECTS = [
+  'shoot',
+  'enemyHurt',
+  'hurt',
+  'die',
+  'coin',
+  'jinbi',
+  'jump',
+  'down',
+  'skill/cj',
+  'skill/bingAck',
+  'skill/bingDie',
+  'skill/feng',
+  'skill/huoAck',
+  'skill/huoDie',
+  'skill/dianAck',
+] as const;
+
+/** A backend that can decode a clip ahead of its first play (the Web Audio one) has this method. */
+interface DecodesAhead {
+  bufferOf(clip: AudioClip): unknown;
+}
+
+function decodesAhead(b: unknown): b is DecodesAhead {
+  return typeof (b as Partial<DecodesAhead> | null)?.bufferOf === 'function';
+}
+
+/** Effects already asked of each backend (a new backend decodes afresh). */
+const preloaded = new WeakMap<object, Set<string>>();
+
+/**
+ * Decodes effects ahead, one per frame, so the first shot, hit or kill of a battle neither waits for its
+ * sound nor pays for the decode in the frame it happens. Nothing to do for a backend that cannot.
+ */
+export function preloadEffects(names: readonly string[]): void {
+  const backend = audioEngine.backend;
+  if (!audioEnv.isOpenMusicEff() || !decodesAhead(backend)) return;
+  let asked = preloaded.get(backend);
+  if (!asked) preloaded.set(backend, (asked = new Set()));
+  const todo = [...new Set(names)].filter((n) => !asked.has(n));
+  if (todo.length === 0) return;
+  for (const n of todo) asked.add(n);
+  let next = 0;
+  const step = (): void => {
+    const name = todo[next++];
+    if (name === undefined || audioEngine.backend !== backend) return;
+    resources.load('music/Effect/' + name, 'audio', (clip: unknown) => {
+      if (clip && audioEngine.backend === backend) backend.bufferOf(clip as AudioClip);
+    });
+  };
+  scheduler.schedule(step, null, 0, todo.length - 1);
+}
+
 function releaseCoin(): void {
   globalFlags.isCoinPlaying = false;
 }
@@ -76,19 +137,29 @@ function playCached(name: string, loop: boolean, onLoaded?: (name: string) => vo
   const cache = effectCache();
   const hit = cache[name] as CachedEffect | undefined;
   if (hit) {
+    // A storm's many hits in one frame would each stop and restart the same sound at the same instant.
+    if (hit.frame === director.frameCount) return;
     audioEngine.stopEffect(hit.id);
     hit.id = audioEngine.playEffect(hit.clip, hit.loop);
+    hit.frame = director.frameCount;
     return;
   }
   resources.load('music/Effect/' + name, 'audio', (clip: unknown) => {
     const existing = cache[name] as CachedEffect | undefined;
     if (existing) {
       // Two first plays raced; keep one source.
+      if (existing.frame === director.frameCount) return;
       audioEngine.stopEffect(existing.id);
       existing.id = audioEngine.playEffect(existing.clip, existing.loop);
+      existing.frame = director.frameCount;
       return;
     }
-    const entry: CachedEffect = { clip: clip as AudioClip, loop, id: audioEngine.playEffect(clip as AudioClip, loop) };
+    const entry: CachedEffect = {
+      clip: clip as AudioClip,
+      loop,
+      id: audioEngine.playEffect(clip as AudioClip, loop),
+      frame: director.frameCount,
+    };
     cache[name] = entry;
     if (onLoaded) {
       try {

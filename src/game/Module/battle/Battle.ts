@@ -19,7 +19,6 @@ import {
   instantiate,
   moveBy,
   moveTo,
-  removeSelf,
   resources,
   sequence,
   spawn,
@@ -48,7 +47,7 @@ import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
-import { audioMgr } from '../../Utils/audioMgr';
+import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
   addBattleTouchMask,
@@ -241,6 +240,7 @@ export class Battle extends Component {
     on(MSG_CODE.PLAYER_PASS, () => this.showPassView());
     on(MSG_CODE.FUHUO_EVENT, this.fuhuoEvent);
     this.initClickEvent();
+    audioMgr.preloadEffects(BATTLE_EFFECTS);
     PlayerData.instance.isBattleIng = true;
     qa.setInfo('关卡', () => this.qaLine());
     this._qaInfo = true;
@@ -255,6 +255,9 @@ export class Battle extends Component {
     eventBus.offOwner(this);
     if (this._qaInfo) qa.setInfo('关卡', null);
     PlayerData.instance.isBattleIng = false;
+    // Pooled popups are off the tree, so the battle's destruction does not reach them.
+    for (const n of this._coinPopups) if (n.isValid) n.destroy();
+    this._coinPopups.length = 0;
   }
 
   private qaLine(): string {
@@ -907,7 +910,7 @@ export class Battle extends Component {
     const extra = !!payload.extraCoin;
     ResMgr.instance.loadPrefab('addCoinNum', (prefab) => {
       if (!this.coinNode.isValid) return;
-      const node = instantiate(prefab);
+      const node = this.coinPopup(prefab);
       const label = node.getComponent(Label) ?? node.getComponentInChildren(Label);
       if (label) label.string = '+' + n;
       const c = extra ? COIN_EXTRA : COIN_PLAIN;
@@ -920,11 +923,36 @@ export class Battle extends Component {
           spawn(fadeIn(0.1), moveBy(0.3, 0, 30)),
           delayTime(0.2),
           fadeOut(0.2),
-          removeSelf(),
+          callFunc(this.putCoinPopup),
         ),
       );
     });
   }
+
+  /** Floated "+N" texts, off the tree, for the next pickups: most repeat the same text, drawn once. */
+  private readonly _coinPopups: Node[] = [];
+  private _coinPopupX = 0;
+  private _coinPopupY = 0;
+
+  private coinPopup(prefab: Prefab): Node {
+    let node = this._coinPopups.pop();
+    while (node && !node.isValid) node = this._coinPopups.pop();
+    if (node) {
+      node.stopAllActions();
+      node.setPosition(this._coinPopupX, this._coinPopupY);
+      return node;
+    }
+    node = instantiate(prefab);
+    this._coinPopupX = node.x;
+    this._coinPopupY = node.y;
+    return node;
+  }
+
+  private readonly putCoinPopup = (node: Node | null): void => {
+    if (!node) return;
+    node.removeFromParent();
+    this._coinPopups.push(node);
+  };
 
   playHinitImg(kind: HintType, callback?: () => void): void {
     const banner = this.imgHint;

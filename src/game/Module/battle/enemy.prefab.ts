@@ -204,18 +204,35 @@ function buildSkill(pic: string): Node {
   return n;
 }
 
-function put(path: string, name: string, build: () => Node): void {
-  if (!resources.isRegistered(path, 'prefab')) resources.register(path, 'prefab', () => new Prefab(name, build));
+interface EnemyResource {
+  path: string;
+  make: () => Prefab;
 }
 
-/** Registers every enemy resource still missing (idempotent; call once per fresh resource registry). */
-export function registerEnemyPrefabs(): void {
+let enemyResources: readonly EnemyResource[] | null = null;
+
+/** Every enemy resource, listed once: the check below runs on every enemy spawned. */
+function enemyResourceList(): readonly EnemyResource[] {
+  if (enemyResources) return enemyResources;
+  const list: EnemyResource[] = [];
+  const put = (path: string, name: string, build: () => Node) =>
+    list.push({ path, make: () => new Prefab(name, build) });
   for (const [pic, figure] of Object.entries(ENEMY_FIGURES)) {
     const boss = figure.boss === true;
     put(enemyPrefabPath(pic, boss), pic, () => buildEnemy(pic, boss));
   }
   for (const pic of ENEMY_SKILL_PICS) put(skillPrefabPath(pic), pic, () => buildSkill(pic));
   put(HP_BAR_PATH, 'enemyHpBar', buildHpBar);
+  return (enemyResources = list);
+}
+
+/** Registers every enemy resource still missing (idempotent; call once per fresh resource registry). */
+export function registerEnemyPrefabs(): void {
+  const list = enemyResourceList();
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    if (!resources.isRegistered(r.path, 'prefab')) resources.register(r.path, 'prefab', r.make);
+  }
 }
 
 /** A fresh registry (a new game in the same process) gets the enemy prefabs back on first use. */

@@ -30,9 +30,18 @@ function kindName(kind: number): string {
   return (BuffAddType as unknown as Record<number, string>)[kind] ?? String(kind);
 }
 
-/** Every card the panel offers: the table's rows, then one stand-in per kind the table lacks. */
-export function qaCards(): BuffRecord[] {
-  const rows = BuffData.instance.rows.filter(Boolean);
+interface CardList {
+  rows: readonly unknown[];
+  cards: readonly BuffRecord[];
+  labels: readonly string[];
+}
+let cardList: CardList | null = null;
+
+/** The cards and their labels, made again only when the table is (the QA panel asks several times a second). */
+function cards(): CardList {
+  const table = BuffData.instance.rows;
+  if (cardList?.rows === table) return cardList;
+  const rows = table.filter(Boolean);
   const have = new Set(rows.map((r) => r.type));
   const extra: BuffRecord[] = [];
   for (const [kind, num] of Object.entries(DEFAULT_AMOUNT)) {
@@ -51,7 +60,23 @@ export function qaCards(): BuffRecord[] {
       icon: 'None',
     });
   }
-  return [...rows, ...extra];
+  const all = [...rows, ...extra];
+  cardList = { rows: table, cards: all, labels: all.map(cardLabel) };
+  return cardList;
+}
+
+/** Every card the panel offers: the table's rows, then one stand-in per kind the table lacks. */
+export function qaCards(): readonly BuffRecord[] {
+  return cards().cards;
+}
+
+let meetList: { rows: readonly unknown[]; labels: readonly string[] } | null = null;
+
+function meetLabels(): readonly string[] {
+  const table = MeetData.instance.rows;
+  if (meetList?.rows !== table)
+    meetList = { rows: table, labels: table.filter(Boolean).map((r) => `${r.id} 类型${r.type}`) };
+  return meetList.labels;
 }
 
 function cardLabel(c: BuffRecord): string {
@@ -111,10 +136,11 @@ export function registerModifiersQa(): void {
   qa.addSelect(
     SECTION,
     '秘籍',
-    () => qaCards().map(cardLabel),
+    () => cards().labels,
     () => {
-      const c = qaCards().find((r) => r.id === qaChoice.cardId);
-      return c ? cardLabel(c) : '';
+      const list = cards();
+      const at = list.cards.findIndex((r) => r.id === qaChoice.cardId);
+      return at >= 0 ? list.labels[at] : '';
     },
     (v) => {
       const id = Number(v.split(' ')[0]);
@@ -132,7 +158,7 @@ export function registerModifiersQa(): void {
   qa.addSelect(
     SECTION,
     '奇遇',
-    () => MeetData.instance.rows.filter(Boolean).map((r) => `${r.id} 类型${r.type}`),
+    () => meetLabels(),
     () => {
       const r = MeetData.instance.getMeetDataById(qaChoice.meetId);
       return r ? `${r.id} 类型${r.type}` : '';
