@@ -15,6 +15,8 @@ export interface AudioBackend {
   resumeAllEffects(): void;
   setMusicVolume(v: number): void;
   setEffectsVolume(v: number): void;
+  /** Optional: decode a clip ahead of its first play, so that play neither waits nor decodes in its frame. */
+  preload?(clip: AudioRef): void;
 }
 
 export function audioKey(clip: AudioRef): string {
@@ -105,5 +107,12 @@ export const audioEngine = {
   },
   setEffectsVolume(v: number): void {
     this.backend.setEffectsVolume(v);
+  },
+  /** Answers whether the backend decodes ahead at all (a silent one does not). */
+  canPreload(): boolean {
+    return typeof this.backend.preload === 'function';
+  },
+  preload(clip: AudioRef): void {
+    this.backend.preload?.(clip);
   },
 };

@@ -218,7 +218,9 @@ export class Node {
   }
 
   getChildByName(name: string): Node | null {
-    for (const c of this._children) if (c.name === name) return c;
+    // Indexed: per-frame lookups would otherwise make an iterator each time.
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) if (kids[i].name === name) return kids[i];
     return null;
   }
 

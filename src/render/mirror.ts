@@ -26,6 +26,8 @@ export class NodeView implements Applied {
   contentVersion = -1;
   /** The pose version the display was last fully written for: while the node's is the same, a move is a position. */
   movePose = -1;
+  /** Listed among the views waiting for a texture. */
+  waiting = false;
   /** What the parent holds: the container, or the sprite when the node is drawn flat. */
   display: Container;
   flat = false;
@@ -75,6 +77,8 @@ export class SceneMirror {
   private readonly prevHook: ((n: Node) => void) | null;
   private readonly prevMoveHook: ((n: Node) => void) | null;
   private texVersion = -1;
+  /** Views whose sprite waits for its texture, looked at again when one arrives. */
+  private readonly waiting: NodeView[] = [];
   private texEpoch = -1;
   private textEpoch = -1;
 
@@ -112,19 +116,31 @@ export class SceneMirror {
   /** Brings the Pixi tree in line with `scene`. Call after each director frame, before rendering. */
   sync(scene: Node | null, sourcesVersion = 0): void {
     this.frame++;
-    const pass = drawPasses.begin();
     const tx = this.textures;
     tx.checkSources(sourcesVersion);
+    // A texture arriving concerns only the sprites still waiting for one: they are looked at again.
+    if (tx.version !== this.texVersion) {
+      this.texVersion = tx.version;
+      const waiting = this.waiting;
+      for (let i = 0; i < waiting.length; i++) {
+        const w = waiting[i];
+        w.waiting = false;
+        if (w.owner !== this || !w.node.isValid) continue;
+        w.contentVersion = -1;
+        w.node._touch();
+      }
+      waiting.length = 0;
+    }
+    const pass = drawPasses.begin();
     const root = this.root;
     if (!scene) {
       this.nodeCount = 0;
       if (root.children.length) root.removeChildren();
       return;
     }
-    // Textures arriving or being rebuilt, or text changing resolution, touch no node: look at every one.
-    const all = tx.version !== this.texVersion || tx.epoch !== this.texEpoch || textSettings.epoch !== this.textEpoch;
+    // Textures rebuilt, or text changing resolution, touch no node: look at every one.
+    const all = tx.epoch !== this.texEpoch || textSettings.epoch !== this.textEpoch;
     if (all) {
-      this.texVersion = tx.version;
       this.texEpoch = tx.epoch;
       this.textEpoch = textSettings.epoch;
     }
@@ -165,8 +181,10 @@ export class SceneMirror {
     if (visualChanged) v.visualVersion = node.visualVersion;
     const w = v.widget;
     if (v.flat) {
-      if (content) (w as SpriteView).sync(node, visualChanged, this.textures);
-      else if (visualChanged) (w as SpriteView).move(node);
+      if (content) {
+        (w as SpriteView).sync(node, visualChanged, this.textures);
+        this.noteWaiting(v, w as SpriteView);
+      } else if (visualChanged) (w as SpriteView).move(node);
       v.count = 1;
       return;
     }
@@ -178,6 +196,7 @@ export class SceneMirror {
       at = 0;
       if (w !== null) {
         w.sync(node, visualChanged, this.textures);
+        if (w instanceof SpriteView) this.noteWaiting(v, w);
         const d = w.display;
         if (d !== null) {
           if (c.children[0] !== d) c.addChildAt(d, 0);
@@ -208,6 +227,13 @@ export class SceneMirror {
     v.count = count;
     // Anything left past the live children belongs to nodes that moved away or left the tree.
     if (content && c.children.length > at) c.removeChildren(at);
+  }
+
+  private noteWaiting(v: NodeView, w: SpriteView): void {
+    if (!v.waiting && w.isWaiting()) {
+      v.waiting = true;
+      this.waiting.push(v);
+    }
   }
 
   private setFlat(v: NodeView, flat: boolean): void {

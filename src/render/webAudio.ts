@@ -160,6 +160,10 @@ export class WebAudioPlayer implements AudioBackend {
     return this.effects.size;
   }
 
+  preload(clip: ClipInput): void {
+    void this.bufferOf(clip);
+  }
+
   /**
    * Decodes (once per key) the buffer of a clip; null when it cannot be decoded. A clip with a `key` is
    * cached by key, since the resource registry may hand out a fresh clip object on every load.

@@ -204,6 +204,11 @@ export class SpriteView implements WidgetView, Applied {
     return this.comp.isValid;
   }
 
+  /** Its frame's texture is still loading. */
+  isWaiting(): boolean {
+    return this.pending;
+  }
+
   /**
    * A plain sprite on a node without children can stand for the node itself: one display object
    * instead of a container holding one.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, Node, SilentAudio, audioEngine, director, resources } from '../../src/engine';
+import { MemoryStore, Node, SilentAudio, audioEngine, director, resources, type AudioRef } from '../../src/engine';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { globalFlags } from '../../src/game/Global/Global';
 import { audioMgr } from '../../src/game/Utils/audioMgr';
@@ -206,8 +206,8 @@ describe('audio', () => {
     const h = bootToModule();
     const decoded: string[] = [];
     class DecodingAudio extends SilentAudio {
-      bufferOf(clip: { key: string }): void {
-        decoded.push(clip.key);
+      preload(clip: AudioRef): void {
+        decoded.push(typeof clip === 'string' ? clip : clip.key);
       }
     }
     const backend = new DecodingAudio();

@@ -219,8 +219,9 @@ describe('scene mirror', () => {
     expect(passOf(right)).toBe(before[1]);
   });
 
-  it('looks at every node again when a texture arrives', () => {
+  it('draws a sprite whose texture arrives later, looking at no other node', () => {
     const n = sprite('late', director.scene, 'late');
+    const other = sprite('other', director.scene, 'a');
     const tx = { ...fakeTextures(), version: 0 } as unknown as TextureCache & { version: number };
     let ready = false;
     const base = tx.get.bind(tx);
@@ -228,12 +229,17 @@ describe('scene mirror', () => {
     const m = new SceneMirror(new Container(), tx);
     m.sync(director.scene);
     const display = () => (n.renderData as { display: Container }).display as PixiSprite;
+    const passOf = (x: Node) => (x.renderData as { syncedPass: number }).syncedPass;
     expect(display().visible).toBe(false);
+    const otherPass = passOf(other);
+    m.sync(director.scene);
+    expect(display().visible, 'still waiting').toBe(false);
     ready = true;
     tx.version++;
     m.sync(director.scene);
     expect(display().visible).toBe(true);
     expect(display().texture.label).toBe('late');
+    expect(passOf(other)).toBe(otherPass);
     m.destroy();
   });
 });

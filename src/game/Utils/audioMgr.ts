@@ -94,15 +94,6 @@ export const BATTLE_EFFECTS = [
   'skill/dianAck',
 ] as const;
 
-/** A backend that can decode a clip ahead of its first play (the Web Audio one) has this method. */
-interface DecodesAhead {
-  bufferOf(clip: AudioClip): unknown;
-}
-
-function decodesAhead(b: unknown): b is DecodesAhead {
-  return typeof (b as Partial<DecodesAhead> | null)?.bufferOf === 'function';
-}
-
 /** Effects already asked of each backend (a new backend decodes afresh). */
 const preloaded = new WeakMap<object, Set<string>>();
 
@@ -112,7 +103,7 @@ const preloaded = new WeakMap<object, Set<string>>();
  */
 export function preloadEffects(names: readonly string[]): void {
   const backend = audioEngine.backend;
-  if (!audioEnv.isOpenMusicEff() || !decodesAhead(backend)) return;
+  if (!audioEnv.isOpenMusicEff() || !audioEngine.canPreload()) return;
   let asked = preloaded.get(backend);
   if (!asked) preloaded.set(backend, (asked = new Set()));
   const todo = [...new Set(names)].filter((n) => !asked.has(n));
@@ -123,7 +114,7 @@ export function preloadEffects(names: readonly string[]): void {
     const name = todo[next++];
     if (name === undefined || audioEngine.backend !== backend) return;
     resources.load('music/Effect/' + name, 'audio', (clip: unknown) => {
-      if (clip && audioEngine.backend === backend) backend.bufferOf(clip as AudioClip);
+      if (clip && audioEngine.backend === backend) audioEngine.preload(clip as AudioClip);
     });
   };
   scheduler.schedule(step, null, 0, todo.length - 1);
