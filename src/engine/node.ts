@@ -96,6 +96,7 @@ export class Node {
   /** @internal */ _children: readonly Node[] = EMPTY;
   /** @internal */ _components: Component[] = [];
   /** @internal */ _isSceneRoot = false;
+  private _renderGroup = false;
   /** @internal */ _sortedChildren: Node[] | null = null;
   /** @internal */ _order = 0;
   private _nextChildOrder = 0;
@@ -263,6 +264,20 @@ export class Node {
   get activeInHierarchy(): boolean {
     return this._activeInHierarchy;
   }
+  /**
+   * Drawing hint: draw this subtree as a group of its own. For layers whose children come and go every
+   * frame (shots, effects): a renderer then rebuilds only that group's draw list when they do.
+   */
+  get renderGroup(): boolean {
+    return this._renderGroup;
+  }
+  set renderGroup(v: boolean) {
+    v = !!v;
+    if (this._renderGroup === v) return;
+    this._renderGroup = v;
+    this._contentChanged();
+  }
+
   /** Drawing only: a hidden node still updates, runs actions, collides and takes touches. */
   get visible(): boolean {
     return this._visible;

@@ -174,8 +174,10 @@ export class SceneMirror {
       )
         this.findWidget(node, v);
       const fw = v.widget;
-      const flat = node.childrenCount === 0 && v.mask === null && fw instanceof SpriteView && fw.canFlatten();
+      const flat =
+        node.childrenCount === 0 && v.mask === null && !node.renderGroup && fw instanceof SpriteView && fw.canFlatten();
       if (flat !== v.flat) this.setFlat(v, flat);
+      if (v.container.isRenderGroup !== node.renderGroup) v.container.isRenderGroup = node.renderGroup;
     }
     const visualChanged = v.visualVersion !== node.visualVersion;
     if (visualChanged) v.visualVersion = node.visualVersion;

@@ -54,6 +54,7 @@ function shot(d: Container): Shot {
     alpha: r(d.alpha),
     visible: d.visible,
     masked: !!d.mask,
+    group: d.isRenderGroup,
   };
   if (d instanceof PixiSprite) {
     out.texture = d.texture.label;
@@ -138,6 +139,9 @@ describe('scene mirror', () => {
       ['the container moves', () => (a.setPosition(-5, 7), (a.opacity = 50))],
       ['the child leaves again', () => a.children[0].destroy()],
       ['reorder by zIndex', () => (a.zIndex = 5)],
+      ['a layer drawn as a group of its own', () => (layer.renderGroup = true)],
+      ['a leaf sprite drawn as a group', () => (c.renderGroup = true)],
+      ['and flat again', () => (c.renderGroup = false)],
       ['reparent', () => c.parent && b.addChild(c)],
       [
         'sliced',
@@ -217,6 +221,17 @@ describe('scene mirror', () => {
     mirror.sync(director.scene);
     expect(mirror.nodeCount).toBe(6);
     expect(passOf(right)).toBe(before[1]);
+  });
+
+  it('draws a node marked as a group of its own as a Pixi render group, never flattened', () => {
+    const leaf = sprite('leaf', director.scene);
+    mirror.sync(director.scene);
+    const display = () => (leaf.renderData as { display: Container }).display;
+    expect(display()).toBeInstanceOf(PixiSprite);
+    leaf.renderGroup = true;
+    mirror.sync(director.scene);
+    expect(display().isRenderGroup).toBe(true);
+    expect(display().children[0]).toBeInstanceOf(PixiSprite);
   });
 
   it('draws a sprite whose texture arrives later, looking at no other node', () => {

@@ -149,12 +149,19 @@ export function buildBattleNode(): Node {
   const root = new Node('nodeBattle');
   root.setContentSize(W, H);
 
-  root.addChild(new Node('checkpointLayer'), 1);
-  const player = new Node('nodePlayer');
+  // Layers whose children come and go every frame (enemies, traps, shots, effects) are drawn as groups of
+  // their own, so a shot fired or gone rebuilds only its layer's draw list.
+  const layer = (name: string): Node => {
+    const n = new Node(name);
+    n.renderGroup = true;
+    return n;
+  };
+  root.addChild(layer('checkpointLayer'), 1);
+  const player = layer('nodePlayer');
   player.setPosition(HERO_REST.x, HERO_REST.y);
   root.addChild(player, 2);
-  root.addChild(new Node('elvesBullte'), 3);
-  root.addChild(new Node('trickLayer'), 4);
+  root.addChild(layer('elvesBullte'), 3);
+  root.addChild(layer('trickLayer'), 4);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
@@ -196,7 +203,7 @@ export function buildBattleNode(): Node {
   root.addChild(hint, 8);
   root.addChild(buildStartAnimate(), 8);
   root.addChild(buildErrorFlash(W, H), 9);
-  root.addChild(new Node('effectLayer'), 10);
+  root.addChild(layer('effectLayer'), 10);
 
   root.addComponent(Battle);
   return root;
