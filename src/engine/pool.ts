@@ -9,8 +9,14 @@ interface Poolable {
 /** Last in, first out store of detached nodes. */
 export class NodePool {
   private items: Node[] = [];
-  /** With a component class, `unuse`/`reuse` of that component are called on put/get. */
-  constructor(private handler?: abstract new (...a: never[]) => object) {}
+  /**
+   * With a component class, `unuse`/`reuse` of that component are called on put/get. With `max`, a node
+   * put while the pool already holds that many is destroyed instead.
+   */
+  constructor(
+    private handler?: abstract new (...a: never[]) => object,
+    private readonly max = Infinity,
+  ) {}
 
   size(): number {
     return this.items.length;
@@ -19,6 +25,10 @@ export class NodePool {
   /** Detaches the node and keeps it; a destroyed or already pooled node is ignored. */
   put(node: Node): void {
     if (!node || !node.isValid || this.items.includes(node)) return;
+    if (this.items.length >= this.max) {
+      node.destroy();
+      return;
+    }
     node.removeFromParent();
     this.hook(node)?.unuse?.();
     this.items.push(node);

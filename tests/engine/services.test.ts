@@ -199,6 +199,18 @@ describe('NodePool', () => {
     expect(pool.get('gold')).toBe(a);
     expect(calls).toEqual(['unuse', 'reuse gold']);
   });
+
+  it('destroys a node put past its cap instead of keeping it', () => {
+    const pool = new NodePool(undefined, 1);
+    const a = new Node('a');
+    const b = new Node('b');
+    director.scene.addChild(b);
+    pool.put(a);
+    pool.put(b);
+    expect(pool.size()).toBe(1);
+    expect(b.isValid).toBe(false);
+    expect(pool.get()).toBe(a);
+  });
 });
 
 describe('storage', () => {

@@ -22,6 +22,7 @@ import {
   tintTo,
   type Clip,
   type SpriteFrame,
+  NodePool,
 } from '../../engine';
 import { DieType, EnemyType, WUQI_EFFECT } from '../Config/Config';
 import { globalLogger } from '../Global/Global';
@@ -46,39 +47,24 @@ export interface XY {
   y: number;
 }
 
-/**
- * Finished effect nodes of one kind, off the tree: the next effect takes one instead of building a node
- * tree and its drawing again (a storm's hits and kills come by the dozen). Past `max` a finished node is
- * destroyed.
- */
-class Shelf {
-  private readonly nodes: Node[] = [];
-
-  constructor(private readonly max: number) {}
-
-  take(): Node | undefined {
-    let n = this.nodes.pop();
-    while (n && !n.isValid) n = this.nodes.pop();
-    n?.stopAllActions();
-    return n;
-  }
-
-  put(node: Node | null): void {
-    if (!node?.isValid) return;
-    if (this.nodes.length >= this.max) {
-      node.destroy();
-      return;
-    }
-    node.removeFromParent();
-    this.nodes.push(node);
-  }
-}
+// Finished effect nodes of one kind, off the tree: the next effect takes one instead of building a node
+// tree and its drawing again (a storm's hits and kills come by the dozen). Past the cap a finished node is
+// destroyed.
 
 /** Damage numbers: one shown again (hits on alike enemies) is not even drawn again. */
-const flapShelf = new Shelf(32);
-const putFlap = (node: Node | null): void => flapShelf.put(node);
+const flapPool = new NodePool(undefined, 32);
+const putFlap = (node: Node | null): void => {
+  if (node) flapPool.put(node);
+};
 /** Death puffs: the clip sets up its parts afresh on every play. */
-const dieShelf = new Shelf(16);
+const diePool = new NodePool(undefined, 16);
+
+/** A finished effect node, its old actions stopped, or null when none is kept. */
+function reused(pool: NodePool): Node | null {
+  const n = pool.get();
+  n?.stopAllActions();
+  return n;
+}
 
 /** The label "txt" of an effect prefab, or any label in it. */
 function txtLabel(node: Node): Label | null {
@@ -198,12 +184,12 @@ export const animControler = {
     audioMgr.playMusicEffect(sound);
     ResMgr.instance.loadRes<Clip>('Animate/DieEffect/norDie/norDie', 'clip', (clip) => {
       if (!parent.isValid) return;
-      const node = dieShelf.take() ?? new Node('norDie');
+      const node = reused(diePool) ?? new Node('norDie');
       node.setPosition(position.x, position.y);
       parent.addChild(node);
       const player = node.getComponent(ClipPlayer) ?? node.addComponent(ClipPlayer);
       player.playClip('norDie', clip, false, () => {
-        dieShelf.put(node);
+        diePool.put(node);
         callback?.();
       });
     });
@@ -213,7 +199,7 @@ export const animControler = {
   txtFlap(value: number, parent: Node, position: XY, scale = 1): void {
     ResMgr.instance.loadPrefab('txtNode', (prefab) => {
       if (!parent.isValid) return;
-      const node = flapShelf.take() ?? instantiate(prefab);
+      const node = reused(flapPool) ?? instantiate(prefab);
       const label = txtLabel(node);
       if (label) label.string = '-' + String(nFormatter(Math.abs(value)));
       node.setPosition(position.x, position.y);

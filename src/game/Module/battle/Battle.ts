@@ -27,6 +27,7 @@ import {
   type SpriteFrame,
   type BindingHandle,
   rng,
+  NodePool,
 } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { BOX_STATE, PlayerState, Speed_Step, Supply } from '../../Config/Config';
@@ -256,8 +257,7 @@ export class Battle extends Component {
     if (this._qaInfo) qa.setInfo('关卡', null);
     PlayerData.instance.isBattleIng = false;
     // Pooled popups are off the tree, so the battle's destruction does not reach them.
-    for (const n of this._coinPopups) if (n.isValid) n.destroy();
-    this._coinPopups.length = 0;
+    this._coinPopups.clear();
   }
 
   private qaLine(): string {
@@ -930,13 +930,12 @@ export class Battle extends Component {
   }
 
   /** Floated "+N" texts, off the tree, for the next pickups: most repeat the same text, drawn once. */
-  private readonly _coinPopups: Node[] = [];
+  private readonly _coinPopups = new NodePool();
   private _coinPopupX = 0;
   private _coinPopupY = 0;
 
   private coinPopup(prefab: Prefab): Node {
-    let node = this._coinPopups.pop();
-    while (node && !node.isValid) node = this._coinPopups.pop();
+    let node = this._coinPopups.get();
     if (node) {
       node.stopAllActions();
       node.setPosition(this._coinPopupX, this._coinPopupY);
@@ -949,9 +948,7 @@ export class Battle extends Component {
   }
 
   private readonly putCoinPopup = (node: Node | null): void => {
-    if (!node) return;
-    node.removeFromParent();
-    this._coinPopups.push(node);
+    if (node) this._coinPopups.put(node);
   };
 
   playHinitImg(kind: HintType, callback?: () => void): void {
