@@ -80,9 +80,14 @@ async function denseFrame(): Promise<Record<string, number>> {
     await press(page, '密集场景');
     // The wave's enemies are created one per load answer and run in at 500 px/s: measure while they do.
     await page.waitForTimeout(600);
-    const times = await timeTicks(page, 120);
+    const { wall, cpu } = await timeTicks(page, 120);
     await page.screenshot({ path: join(root, 'test-results', 'battle-dense.png') });
-    return { dense_frame_js_p50_ms: quantile(times, 0.5), dense_frame_js_p95_ms: quantile(times, 0.95) };
+    return {
+      dense_frame_js_p50_ms: quantile(wall, 0.5),
+      dense_frame_js_p95_ms: quantile(wall, 0.95),
+      dense_frame_cpu_p50_ms: quantile(cpu, 0.5),
+      dense_frame_cpu_p95_ms: quantile(cpu, 0.95),
+    };
   });
   return figures ?? {};
 }

@@ -45,18 +45,33 @@ export function choose(page: Page, label: string, prefix: string): Promise<void>
   );
 }
 
-/** JavaScript time of the next `frames` engine ticks (mirroring to Pixi included), in ms, sorted. */
-export async function timeTicks(page: Page, frames: number): Promise<number[]> {
-  const times = await page.evaluate(
+export interface TickTimes {
+  /** Wall-clock time of each tick, in ms, sorted. */
+  wall: number[];
+  /**
+   * CPU time the page's main thread spent in each tick, in ms, sorted: the wall time less what the
+   * machine gave to other processes meanwhile (read from the browser's trace clock of the thread).
+   */
+  cpu: number[];
+}
+
+/** Time of the next `frames` engine ticks (mirroring to Pixi and its draw included). */
+export async function timeTicks(page: Page, frames: number): Promise<TickTimes> {
+  const browser = page.context().browser();
+  if (browser) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const wall = await page.evaluate(
     (n) =>
       new Promise<number[]>((done) => {
         const d = (window as unknown as QaWindow).__game.engine.director;
         const orig = d.tick.bind(d);
         const got: number[] = [];
         d.tick = (dt: number) => {
+          // The marks carry both clocks into the trace; their own cost is a few microseconds.
+          console.timeStamp('tick<');
           const t = performance.now();
           orig(dt);
           got.push(performance.now() - t);
+          console.timeStamp('tick>');
           if (got.length >= n) {
             d.tick = orig;
             done(got);
@@ -65,11 +80,37 @@ export async function timeTicks(page: Page, frames: number): Promise<number[]> {
       }),
     frames,
   );
-  return times.sort((a, b) => a - b);
+  const cpu: number[] = [];
+  if (browser) {
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const marks = trace.traceEvents
+      .filter((e) => e.name === 'TimeStamp' && /^tick[<>]$/.test(e.args?.data?.message ?? ''))
+      .sort((x, y) => x.ts - y.ts);
+    for (let i = 0; i + 1 < marks.length; i++) {
+      const [a, b] = [marks[i], marks[i + 1]];
+      if (
+        a.args?.data?.message === 'tick<' &&
+        b.args?.data?.message === 'tick>' &&
+        a.tts !== undefined &&
+        b.tts !== undefined
+      )
+        cpu.push((b.tts - a.tts) / 1000);
+    }
+  }
+  return { wall: wall.sort((a, b) => a - b), cpu: cpu.sort((a, b) => a - b) };
 }
 
-/** The q-quantile of sorted times, to two decimals. */
+interface TraceEvent {
+  name: string;
+  ts: number;
+  /** Thread clock, in microseconds. */
+  tts?: number;
+  args?: { data?: { message?: string } };
+}
+
+/** The q-quantile of sorted times, to two decimals (NaN for none). */
 export function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
   return Number(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2));
 }
 

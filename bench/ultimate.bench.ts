@@ -20,11 +20,16 @@ export default async function (): Promise<Record<string, number>> {
     await press(page, '大招能量充满');
     await press(page, '释放大招');
     await page.waitForTimeout(600);
-    const times = await timeTicks(page, FRAMES);
+    const { wall, cpu } = await timeTicks(page, FRAMES);
     const running = await page.evaluate(`!!window.__game.find('Canvas/nodeBattle/trickLayer/bing')`);
     await page.screenshot({ path: join(root, 'test-results', 'ultimate-dense.png') });
     if (!running) throw new Error('the ice ultimate was not running while measured');
-    return { ultimate_frame_js_p50_ms: quantile(times, 0.5), ultimate_frame_js_p95_ms: quantile(times, 0.95) };
+    return {
+      ultimate_frame_js_p50_ms: quantile(wall, 0.5),
+      ultimate_frame_js_p95_ms: quantile(wall, 0.95),
+      ultimate_frame_cpu_p50_ms: quantile(cpu, 0.5),
+      ultimate_frame_cpu_p95_ms: quantile(cpu, 0.95),
+    };
   });
   return figures ?? {};
 }

@@ -76,6 +76,8 @@ export interface LabelOptions {
   width?: number;
   bold?: boolean;
   name?: string;
+  /** Glyphs from a shared atlas instead of a picture per string: for numbers that change every few frames. */
+  charCache?: boolean;
 }
 
 /** A label node (default name "txt"). Display text is white with a dark outline; body text brown. */
@@ -97,6 +99,7 @@ export function makeLabel(text: string, opts: LabelOptions = {}): Node {
     label.overflow = 'resize';
     label.enableWrapText = true;
   }
+  if (opts.charCache) label.cacheMode = 'char';
   label.string = text;
   return node;
 }

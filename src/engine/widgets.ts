@@ -124,6 +124,13 @@ export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
 /** none: the node takes the text's size; clamp: cut at the node; shrink: scale down to fit; resize: height follows. */
 export type Overflow = 'none' | 'clamp' | 'shrink' | 'resize';
+/**
+ * How a label's text becomes pixels. 'none': the whole string is drawn as one picture each time it
+ * changes. 'char': each glyph is drawn once into an atlas shared by every label of the same look, and a
+ * string is laid out from it; the choice for labels that change every few frames (counters, damage
+ * numbers), whose text then costs no drawing and no upload.
+ */
+export type LabelCacheMode = 'none' | 'char';
 
 export interface TextMetrics {
   width: number;
@@ -154,6 +161,7 @@ export class Label extends Widget {
   private _outlineColor = new Color(0, 0, 0, 255);
   private _outlineWidth = 0;
   private _bold = false;
+  private _cacheMode: LabelCacheMode = 'none';
 
   get string(): string {
     return this._string;
@@ -244,6 +252,14 @@ export class Label extends Widget {
   set bold(v: boolean) {
     if (this._bold === v) return;
     this._bold = v;
+    this.changed();
+  }
+  get cacheMode(): LabelCacheMode {
+    return this._cacheMode;
+  }
+  set cacheMode(v: LabelCacheMode) {
+    if (this._cacheMode === v) return;
+    this._cacheMode = v;
     this.changed();
   }
 

@@ -66,6 +66,8 @@ export interface GameHook {
   engine: typeof engine;
   /** The QA registry the panel draws. */
   qa: typeof qa;
+  /** The Pixi application underneath, for benches that look into its draw lists. */
+  pixi(): unknown;
 }
 
 export function installTestHook(opts: TestHookOptions): GameHook {
@@ -161,6 +163,7 @@ export function installTestHook(opts: TestHookOptions): GameHook {
     },
     engine,
     qa,
+    pixi: () => opts.renderer.stage.app,
   };
   (window as unknown as { __game: GameHook }).__game = hook;
   return hook;

@@ -1,6 +1,8 @@
 // Pixi display objects for the engine's widgets. Each view redraws only when its widget's `version`, the
 // node's visual version (size, anchor, colour) or a pending texture moved.
 import {
+  BitmapFont,
+  BitmapText,
   ColorMatrixFilter,
   Container,
   Graphics as PixiGraphics,
@@ -455,19 +457,60 @@ function clamp01(v: number): number {
 
 // ---------- labels ----------
 
+/**
+ * The atlases behind 'char' labels, one per look (face, size, weight, outline, and the fill where an
+ * outline bakes it in) at the current text resolution; a plain fill is a tint, so one atlas serves every
+ * colour of that look. Glyphs are drawn on first use and then shared by every label of the look.
+ */
+const charFonts = new Map<string, string>();
+
+function charFontFor(l: Label, fill: number): string {
+  const outline = l.outlineWidth > 0;
+  const key = `${l.fontFamily}|${l.fontSize}|${l.bold ? 1 : 0}|${outline ? `${l.outlineWidth}|${l.outlineColor.toHex()}|${fill}` : ''}|${textSettings.resolution}`;
+  let name = charFonts.get(key);
+  if (name === undefined) {
+    name = `labelChars${charFonts.size}`;
+    BitmapFont.install({
+      name,
+      style: {
+        fontFamily: familyList(l.fontFamily),
+        fontSize: l.fontSize,
+        fontWeight: l.bold ? 'bold' : 'normal',
+        fill: outline ? fill : '#ffffff',
+        stroke: outline ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
+      },
+      chars: CHAR_FONT_SEED,
+      resolution: textSettings.resolution,
+      padding: l.outlineWidth + 2,
+    });
+    charFonts.set(key, name);
+  }
+  return name;
+}
+
+/** Drawn into every new atlas up front: the glyphs of numbers, counters and their signs. */
+const CHAR_FONT_SEED = [['0', '9'], '+-x×.,:%/ KMGT'];
+
 class LabelView implements WidgetView {
-  readonly display: Text;
+  readonly display: Text | BitmapText;
   private version = -1;
   private colorKey = -1;
   private epoch = -1;
+  private readonly char: boolean;
+  /** The look last given to the display; a string-only change keeps it. */
+  private styleKey = '';
 
   constructor(readonly comp: Label) {
-    this.display = new Text({ text: '', resolution: textSettings.resolution });
+    this.char = comp.cacheMode === 'char';
+    this.display = this.char
+      ? new BitmapText({ text: '' })
+      : new Text({ text: '', resolution: textSettings.resolution });
     this.display.roundPixels = false;
   }
 
   alive(): boolean {
-    return this.comp.isValid;
+    // A label switched to the other cache mode needs the other kind of display.
+    return this.comp.isValid && (this.comp.cacheMode === 'char') === this.char;
   }
 
   sync(node: Node, visualChanged: boolean): void {
@@ -482,21 +525,41 @@ class LabelView implements WidgetView {
       this.colorKey = color;
       this.epoch = textSettings.epoch;
       const wrapWidth = l.overflow !== 'none' && l.enableWrapText && node.width > 0 ? node.width : 0;
-      t.resolution = textSettings.resolution;
-      t.style = {
-        fontFamily: familyList(l.fontFamily),
-        fontSize: l.fontSize,
-        fontWeight: l.bold ? 'bold' : 'normal',
-        fill: node.color.toHex(),
-        align: l.horizontalAlign,
-        lineHeight: l.lineHeight,
-        wordWrap: wrapWidth > 0,
-        wordWrapWidth: wrapWidth,
-        breakWords: true,
-        padding: l.outlineWidth + 2,
-        stroke:
-          l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
-      };
+      const fill = node.color.toHex();
+      const key = `${l.fontFamily}|${l.fontSize}|${l.bold}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}|${l.outlineWidth}|${l.outlineColor.toHex()}|${textSettings.epoch}`;
+      if (key !== this.styleKey) {
+        this.styleKey = key;
+        if (this.char) {
+          t.style = {
+            fontFamily: charFontFor(l, fill),
+            fontSize: l.fontSize,
+            fill: l.outlineWidth > 0 ? '#ffffff' : fill,
+            align: l.horizontalAlign,
+            lineHeight: l.lineHeight,
+            wordWrap: wrapWidth > 0,
+            wordWrapWidth: wrapWidth,
+            breakWords: true,
+          };
+        } else {
+          (t as Text).resolution = textSettings.resolution;
+          t.style = {
+            fontFamily: familyList(l.fontFamily),
+            fontSize: l.fontSize,
+            fontWeight: l.bold ? 'bold' : 'normal',
+            fill,
+            align: l.horizontalAlign,
+            lineHeight: l.lineHeight,
+            wordWrap: wrapWidth > 0,
+            wordWrapWidth: wrapWidth,
+            breakWords: true,
+            padding: l.outlineWidth + 2,
+            stroke:
+              l.outlineWidth > 0
+                ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' }
+                : undefined,
+          };
+        }
+      }
       t.text = l.string;
     } else if (node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay)
       return;

@@ -207,6 +207,58 @@ describe('renderer mirror', () => {
     await game.screenshot('render-widgets');
   });
 
+  it('draws a glyph-atlas label like a plain one, and changes its text without drawing a new picture', async () => {
+    const [fill, outline] = await scene(
+      `const n = new E.Node('charLabel'); n.setPosition(375, 1000); layer.addChild(n);
+       const l = n.addComponent(E.Label); l.fontSize = 120; l.lineHeight = 130; l.cacheMode = 'char';
+       l.string = '8888'; n.color = new E.Color(255, 0, 0); l.outlineColor = new E.Color(0, 255, 0); l.outlineWidth = 6;`,
+      [
+        [175, 935, 400, 130, RED],
+        [175, 935, 400, 130, GREEN],
+      ],
+    );
+    expect(fill).toBeGreaterThan(0.05);
+    expect(outline).toBeGreaterThan(0.02);
+    // Pictures of whole strings come from Pixi's canvas-text system: count them while each kind of label
+    // counts up through ten values.
+    const pictures = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      const E = g.engine;
+      const system = (g.pixi() as { renderer: { canvasText: { getManagedTexture(...a: unknown[]): unknown } } })
+        .renderer.canvasText;
+      const layer = E.find('Canvas/testLayer')!;
+      const count = (mode: 'none' | 'char') => {
+        const n = new E.Node('counter');
+        n.setPosition(375, 600);
+        layer.addChild(n);
+        const l = n.addComponent(E.Label);
+        l.cacheMode = mode;
+        l.outlineWidth = 3;
+        l.string = '0';
+        g.countColour(0, 0, 1, 1, [0, 0, 0]);
+        const orig = system.getManagedTexture;
+        let made = 0;
+        system.getManagedTexture = function (...a: unknown[]) {
+          made++;
+          return orig.apply(this, a);
+        };
+        try {
+          for (let i = 1; i <= 10; i++) {
+            l.string = String(i * 7);
+            g.countColour(0, 0, 1, 1, [0, 0, 0]);
+          }
+        } finally {
+          system.getManagedTexture = orig;
+          n.destroy();
+        }
+        return made;
+      };
+      return { plain: count('none'), char: count('char') };
+    });
+    expect(pictures.plain).toBeGreaterThanOrEqual(10);
+    expect(pictures.char).toBe(0);
+  });
+
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#00ff00"/></svg>';

@@ -20,8 +20,14 @@ export const DOUBLE_TEXT = '效果翻倍';
 export const BOSS_TEXT = 'BOSS来袭';
 
 /** A kit label that stays the prefab's "txt". */
-function txt(size: number, color: string, outline: number, outlineColor: string = PALETTE.outline): Node {
-  return makeLabel('', { size, color, outline, outlineColor, name: 'txt' });
+function txt(
+  size: number,
+  color: string,
+  outline: number,
+  outlineColor: string = PALETTE.outline,
+  charCache = false,
+): Node {
+  return makeLabel('', { size, color, outline, outlineColor, name: 'txt', charCache });
 }
 
 /** Ever-turning decoration behind a banner. */
@@ -50,7 +56,7 @@ const builders: Record<string, () => Node> = {
 
   txtNode: () => {
     const n = new Node('txtNode');
-    n.addChild(txt(TYPE.damage, PALETTE.damage, 4));
+    n.addChild(txt(TYPE.damage, PALETTE.damage, 4, PALETTE.outline, true));
     return n;
   },
 
@@ -110,7 +116,7 @@ const builders: Record<string, () => Node> = {
     img.setContentSize(96, 96);
     n.addChild(img);
     // Crits, rage and instant kills read bigger and hotter than a plain hit.
-    const t = txt(TYPE.damage + 14, PALETTE.orange, 5, PALETTE.redDark);
+    const t = txt(TYPE.damage + 14, PALETTE.orange, 5, PALETTE.redDark, true);
     t.anchorX = 0;
     t.x = -30;
     n.addChild(t);

@@ -79,6 +79,9 @@ function buildFightingBar(): Node {
 
 function buildCoinNode(): Node {
   const node = new Node('coinNode');
+  // The counter and its "+N" change with every coin: as a group of its own, that rebuilds only its draw
+  // list, not the whole screen's.
+  node.renderGroup = true;
   node.setContentSize(200, 56);
   node.addChild(pill('bg', 200, 56));
   const icon = makeIcon('coin', 58);
@@ -211,7 +214,7 @@ export function buildBattleNode(): Node {
 
 /** The "+N" that rises from the battle-coin counter. */
 export function buildAddCoinNum(): Node {
-  const n = makeLabel('+0', { size: 40, outline: 4, name: 'addCoinNum' });
+  const n = makeLabel('+0', { size: 40, outline: 4, name: 'addCoinNum', charCache: true });
   n.y = 40;
   const label = n.getComponent(Label);
   if (label) label.bold = true;

@@ -84,5 +84,5 @@ export function pill(name: string, w: number, h: number, alpha = 130): Node {
 }
 
 export function counterLabel(text: string, size = 34): Node {
-  return makeLabel(text, { size, outline: 3, color: PALETTE.textLight });
+  return makeLabel(text, { size, outline: 3, color: PALETTE.textLight, charCache: true });
 }
