@@ -4,7 +4,7 @@ import { director, input, textureSources, view, type Director } from '../engine'
 import { createStage, type Stage } from './stage';
 import { SceneMirror } from './mirror';
 import { TextureCache } from './textures';
-import { setTextResolution } from './widgets';
+import { charAtlases, setTextResolution } from './widgets';
 import type { Fit } from './fit';
 
 export { createQaPanel, type QaPanel, type QaStats } from './qaPanel';
@@ -51,6 +51,8 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
   textures = new TextureCache((key) => textureSources.get(key) ?? null);
   applyFit(stage.fit, stage.app.renderer.resolution);
   const mirror = new SceneMirror(stage.root, textures);
+  // Glyph pages go to the GPU as they are drawn, between frames, not in the frame that first shows them.
+  charAtlases.upload = (s) => stage.app.renderer.texture.initSource(s);
 
   let fps = 60;
   let lastMs = -1;
@@ -68,6 +70,7 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
     draw,
     destroy() {
       dir.onAfterFrame = null;
+      charAtlases.upload = null;
       removeInput();
       mirror.destroy();
       stage.destroy();

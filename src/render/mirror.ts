@@ -9,6 +9,7 @@ import { Container } from 'pixi.js';
 import { drawPasses, engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
 import {
+  charAtlases,
   createWidgetView,
   findMask,
   MaskView,
@@ -77,7 +78,8 @@ export class SceneMirror {
   private readonly prevHook: ((n: Node) => void) | null;
   private readonly prevMoveHook: ((n: Node) => void) | null;
   private texVersion = -1;
-  /** Views whose sprite waits for its texture, looked at again when one arrives. */
+  private atlasVersion = -1;
+  /** Views waiting for a texture or for glyphs, looked at again when some arrive. */
   private readonly waiting: NodeView[] = [];
   private texEpoch = -1;
   private textEpoch = -1;
@@ -118,9 +120,10 @@ export class SceneMirror {
     this.frame++;
     const tx = this.textures;
     tx.checkSources(sourcesVersion);
-    // A texture arriving concerns only the sprites still waiting for one: they are looked at again.
-    if (tx.version !== this.texVersion) {
+    // A texture or glyphs arriving concern only the views still waiting: they are looked at again.
+    if (tx.version !== this.texVersion || charAtlases.version !== this.atlasVersion) {
       this.texVersion = tx.version;
+      this.atlasVersion = charAtlases.version;
       const waiting = this.waiting;
       for (let i = 0; i < waiting.length; i++) {
         const w = waiting[i];
@@ -198,7 +201,7 @@ export class SceneMirror {
       at = 0;
       if (w !== null) {
         w.sync(node, visualChanged, this.textures);
-        if (w instanceof SpriteView) this.noteWaiting(v, w);
+        this.noteWaiting(v, w);
         const d = w.display;
         if (d !== null) {
           if (c.children[0] !== d) c.addChildAt(d, 0);
@@ -231,8 +234,8 @@ export class SceneMirror {
     if (content && c.children.length > at) c.removeChildren(at);
   }
 
-  private noteWaiting(v: NodeView, w: SpriteView): void {
-    if (!v.waiting && w.isWaiting()) {
+  private noteWaiting(v: NodeView, w: WidgetView): void {
+    if (!v.waiting && w.isWaiting?.() === true) {
       v.waiting = true;
       this.waiting.push(v);
     }

@@ -1,9 +1,10 @@
 // Pixi display objects for the engine's widgets. Each view redraws only when its widget's `version`, the
 // node's visual version (size, anchor, colour) or a pending texture moved.
 import {
-  BitmapFont,
+  BitmapFontManager,
   BitmapText,
   ColorMatrixFilter,
+  DynamicBitmapFont,
   Container,
   Graphics as PixiGraphics,
   NineSliceSprite,
@@ -12,6 +13,8 @@ import {
   Text,
   Texture,
   TilingSprite,
+  type TextStyleOptions,
+  type TextureSource,
 } from 'pixi.js';
 import type { Component, Node } from '../engine/node';
 import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
@@ -40,6 +43,8 @@ export interface WidgetView {
   readonly comp: Component;
   readonly display: Container | null;
   alive(): boolean;
+  /** Drawn with a stand-in until a texture or glyphs arrive. */
+  isWaiting?(): boolean;
   sync(node: Node, visualChanged: boolean, textures: TextureCache): void;
   destroy(): void;
 }
@@ -457,55 +462,140 @@ function clamp01(v: number): number {
 
 // ---------- labels ----------
 
-/**
- * The atlases behind 'char' labels, one per look (face, size, weight, outline, and the fill where an
- * outline bakes it in) at the current text resolution; a plain fill is a tint, so one atlas serves every
- * colour of that look. Glyphs are drawn on first use and then shared by every label of the look.
- */
-const charFonts = new Map<string, string>();
+// Glyph atlases are small pages drawn without mipmaps: labels show near their drawn size, and a page is
+// uploaded whole each time it grows.
+DynamicBitmapFont.defaultOptions.textureSize = 256;
+DynamicBitmapFont.defaultOptions.mipmap = false;
 
-function charFontFor(l: Label, fill: number): string {
+/** Drawn into every new atlas up front: the glyphs of numbers, counters and their signs. */
+const CHAR_SEED = '0123456789+-x×.,:%/KMGT';
+
+/**
+ * The glyph atlas of one label look (face, size, weight, outline, and the fill where an outline bakes it
+ * in; a plain fill is a tint, so one atlas serves every colour of that look), at one text resolution.
+ * Drawing glyphs and uploading a page cost milliseconds, so neither happens in a frame: a label asks for
+ * the glyphs it lacks, draws as plain text meanwhile, and the atlas grows between frames.
+ */
+class CharAtlas {
+  font: DynamicBitmapFont | null = null;
+  private readonly wanted = new Set<string>();
+
+  constructor(
+    readonly name: string,
+    private readonly style: TextStyleOptions,
+    private readonly resolution: number,
+    private readonly padding: number,
+  ) {}
+
+  /** Every glyph of `text` is in the atlas (white space needs none). */
+  has(text: string): boolean {
+    const f = this.font;
+    if (f === null) return false;
+    for (const ch of text) if (ch > ' ' && f.chars[ch] === undefined) return false;
+    return true;
+  }
+
+  /** Asks for the glyphs of `text` the atlas lacks; they are drawn between frames. */
+  want(text: string): void {
+    const f = this.font;
+    for (const ch of text) if (ch > ' ' && (f === null || f.chars[ch] === undefined)) this.wanted.add(ch);
+    if (this.wanted.size > 0) queueAtlas(this);
+  }
+
+  build(): void {
+    const chars = [...this.wanted].join('');
+    this.wanted.clear();
+    if (this.font === null)
+      this.font = BitmapFontManager.install({
+        name: this.name,
+        style: this.style,
+        chars: CHAR_SEED + chars,
+        resolution: this.resolution,
+        padding: this.padding,
+        // Pair kerning measures every pair of glyphs; counters read fine without it.
+        skipKerning: true,
+      }) as unknown as DynamicBitmapFont;
+    else this.font.ensureCharacters(chars);
+    // A grown page uploads itself when it changes; a new one is uploaded here rather than in a frame.
+    for (const page of this.font.pages) charAtlases.upload?.(page.texture.source);
+    charAtlases.version++;
+  }
+}
+
+/** What the renderer lends the glyph atlases, and the count of atlas changes that labels wait on. */
+export const charAtlases = {
+  /** Puts a page on the GPU now (the renderer sets it; without it pages upload when first drawn). */
+  upload: null as ((source: TextureSource) => void) | null,
+  /** Runs an atlas build after the current task. */
+  later: (fn: () => void): void => void setTimeout(fn, 0),
+  /** Grows each time an atlas gains glyphs: labels waiting for them are then drawn again. */
+  version: 0,
+};
+
+const atlases = new Map<string, CharAtlas>();
+const atlasQueue: CharAtlas[] = [];
+
+function queueAtlas(a: CharAtlas): void {
+  if (atlasQueue.includes(a)) return;
+  atlasQueue.push(a);
+  if (atlasQueue.length === 1) charAtlases.later(buildNextAtlas);
+}
+
+/** One atlas per task, so a burst of new looks spreads over several gaps between frames. */
+function buildNextAtlas(): void {
+  const a = atlasQueue.shift();
+  if (a) a.build();
+  if (atlasQueue.length > 0) charAtlases.later(buildNextAtlas);
+}
+
+function atlasFor(l: Label, fill: number): CharAtlas {
   const outline = l.outlineWidth > 0;
   const key = `${l.fontFamily}|${l.fontSize}|${l.bold ? 1 : 0}|${outline ? `${l.outlineWidth}|${l.outlineColor.toHex()}|${fill}` : ''}|${textSettings.resolution}`;
-  let name = charFonts.get(key);
-  if (name === undefined) {
-    name = `labelChars${charFonts.size}`;
-    BitmapFont.install({
-      name,
-      style: {
+  let a = atlases.get(key);
+  if (a === undefined) {
+    a = new CharAtlas(
+      `labelChars${atlases.size}`,
+      {
         fontFamily: familyList(l.fontFamily),
         fontSize: l.fontSize,
         fontWeight: l.bold ? 'bold' : 'normal',
         fill: outline ? fill : '#ffffff',
         stroke: outline ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
       },
-      chars: CHAR_FONT_SEED,
-      resolution: textSettings.resolution,
-      padding: l.outlineWidth + 2,
-    });
-    charFonts.set(key, name);
+      textSettings.resolution,
+      l.outlineWidth + 2,
+    );
+    atlases.set(key, a);
   }
-  return name;
+  return a;
 }
 
-/** Drawn into every new atlas up front: the glyphs of numbers, counters and their signs. */
-const CHAR_FONT_SEED = [['0', '9'], '+-x×.,:%/ KMGT'];
-
 class LabelView implements WidgetView {
-  readonly display: Text | BitmapText;
+  /** The plain text, or for a 'char' label its glyph text once the atlas has every glyph. */
+  display: Text | BitmapText;
+  private plain: Text | null = null;
+  private glyphs: BitmapText | null = null;
   private version = -1;
   private colorKey = -1;
   private epoch = -1;
   private readonly char: boolean;
-  /** The look last given to the display; a string-only change keeps it. */
-  private styleKey = '';
+  /** A 'char' label drawn as plain text until its atlas has the glyphs. */
+  private waitingFor: CharAtlas | null = null;
+  /** The looks last given to each display; a string-only change keeps them. */
+  private plainKey = '';
+  private glyphKey = '';
 
   constructor(readonly comp: Label) {
     this.char = comp.cacheMode === 'char';
-    this.display = this.char
-      ? new BitmapText({ text: '' })
-      : new Text({ text: '', resolution: textSettings.resolution });
-    this.display.roundPixels = false;
+    this.display = this.plainText();
+  }
+
+  private plainText(): Text {
+    if (this.plain === null) {
+      this.plain = new Text({ text: '', resolution: textSettings.resolution });
+      this.plain.roundPixels = false;
+    }
+    return this.plain;
   }
 
   alive(): boolean {
@@ -513,61 +603,91 @@ class LabelView implements WidgetView {
     return this.comp.isValid && (this.comp.cacheMode === 'char') === this.char;
   }
 
+  isWaiting(): boolean {
+    return this.waitingFor !== null;
+  }
+
   sync(node: Node, visualChanged: boolean): void {
     const l = this.comp;
     const color = colorKey(node.color);
     const styleChanged = l.version !== this.version || color !== this.colorKey || this.epoch !== textSettings.epoch;
-    const t = this.display;
-    t.visible = l.enabled;
-    if (!styleChanged && !visualChanged) return;
-    if (styleChanged) {
+    const arrived = this.waitingFor !== null && this.waitingFor.has(l.string);
+    this.display.visible = l.enabled;
+    if (!styleChanged && !visualChanged && !arrived) return;
+    if (styleChanged || arrived) {
       this.version = l.version;
       this.colorKey = color;
       this.epoch = textSettings.epoch;
-      const wrapWidth = l.overflow !== 'none' && l.enableWrapText && node.width > 0 ? node.width : 0;
-      const fill = node.color.toHex();
-      const key = `${l.fontFamily}|${l.fontSize}|${l.bold}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}|${l.outlineWidth}|${l.outlineColor.toHex()}|${textSettings.epoch}`;
-      if (key !== this.styleKey) {
-        this.styleKey = key;
-        if (this.char) {
-          t.style = {
-            fontFamily: charFontFor(l, fill),
-            fontSize: l.fontSize,
-            fill: l.outlineWidth > 0 ? '#ffffff' : fill,
-            align: l.horizontalAlign,
-            lineHeight: l.lineHeight,
-            wordWrap: wrapWidth > 0,
-            wordWrapWidth: wrapWidth,
-            breakWords: true,
-          };
-        } else {
-          (t as Text).resolution = textSettings.resolution;
-          t.style = {
-            fontFamily: familyList(l.fontFamily),
-            fontSize: l.fontSize,
-            fontWeight: l.bold ? 'bold' : 'normal',
-            fill,
-            align: l.horizontalAlign,
-            lineHeight: l.lineHeight,
-            wordWrap: wrapWidth > 0,
-            wordWrapWidth: wrapWidth,
-            breakWords: true,
-            padding: l.outlineWidth + 2,
-            stroke:
-              l.outlineWidth > 0
-                ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' }
-                : undefined,
-          };
-        }
-      }
+      const before = this.display;
+      const t = this.char ? this.charDisplay(l, node.color.toHex()) : this.plainDisplay(l, node);
       t.text = l.string;
+      t.visible = l.enabled;
+      this.display = t;
+      if (t !== before) this.w = NaN; // the new display has not been laid out
     } else if (node.width === this.w && node.height === this.h && node.anchorX === this.ax && node.anchorY === this.ay)
       return;
     this.w = node.width;
     this.h = node.height;
     this.ax = node.anchorX;
     this.ay = node.anchorY;
-    layoutInBox(t, node, l.horizontalAlign, l.verticalAlign, l.overflow === 'shrink');
+    layoutInBox(this.display, node, l.horizontalAlign, l.verticalAlign, l.overflow === 'shrink');
+  }
+
+  private plainDisplay(l: Label, node: Node): Text {
+    const t = this.plainText();
+    const fill = node.color.toHex();
+    const wrapWidth = wrapWidthOf(l, node);
+    const key = `${l.fontFamily}|${l.fontSize}|${l.bold}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}|${l.outlineWidth}|${l.outlineColor.toHex()}|${textSettings.epoch}`;
+    if (key !== this.plainKey) {
+      this.plainKey = key;
+      t.resolution = textSettings.resolution;
+      t.style = {
+        fontFamily: familyList(l.fontFamily),
+        fontSize: l.fontSize,
+        fontWeight: l.bold ? 'bold' : 'normal',
+        fill,
+        align: l.horizontalAlign,
+        lineHeight: l.lineHeight,
+        wordWrap: wrapWidth > 0,
+        wordWrapWidth: wrapWidth,
+        breakWords: true,
+        padding: l.outlineWidth + 2,
+        stroke:
+          l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
+      };
+    }
+    return t;
+  }
+
+  private charDisplay(l: Label, fill: number): Text | BitmapText {
+    const node = this.comp.node;
+    const atlas = atlasFor(l, fill);
+    if (!atlas.has(l.string)) {
+      atlas.want(l.string);
+      this.waitingFor = atlas;
+      return this.plainDisplay(l, node);
+    }
+    this.waitingFor = null;
+    if (this.glyphs === null) {
+      this.glyphs = new BitmapText({ text: '' });
+      this.glyphs.roundPixels = false;
+    }
+    const wrapWidth = wrapWidthOf(l, node);
+    const key = `${atlas.name}|${l.fontSize}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}`;
+    if (key !== this.glyphKey) {
+      this.glyphKey = key;
+      this.glyphs.style = {
+        fontFamily: atlas.name,
+        fontSize: l.fontSize,
+        fill: l.outlineWidth > 0 ? '#ffffff' : fill,
+        align: l.horizontalAlign,
+        lineHeight: l.lineHeight,
+        wordWrap: wrapWidth > 0,
+        wordWrapWidth: wrapWidth,
+        breakWords: true,
+      };
+    }
+    return this.glyphs;
   }
 
   private w = NaN;
@@ -576,8 +696,13 @@ class LabelView implements WidgetView {
   private ay = NaN;
 
   destroy(): void {
-    this.display.destroy();
+    this.plain?.destroy();
+    this.glyphs?.destroy();
   }
+}
+
+function wrapWidthOf(l: Label, node: Node): number {
+  return l.overflow !== 'none' && l.enableWrapText && node.width > 0 ? node.width : 0;
 }
 
 function colorKey(c: Color): number {

@@ -208,55 +208,81 @@ describe('renderer mirror', () => {
   });
 
   it('draws a glyph-atlas label like a plain one, and changes its text without drawing a new picture', async () => {
-    const [fill, outline] = await scene(
-      `const n = new E.Node('charLabel'); n.setPosition(375, 1000); layer.addChild(n);
+    // The label draws as plain text at once; its atlas is built after the task and the label switches to it.
+    const build = `const n = new E.Node('charLabel'); n.setPosition(375, 1000); layer.addChild(n);
        const l = n.addComponent(E.Label); l.fontSize = 120; l.lineHeight = 130; l.cacheMode = 'char';
-       l.string = '8888'; n.color = new E.Color(255, 0, 0); l.outlineColor = new E.Color(0, 255, 0); l.outlineWidth = 6;`,
-      [
-        [175, 935, 400, 130, RED],
-        [175, 935, 400, 130, GREEN],
-      ],
-    );
+       l.string = '8888'; n.color = new E.Color(255, 0, 0); l.outlineColor = new E.Color(0, 255, 0); l.outlineWidth = 6;`;
+    const probes: Array<[number, number, number, number, [number, number, number]]> = [
+      [175, 935, 400, 130, RED],
+      [175, 935, 400, 130, GREEN],
+    ];
+    const first = await scene(build, probes);
+    await game.page.waitForTimeout(100);
+    const kinds = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      g.countColour(0, 0, 1, 1, [0, 0, 0]);
+      // Pixi's text displays, by the pipe that draws each ('text' or 'bitmapText').
+      const labels: string[] = [];
+      const walk = (c: { renderPipeId?: string; children?: unknown[] }) => {
+        if (c.renderPipeId && /text/i.test(c.renderPipeId)) labels.push(c.renderPipeId);
+        for (const k of c.children ?? []) walk(k as typeof c);
+      };
+      walk((g.pixi() as { stage: Parameters<typeof walk>[0] }).stage);
+      return labels;
+    });
+    const [fill, outline] = await game.page.evaluate((ps) => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      return ps.map(([x, y, w, h, rgb]) => {
+        const p = g.countColour(x, y, w, h, rgb, 60);
+        return p.hits / p.total;
+      });
+    }, probes);
+    expect(first[0]).toBeGreaterThan(0.05);
+    expect(kinds).toContain('bitmapText');
     expect(fill).toBeGreaterThan(0.05);
     expect(outline).toBeGreaterThan(0.02);
     // Pictures of whole strings come from Pixi's canvas-text system: count them while each kind of label
-    // counts up through ten values.
-    const pictures = await game.page.evaluate(() => {
-      const g = (window as unknown as { __game: GameHook }).__game;
-      const E = g.engine;
-      const system = (g.pixi() as { renderer: { canvasText: { getManagedTexture(...a: unknown[]): unknown } } })
-        .renderer.canvasText;
-      const layer = E.find('Canvas/testLayer')!;
-      const count = (mode: 'none' | 'char') => {
-        const n = new E.Node('counter');
-        n.setPosition(375, 600);
-        layer.addChild(n);
-        const l = n.addComponent(E.Label);
-        l.cacheMode = mode;
-        l.outlineWidth = 3;
-        l.string = '0';
-        g.countColour(0, 0, 1, 1, [0, 0, 0]);
-        const orig = system.getManagedTexture;
-        let made = 0;
-        system.getManagedTexture = function (...a: unknown[]) {
-          made++;
-          return orig.apply(this, a);
-        };
-        try {
-          for (let i = 1; i <= 10; i++) {
-            l.string = String(i * 7);
-            g.countColour(0, 0, 1, 1, [0, 0, 0]);
+    // counts up through ten values, after one value and a gap between frames.
+    const count = (mode: 'none' | 'char', text: (i: number) => string) =>
+      game.page.evaluate(
+        async ([m, texts]) => {
+          const g = (window as unknown as { __game: GameHook }).__game;
+          const E = g.engine;
+          const system = (g.pixi() as { renderer: { canvasText: { getManagedTexture(...a: unknown[]): unknown } } })
+            .renderer.canvasText;
+          const n = new E.Node('counter');
+          n.setPosition(375, 600);
+          E.find('Canvas/testLayer')!.addChild(n);
+          const l = n.addComponent(E.Label);
+          l.cacheMode = m;
+          l.outlineWidth = 3;
+          l.string = '0';
+          g.countColour(0, 0, 1, 1, [0, 0, 0]);
+          await new Promise((ok) => setTimeout(ok, 50));
+          const orig = system.getManagedTexture;
+          let made = 0;
+          system.getManagedTexture = function (...a: unknown[]) {
+            made++;
+            return orig.apply(this, a);
+          };
+          try {
+            for (const t of texts) {
+              l.string = t;
+              g.countColour(0, 0, 1, 1, [0, 0, 0]);
+            }
+          } finally {
+            system.getManagedTexture = orig;
+            n.destroy();
           }
-        } finally {
-          system.getManagedTexture = orig;
-          n.destroy();
-        }
-        return made;
-      };
-      return { plain: count('none'), char: count('char') };
-    });
-    expect(pictures.plain).toBeGreaterThanOrEqual(10);
-    expect(pictures.char).toBe(0);
+          return made;
+        },
+        [mode, Array.from({ length: 10 }, (_, i) => text(i))] as const,
+      );
+    const numbers = (i: number) => String((i + 1) * 7);
+    expect(await count('none', numbers)).toBeGreaterThanOrEqual(10);
+    expect(await count('char', numbers)).toBe(0);
+    // Glyphs the atlas lacks: plain text until the next gap, never a miss drawn as nothing.
+    expect(await count('char', (i) => '第' + i)).toBe(10);
   });
 
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
