@@ -381,7 +381,7 @@ export interface BarOptions {
   width?: number;
   height?: number;
   color?: string;
-  /** A centred label child "txt" (e.g. "{{0}}/{{1}}" through the binding kit). */
+  /** A centred label child "txt" (e.g. "{{0}}/{{1}}" through the binding kit), drawn from a glyph atlas. */
   label?: boolean;
   name?: string;
 }
@@ -450,7 +450,8 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   pb.mode = 'horizontal';
   pb.totalLength = w;
   pb.barSprite = sprite;
-  if (opts.label) node.addChild(makeLabel('', { size: Math.max(18, Math.round(h * 0.85)), outline: 2 }));
+  if (opts.label)
+    node.addChild(makeLabel('', { size: Math.max(18, Math.round(h * 0.85)), outline: 2, charCache: true }));
   return node;
 }
 

@@ -74,7 +74,8 @@ const builders: Record<string, () => Node> = {
       if (side < 0) flag.scaleX = -1;
       n.addChild(flag);
     }
-    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark);
+    // "第N关" again each level: from the second level on its glyphs are all in the atlas.
+    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark, true);
     t.y = 3;
     n.addChild(t);
     return n;
