@@ -74,8 +74,7 @@ const builders: Record<string, () => Node> = {
       if (side < 0) flag.scaleX = -1;
       n.addChild(flag);
     }
-    // "第N关" again each level: from the second level on its glyphs are all in the atlas.
-    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark, true);
+    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark);
     t.y = 3;
     n.addChild(t);
     return n;
