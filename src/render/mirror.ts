@@ -43,6 +43,11 @@ export class NodeView implements Applied {
   readonly kids: NodeView[] = [];
   /** Index in the container of the first child's display (after the widget and the mask). */
   kidStart = 0;
+  /**
+   * Draws nothing (no widget, mask or active child, as of the last content change): kept out of its
+   * parent's Pixi children, so marker nodes cost Pixi nothing when it rebuilds a draw list.
+   */
+  empty = false;
   mask: MaskView | null = null;
   /** Component list length when the widget was last looked for. */
   compCount = -1;
@@ -187,6 +192,7 @@ export class SceneMirror {
     const w = v.widget;
     if (v.flat) {
       if (content) {
+        v.empty = false;
         (w as SpriteView).sync(node, visualChanged, this.textures);
         this.noteWaiting(v, w as SpriteView);
       } else if (visualChanged) (w as SpriteView).move(node);
@@ -219,6 +225,7 @@ export class SceneMirror {
       const list = node.getChildrenInDrawOrder();
       kids.length = 0;
       for (let i = 0; i < list.length; i++) if (list[i].active) kids.push(this.viewOf(list[i]));
+      v.empty = at === 0 && kids.length === 0 && !node.renderGroup;
     }
     let count = 1;
     for (let i = 0; i < kids.length; i++) {
@@ -226,6 +233,10 @@ export class SceneMirror {
       const k = kv.node;
       if (all || k._drawStamp > kv.syncedPass) this.syncNode(k, kv, pass, all);
       count += kv.count;
+      if (kv.empty) {
+        if (kv.display.parent === c) c.removeChild(kv.display);
+        continue;
+      }
       if (c.children[at] !== kv.display) c.addChildAt(kv.display, at);
       at++;
     }

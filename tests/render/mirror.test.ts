@@ -114,6 +114,7 @@ describe('scene mirror', () => {
     const b = sprite('b', layer, 'b');
     const c = sprite('c', layer, 'c');
     const nested = sprite('n', sprite('m', sprite('l', scene, 'b'), 'c'), 'a');
+    const marker = new Node('marker');
     const steps: Array<[string, () => void]> = [
       ['first frame', () => undefined],
       ['move, turn, scale', () => (a.setPosition(10, 20), (a.angle = 30), a.setScale(2, 3))],
@@ -162,6 +163,10 @@ describe('scene mirror', () => {
       ],
       ['the empty fill moves', () => c.setPosition(30, 30)],
       ['some fill', () => (c.getComponent(Sprite)!.fillRange = 0.5)],
+      ['an empty marker node', () => layer.addChild(marker)],
+      ['the marker gets a child', () => sprite('m1', marker, 'a')],
+      ['the child leaves: empty again', () => marker.children[0].destroy()],
+      ['the marker gets a sprite of its own', () => (marker.addComponent(Sprite).spriteFrame = new SpriteFrame('b'))],
       ['mask', () => layer.addComponent(Mask)],
       ['sprite removed', () => a.getComponent(Sprite)!.destroy()],
       ['graphics added', () => a.addComponent(Graphics).circle(0, 0, 5)],
@@ -171,6 +176,24 @@ describe('scene mirror', () => {
       change();
       expectSameAsFresh(what);
     }
+  });
+
+  it('keeps nodes that draw nothing out of Pixi until they do', () => {
+    const layer = new Node('layer');
+    director.scene.addChild(layer);
+    sprite('body', layer);
+    const marker = new Node('marker');
+    layer.addChild(marker);
+    const labels = () => {
+      mirror.sync(director.scene);
+      const box = root.children[0].children.find((c) => c.label === 'layer')!;
+      return box.children.map((c) => c.label);
+    };
+    expect(labels()).not.toContain('marker');
+    sprite('shot', marker);
+    expect(labels()).toContain('marker');
+    marker.children[0].destroy();
+    expect(labels()).not.toContain('marker');
   });
 
   it('writes to Pixi only the displays of nodes that changed', () => {
