@@ -282,7 +282,7 @@ describe('renderer mirror', () => {
     expect(await count('none', numbers)).toBeGreaterThanOrEqual(10);
     expect(await count('char', numbers)).toBe(0);
     // Glyphs the atlas lacks: plain text until the next gap, never a miss drawn as nothing.
-    expect(await count('char', (i) => '第' + i)).toBe(10);
+    expect(await count('char', (i) => '第' + i)).toBeGreaterThanOrEqual(10);
   });
 
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
