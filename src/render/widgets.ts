@@ -587,7 +587,16 @@ class LabelView implements WidgetView {
 
   constructor(readonly comp: Label) {
     this.char = comp.cacheMode === 'char';
-    this.display = this.plainText();
+    // A 'char' label makes its plain text only if it ever has to wait for glyphs.
+    this.display = this.char ? this.glyphText() : this.plainText();
+  }
+
+  private glyphText(): BitmapText {
+    if (this.glyphs === null) {
+      this.glyphs = new BitmapText({ text: '' });
+      this.glyphs.roundPixels = false;
+    }
+    return this.glyphs;
   }
 
   private plainText(): Text {
@@ -668,15 +677,12 @@ class LabelView implements WidgetView {
       return this.plainDisplay(l, node);
     }
     this.waitingFor = null;
-    if (this.glyphs === null) {
-      this.glyphs = new BitmapText({ text: '' });
-      this.glyphs.roundPixels = false;
-    }
+    const glyphs = this.glyphText();
     const wrapWidth = wrapWidthOf(l, node);
     const key = `${atlas.name}|${l.fontSize}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}`;
     if (key !== this.glyphKey) {
       this.glyphKey = key;
-      this.glyphs.style = {
+      glyphs.style = {
         fontFamily: atlas.name,
         fontSize: l.fontSize,
         fill: l.outlineWidth > 0 ? '#ffffff' : fill,
@@ -687,7 +693,7 @@ class LabelView implements WidgetView {
         breakWords: true,
       };
     }
-    return this.glyphs;
+    return glyphs;
   }
 
   private w = NaN;
