@@ -548,6 +548,18 @@ function buildNextAtlas(): void {
   if (atlasQueue.length > 0) charAtlases.later(buildNextAtlas);
 }
 
+/** Face, size, weight, fill and outline of a label, as Pixi styles them (the outline straddles the edge). */
+function lookOf(l: Label, fill: number | string): TextStyleOptions {
+  return {
+    fontFamily: familyList(l.fontFamily),
+    fontSize: l.fontSize,
+    fontWeight: l.bold ? 'bold' : 'normal',
+    fill,
+    stroke:
+      l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
+  };
+}
+
 function atlasFor(l: Label, fill: number): CharAtlas {
   const outline = l.outlineWidth > 0;
   const key = `${l.fontFamily}|${l.fontSize}|${l.bold ? 1 : 0}|${outline ? `${l.outlineWidth}|${l.outlineColor.toHex()}|${fill}` : ''}|${textSettings.resolution}`;
@@ -555,13 +567,7 @@ function atlasFor(l: Label, fill: number): CharAtlas {
   if (a === undefined) {
     a = new CharAtlas(
       `labelChars${atlases.size}`,
-      {
-        fontFamily: familyList(l.fontFamily),
-        fontSize: l.fontSize,
-        fontWeight: l.bold ? 'bold' : 'normal',
-        fill: outline ? fill : '#ffffff',
-        stroke: outline ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
-      },
+      lookOf(l, outline ? fill : '#ffffff'),
       textSettings.resolution,
       l.outlineWidth + 2,
     );
@@ -628,7 +634,7 @@ class LabelView implements WidgetView {
       this.colorKey = color;
       this.epoch = textSettings.epoch;
       const before = this.display;
-      const t = this.char ? this.charDisplay(l, node.color.toHex()) : this.plainDisplay(l, node);
+      const t = this.char ? this.charDisplay(l, node) : this.plainDisplay(l, node);
       t.text = l.string;
       t.visible = l.enabled;
       this.display = t;
@@ -651,25 +657,20 @@ class LabelView implements WidgetView {
       this.plainKey = key;
       t.resolution = textSettings.resolution;
       t.style = {
-        fontFamily: familyList(l.fontFamily),
-        fontSize: l.fontSize,
-        fontWeight: l.bold ? 'bold' : 'normal',
-        fill,
+        ...lookOf(l, fill),
         align: l.horizontalAlign,
         lineHeight: l.lineHeight,
         wordWrap: wrapWidth > 0,
         wordWrapWidth: wrapWidth,
         breakWords: true,
         padding: l.outlineWidth + 2,
-        stroke:
-          l.outlineWidth > 0 ? { color: l.outlineColor.toHex(), width: l.outlineWidth * 2, join: 'round' } : undefined,
       };
     }
     return t;
   }
 
-  private charDisplay(l: Label, fill: number): Text | BitmapText {
-    const node = this.comp.node;
+  private charDisplay(l: Label, node: Node): Text | BitmapText {
+    const fill = node.color.toHex();
     const atlas = atlasFor(l, fill);
     if (!atlas.has(l.string)) {
       atlas.want(l.string);
