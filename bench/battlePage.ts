@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { benchSkipped } from './skip';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -130,7 +131,7 @@ export async function withBattlePage<T>(
 ): Promise<T | null> {
   const exe = findChromium();
   if (!exe) {
-    console.log(`${name} bench skipped: no Chromium on PATH`);
+    benchSkipped(`${name} bench: no Chromium on PATH (install chromium or set CHROMIUM_PATH)`);
     return null;
   }
   mkdirSync(join(root, 'test-results'), { recursive: true });

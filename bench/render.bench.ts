@@ -9,13 +9,14 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { benchSkipped } from './skip';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 export default async function (): Promise<Record<string, number>> {
   const exe = findChromium();
   if (!exe) {
-    console.log('render bench skipped: no Chromium on PATH (install chromium or set CHROMIUM_PATH)');
+    benchSkipped('render bench: no Chromium on PATH (install chromium or set CHROMIUM_PATH)');
     return {};
   }
   const out = mkdtempSync(join(tmpdir(), 'bench-pages-'));
