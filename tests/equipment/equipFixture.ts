@@ -1,13 +1,16 @@
 // The bag screen in the headless game: a player past the first tutorial, a bag filled as asked,
 // real drags through the input queue, and ads whose videos end as the test says.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MemoryStore, input, type Node } from '../../src/engine';
 import { EquipmentType } from '../../src/game/Config/Config';
-import { EquipData } from '../../src/game/Data/EquipData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { AdControlStatus, equipAds } from '../../src/game/Dlg/Equipment/equipAds';
 import { EquipmentDlg } from '../../src/game/Dlg/Equipment/EquipmentDlg';
-import { bootToModule, type Harness } from '../harness/harness';
+import { CONFIG_DIR, bootToModule, type Harness } from '../harness/harness';
+
+const TABLE = JSON.parse(readFileSync(join(CONFIG_DIR, 'equip.json'), 'utf8')) as { lv: number; atk: number; gold: number }[];
 
 export { EquipmentType };
 
@@ -26,14 +29,13 @@ export interface SaveOptions {
   raw?: Record<string, unknown>;
 }
 
-/** A save record text built from the real table's numbers. */
-export function saveText(o: SaveOptions, tables: { equip: EquipData }): string {
+/** A save record text, its pieces priced from the table file. */
+export function saveText(o: SaveOptions): string {
   const rec = (kind: number, lv: number | null) => {
     if (lv === null) return null;
-    const price = Math.floor(
-      [0, 100, 125, 150][kind] * Number((tables.equip.rows.find((r) => r.lv === lv) ?? { gold: 1 }).gold) + 0.5,
-    );
-    const mult = Number((tables.equip.rows.find((r) => r.lv === lv) ?? { atk: 1 }).atk);
+    const row = TABLE.find((r) => r.lv === lv) ?? { gold: 1, atk: 1 };
+    const price = Math.floor([0, 100, 125, 150][kind] * row.gold + 0.5);
+    const mult = row.atk;
     return {
       lv,
       lucky: Math.floor(100 * mult + 0.5),
@@ -86,14 +88,20 @@ export interface Bag {
 
 /** Boots a player on the menu with the save record `o` and opens the bag screen. */
 export function openBag(o: SaveOptions = {}, seed = 1, platform?: 'web' | 'oppo' | 'android' | 'bytedance'): Bag {
-  // The record's numbers come from the real table: read it through a first boot.
-  const probe = bootToModule({ noStart: false });
-  const equip = EquipData.instance;
-  void probe;
+  return openBagFrom(saveText(o), o.guideDone !== false, seed, platform);
+}
+
+/** The same from a save record text as it stands (bad input). */
+export function openBagFrom(
+  userData: string,
+  guideDone = true,
+  seed = 1,
+  platform?: 'web' | 'oppo' | 'android' | 'bytedance',
+): Bag {
   const store = new MemoryStore();
   store.setItem('guideStep', JSON.stringify({ isGuide: true }));
-  if (o.guideDone !== false) store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
-  store.setItem('userData', saveText(o, { equip }));
+  if (guideDone) store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
+  store.setItem('userData', userData);
   const h = bootToModule({ store, seed, platform });
   const ads: Ads = { videos: [], played: 0, status: AdControlStatus.audit };
   equipAds.showVideo = (done) => {
@@ -147,4 +155,19 @@ export function openBag(o: SaveOptions = {}, seed = 1, platform?: 'web' | 'oppo'
     },
     dialogs: () => h.records.dialogs.map((d) => d.key),
   };
+}
+
+/** The texts of the pop-up lines on screen, oldest first. */
+export function pops(h: Harness): string[] {
+  return h.game.root.children.filter((c) => c.name === 'nodePop').map((c) => h.text(c) ?? '');
+}
+
+/** The component of an open second-layer dialog. */
+export function popup(h: Harness, key: string): Node | null {
+  return h.find(`Canvas/dlgNode/${key}_container/${key}`);
+}
+
+/** Analytics ids reported so far. */
+export function reported(h: Harness): string[] {
+  return h.records.analytics.map((e) => e.stageId);
 }

@@ -1,6 +1,6 @@
 // The information pop-up of one piece: name, description, icon and the stat it gives. Its main
 // button shares the game on ByteDance and closes elsewhere; on Android it is the only way out.
-import { Label, Sprite } from '../../../engine';
+import { Label } from '../../../engine';
 import { setButtonLabel } from '../../../art';
 import { DlgBase } from '../../Base/DlgBase';
 import { EquipmentType } from '../../Config/Config';
@@ -8,7 +8,7 @@ import { EquipData } from '../../Data/EquipData';
 import { frameHooks } from '../../Global/frameHooks';
 import { adUtils } from '../../Utils/adUtils';
 import { addClickEventEx, nFormatter } from '../../Utils/gameUtils';
-import { setEquipIcon } from './equipIcons';
+import { showPiece } from './equipIcons';
 import { STAT_PREFIX } from './equipmentRules';
 
 export class EquimeInfoDlg extends DlgBase {
@@ -40,8 +40,6 @@ export class EquimeInfoDlg extends DlgBase {
     set('txtName', equip.getEquipName(data.type, data.lv));
     set('txtDes', equip.getEquipDec(data.type, data.lv));
     set('txtStat', (STAT_PREFIX[data.type] ?? '') + nFormatter(stat ?? 0));
-    set('txtLv', 'Lv.' + data.lv);
-    const icon = this.node.getChildByPath('iconFrame/imgIcon')?.getComponent(Sprite);
-    if (icon) setEquipIcon(icon, data.type, data.lv);
+    showPiece(this.node, data.type, data.lv);
   }
 }

@@ -157,7 +157,7 @@ function figureCard(): Node {
   g.circle(-180, 95, 36);
   g.fill();
   const hero = new Node('nodeFigure');
-  hero.setPosition(-170, -h / 2 + 60);
+  hero.setPosition(-170, -h / 2 + 100);
   card.addChild(hero);
   // The totals sit on a translucent plate so white text reads on the sky.
   const plate = new Node('statPlate');

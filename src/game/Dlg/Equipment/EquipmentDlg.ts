@@ -10,6 +10,7 @@ import {
   instantiate,
   repeatForever,
   scaleTo,
+  scheduler,
   sequence,
   type Action,
 } from '../../../engine';
@@ -24,6 +25,7 @@ import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
 import { frameHooks } from '../../Global/frameHooks';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
+import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx, addEquipmentGuide, nFormatter, random, removeGuide } from '../../Utils/gameUtils';
@@ -48,6 +50,8 @@ import {
 const KINDS = [EquipmentType.weapons, EquipmentType.gear, EquipmentType.amulet] as const;
 /** Seconds from a new best piece to its pop-up. */
 export const NEW_EQUIP_DELAY_S = 0.5;
+/** A coin flight lands in about a second; past this the reward is paid without it. */
+const COIN_FLY_LIMIT_S = 1.5;
 const AUTO_PULSE_TAG = 7301;
 const CHOSEN_Z = 999;
 
@@ -122,6 +126,8 @@ export class EquipmentDlg extends DlgBase {
       this.items.push(item);
     }
     preloadEquipIcons();
+    // The flying coins come from the battle's pickup pool, which only a battle fills.
+    if (!globalFlags.isBattle) coinNodePool.initNorCoinNodePool();
     this.loadFigure();
     this.bindTotals();
 
@@ -498,14 +504,25 @@ export class EquipmentDlg extends DlgBase {
     });
   }
 
-  /** Coins flying from a node to this screen's coin counter; `done` runs when the first arrives. */
+  /**
+   * Coins flying from a node to this screen's coin counter; `done` runs once, when the first arrives,
+   * or after the flight's time should no coin be there to fly: a reward is never left unpaid.
+   */
   flyCoins(from: Node, count: number, done: () => void): void {
+    let paid = false;
+    const once = () => {
+      if (paid) return;
+      paid = true;
+      scheduler.unschedule(once, null);
+      done();
+    };
     const layer = this.node.parent;
     const to = this.coinIcon;
-    if (!layer || !to) return done();
+    if (!layer || !to) return once();
+    scheduler.scheduleOnce(once, null, COIN_FLY_LIMIT_S);
     const a = layer.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }));
     const b = layer.convertToNodeSpaceAR(to.convertToWorldSpaceAR({ x: 0, y: 0 }));
-    animControler.publicCoinFlyEff({ startPointMid: a, endPointMid: b, count, startRandNum: 30 }, done, layer);
+    animControler.publicCoinFlyEff({ startPointMid: a, endPointMid: b, count, startRandNum: 30 }, once, layer);
   }
 
   // ------------------------------------------------------------------ pop-ups and guide

@@ -1,6 +1,6 @@
 // Prefabs of the six small equipment dialogs, all on the kit's panel with a ribbon title.
-import { Node, Prefab, RichText, resources } from '../../../engine';
-import { PALETTE, TYPE, makeButton, makeIcon, makeItemFrame, makeLabel, makePanel } from '../../../art';
+import { Color, Graphics, Node, Prefab, RichText, SizeMode, Sprite, resources } from '../../../engine';
+import { PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../../art';
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { dlgConfig } from '../../Mgr/DlgMgr';
 import { EquimeInfoDlg } from './EquimeInfoDlg';
@@ -20,16 +20,40 @@ function text(s: string, size: number, name: string, width?: number, color?: str
   return makeLabel(s, { font: 'body', size, name, width, color });
 }
 
-/** An item frame whose "icon" child is an empty sprite node "imgIcon" the dialog fills. */
+/** A piece on a soft gold glow: the icon sprite "imgIcon" the dialog fills, its level "txtLv" on top. */
 function iconFrame(name: string, size: number): Node {
-  const frame = makeItemFrame(0, undefined, size);
-  frame.name = name;
-  frame.getChildByName('icon')!.destroy();
-  const icon = makeIcon('hourglass', Math.round(size * 0.86), 'imgIcon');
+  const frame = new Node(name);
+  frame.setContentSize(size, size);
+  const g = frame.addComponent(Graphics);
+  const glow = Color.fromHex(PALETTE.gold);
+  glow.a = 90;
+  g.fillColor = glow;
+  g.circle(0, 0, size * 0.62);
+  g.fill();
+  const icon = new Node('imgIcon');
+  const sprite = icon.addComponent(Sprite);
+  sprite.sizeMode = SizeMode.CUSTOM;
+  icon.setContentSize(size, size);
   frame.addChild(icon);
-  const lv = frame.getChildByName('lv')!;
-  lv.name = 'txtLv';
+  const lv = makeLabel('', { size: Math.round(size * 0.17), align: 'right', outline: 3, name: 'txtLv' });
+  lv.anchorX = 1;
+  lv.setPosition(size / 2 - 8, -size / 2 + 18);
+  frame.addChild(lv);
   return frame;
+}
+
+/** A fat gold arrow pointing right. */
+function arrow(name: string): Node {
+  const n = new Node(name);
+  n.setContentSize(80, 60);
+  const g = n.addComponent(Graphics);
+  g.fillColor = Color.fromHex(PALETTE.outline);
+  g.polygon([-34, -12, 4, -12, 4, -28, 38, 0, 4, 28, 4, 12, -34, 12]);
+  g.fill();
+  g.fillColor = Color.fromHex(PALETTE.gold);
+  g.polygon([-30, -8, 8, -8, 8, -20, 32, 0, 8, 20, 8, 8, -30, 8]);
+  g.fill();
+  return n;
 }
 
 /** Shows only after its delay, so the offer is seen before the way out. */
@@ -110,7 +134,7 @@ export function buildNodeEquipmentUp(): Node {
   const root = makePanel({ width: 620, height: 520, title: '幸运升级', name: 'equipmentUp' });
   put(root, iconFrame('curFrame', 150), -150, 90);
   put(root, iconFrame('nextFrame', 150), 150, 90);
-  put(root, makeIcon('dash', 70, 'imgArrow'), 0, 90);
+  put(root, arrow('imgArrow'), 0, 90);
   put(root, text('运气爆棚！装备可以直接升级', TYPE.body, 'txtHint', 520), 0, -26);
   put(root, makeButton({ label: '立即升级', color: 'red', video: true, name: 'btnUp' }), 0, -120);
   put(root, delayed(makeButton({ label: '残忍拒绝', color: 'blue', size: 'small', name: 'btnNo' }), 2), 0, -226);

@@ -1,6 +1,6 @@
 // The new-equipment pop-up: the new best piece, the stat it gives and a coin bonus, paid once, or
 // three times for a watched video. From level 5 on the video button is the main one.
-import { Label, Node, Sprite } from '../../../engine';
+import { Label, Node } from '../../../engine';
 import { setVideoMark } from '../../../art';
 import { DlgBase } from '../../Base/DlgBase';
 import { EquipmentType, ParamType } from '../../Config/Config';
@@ -14,7 +14,7 @@ import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx, nFormatter } from '../../Utils/gameUtils';
 import { AD_NEW_EQUIP, AdControlStatus, equipAds, playRewardVideo, showPopupAd } from './equipAds';
 import { EquipmentDlg } from './EquipmentDlg';
-import { setEquipIcon } from './equipIcons';
+import { showPiece } from './equipIcons';
 import { STAT_PREFIX } from './equipmentRules';
 
 export interface NewEquipData {
@@ -64,8 +64,7 @@ export class GetNewEquimeDlg extends DlgBase {
     this.setText('txtCoin', '金币+' + nFormatter(this.reward));
     this.setText('txtName', equip.getEquipName(data.type, data.lv));
     this.setText('txtDes', equip.getEquipDec(data.type, data.lv));
-    const icon = this.node.getChildByPath('iconFrame/imgIcon')?.getComponent(Sprite);
-    if (icon) setEquipIcon(icon, data.type, data.lv);
+    showPiece(this.node, data.type, data.lv);
   }
 
   private setText(name: string, text: string): void {

@@ -1,7 +1,7 @@
 // Equipment icons for the bag and the pop-ups. The three icon atlases are loaded once through ResMgr
 // and kept, so a redraw of sixteen slots sets its frames at once instead of one load per slot per
 // redraw (which would show the old picture for a frame).
-import type { Sprite, SpriteFrame } from '../../../engine';
+import { Label, Sprite, type Node, type SpriteFrame } from '../../../engine';
 import { EquipmentType } from '../../Config/Config';
 import { ResMgr, type AtlasLike } from '../../Mgr/ResMgr';
 import { ICON_ATLAS_NAMES } from '../../../art';
@@ -46,4 +46,12 @@ export function preloadEquipIcons(): void {
 export function resetEquipIcons(): void {
   atlases.clear();
   waiting.clear();
+}
+
+/** Fills a pop-up's piece frame (child `frame`: "imgIcon" and "txtLv") with a kind and level. */
+export function showPiece(root: Node, kind: EquipmentType, lv: number, frame = 'iconFrame'): void {
+  const icon = root.getChildByPath(frame + '/imgIcon')?.getComponent(Sprite);
+  if (icon) setEquipIcon(icon, kind, lv);
+  const l = root.getChildByPath(frame + '/txtLv')?.getComponent(Label);
+  if (l) l.string = 'Lv.' + lv;
 }

@@ -1,5 +1,4 @@
 // The random upgrade offer after a merge: the merged piece jumps to a higher level for a video.
-import { Label, Sprite } from '../../../engine';
 import { DlgBase } from '../../Base/DlgBase';
 import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { globalLogger } from '../../Global/Global';
@@ -7,7 +6,7 @@ import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { AD_RANDOM_UP, AdControlStatus, equipAds, playRewardVideo } from './equipAds';
 import type { UpgradeData } from './EquipmentItem';
-import { setEquipIcon } from './equipIcons';
+import { showPiece } from './equipIcons';
 
 export const NO_CALLBACK_LINE = '升级武器，回调错误';
 
@@ -32,15 +31,8 @@ export class nodeEquipmentUp extends DlgBase {
   showDlg(data: UpgradeData, callback: (data: UpgradeData) => void): void {
     this._data = data;
     this._callFun = callback;
-    for (const [name, lv] of [
-      ['curFrame', data.curLv],
-      ['nextFrame', data.nextLv],
-    ] as const) {
-      const icon = this.node.getChildByPath(name + '/imgIcon')?.getComponent(Sprite);
-      if (icon) setEquipIcon(icon, data.type, lv);
-      const l = this.node.getChildByPath(name + '/txtLv')?.getComponent(Label);
-      if (l) l.string = 'Lv.' + lv;
-    }
+    showPiece(this.node, data.type, data.curLv, 'curFrame');
+    showPiece(this.node, data.type, data.nextLv, 'nextFrame');
   }
 
   private apply(): void {
