@@ -109,7 +109,6 @@ async function openScreen(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-
 describe('equipment screen in the browser', () => {
   let game: GamePage;
   beforeAll(async () => {

@@ -10,7 +10,11 @@ import { AdControlStatus, equipAds } from '../../src/game/Dlg/Equipment/equipAds
 import { EquipmentDlg } from '../../src/game/Dlg/Equipment/EquipmentDlg';
 import { CONFIG_DIR, bootToModule, type Harness } from '../harness/harness';
 
-const TABLE = JSON.parse(readFileSync(join(CONFIG_DIR, 'equip.json'), 'utf8')) as { lv: number; atk: number; gold: number }[];
+const TABLE = JSON.parse(readFileSync(join(CONFIG_DIR, 'equip.json'), 'utf8')) as {
+  lv: number;
+  atk: number;
+  gold: number;
+}[];
 
 export { EquipmentType };
 

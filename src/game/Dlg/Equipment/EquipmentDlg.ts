@@ -55,8 +55,8 @@ const COIN_FLY_LIMIT_S = 1.5;
 const AUTO_PULSE_TAG = 7301;
 const CHOSEN_Z = 999;
 
-/** The kit colour standing for each button picture of the one-key button. */
-const PICTURE_COLOR = { 'Texture/Public/btn2': 'orange', 'Texture/Public/btnResult': 'green' } as const;
+/** The kit colour standing for each button picture of the one-key button (Texture/Public/…). */
+const PICTURE_COLOR = { btn2: 'orange', btnResult: 'green' } as const;
 
 interface BuffChange {
   type: number;

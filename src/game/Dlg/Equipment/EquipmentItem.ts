@@ -231,7 +231,12 @@ export class EquipmentItem extends Component {
       copy.active = true;
       copy.runAction(moveTo(MERGE_SLIDE_S, this._restX, this._restY).easing(easeIn(2)));
     }
-    this.node.runAction(sequence(delayTime(MERGE_SLIDE_S), callFunc(() => this.mergeLanded(kind, lv))));
+    this.node.runAction(
+      sequence(
+        delayTime(MERGE_SLIDE_S),
+        callFunc(() => this.mergeLanded(kind, lv)),
+      ),
+    );
   }
 
   private mergeLanded(kind: EquipmentType, lv: number): void {

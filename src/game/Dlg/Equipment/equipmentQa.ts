@@ -66,8 +66,20 @@ function open<T>(key: string, ctor: new () => T, use: (c: T) => void): void {
 
 export function registerEquipmentQa(): void {
   qa.addButton(SECTION, '打开装备', () => DlgMgr.instance.getDlg('equipment'));
-  qa.addSelect(SECTION, '背包种类', Object.keys(KIND_CHOICES), () => equipmentQa.kind, (v) => (equipmentQa.kind = v));
-  qa.addSelect(SECTION, '填充等级', BAG_PRESETS, () => equipmentQa.preset, (v) => (equipmentQa.preset = v));
+  qa.addSelect(
+    SECTION,
+    '背包种类',
+    Object.keys(KIND_CHOICES),
+    () => equipmentQa.kind,
+    (v) => (equipmentQa.kind = v),
+  );
+  qa.addSelect(
+    SECTION,
+    '填充等级',
+    BAG_PRESETS,
+    () => equipmentQa.preset,
+    (v) => (equipmentQa.preset = v),
+  );
   qa.addButton(SECTION, '填充背包', () =>
     fillBag(KIND_CHOICES[equipmentQa.kind] ?? EquipmentType.weapons, parseLevels(equipmentQa.preset)),
   );
@@ -105,7 +117,9 @@ export function registerEquipmentQa(): void {
   qa.addButton(SECTION, '弹窗：合成提示', () =>
     open('hechengHintDlg', HechengHintDlg, (d) => d.setCallFun(() => undefined, 1)),
   );
-  qa.addButton(SECTION, '弹窗：一键开启', () => open('openAutoDlg', OpenAutoDlg, (d) => d.setOpenCallFun(() => undefined)));
+  qa.addButton(SECTION, '弹窗：一键开启', () =>
+    open('openAutoDlg', OpenAutoDlg, (d) => d.setOpenCallFun(() => undefined)),
+  );
   qa.addButton(SECTION, '弹窗：随机升级', () =>
     open('equipmentUp', nodeEquipmentUp, (d) =>
       d.showDlg({ type: EquipmentType.weapons, curLv: 6, nextLv: 8 }, () => undefined),

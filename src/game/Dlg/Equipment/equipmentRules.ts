@@ -37,7 +37,7 @@ export function pairSlots(slots: readonly number[]): [number, number][] {
   return out;
 }
 
-export type AutoBtnPicture = 'Texture/Public/btn2' | 'Texture/Public/btnResult';
+export type AutoBtnPicture = 'btn2' | 'btnResult';
 
 export interface AutoBtnLook {
   picture: AutoBtnPicture;
@@ -52,11 +52,10 @@ export interface AutoBtnLook {
 
 /** The one-key button: unlocked for good, on trial, or locked and asking for its video. */
 export function autoBtnLook(unlocked: boolean, trials: number, guideDone: boolean): AutoBtnLook {
-  if (unlocked)
-    return { picture: 'Texture/Public/btn2', label: '一键合成', tryText: null, hand: false, pulse: false, labelDx: 0 };
+  if (unlocked) return { picture: 'btn2', label: '一键合成', tryText: null, hand: false, pulse: false, labelDx: 0 };
   if (trials > 0)
     return {
-      picture: 'Texture/Public/btn2',
+      picture: 'btn2',
       label: '一键合成',
       tryText: '试用次数：' + trials,
       hand: guideDone,
@@ -64,7 +63,7 @@ export function autoBtnLook(unlocked: boolean, trials: number, guideDone: boolea
       labelDx: 0,
     };
   return {
-    picture: 'Texture/Public/btnResult',
+    picture: 'btnResult',
     label: '永久开启',
     tryText: '一键合成' + '功能',
     hand: false,
