@@ -6,6 +6,17 @@ import { globalFlags } from '../../src/game/Global/Global';
 
 const W = EquipmentType.weapons;
 
+describe('opening', () => {
+  it('draws every slot from the bag at once: level labels on pieces, empty cells bare', () => {
+    const b = openBag({ weapons: [3, null, 12] });
+    const slot = (i: number) => b.dlg.items[i].node;
+    expect(b.h.text(slot(0).getChildByPath('infoNode/txtLv')!)).toBe('Lv.3');
+    expect(b.h.text(slot(2).getChildByPath('infoNode/txtLv')!)).toBe('Lv.12');
+    expect(slot(1).getChildByName('infoNode')!.active).toBe(false);
+    expect(slot(15).getChildByName('infoNode')!.active).toBe(false);
+  });
+});
+
 describe('buying', () => {
   it.each([
     { name: 'a new player', bag: [1], want: 1 },

@@ -69,6 +69,17 @@ export class EquipmentItem extends Component {
   private _merging = false;
 
   override onLoad(): void {
+    this.bindParts();
+    const n = this.node;
+    n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
+    n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
+    n.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
+    n.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+  }
+
+  /** The screen's onLoad runs before its slots' (parents first): the parts are found on first need. */
+  private bindParts(): void {
+    if (this.infoNode) return;
     const n = this.node;
     this.infoNode = n.getChildByName('infoNode');
     this.imgIcon = this.infoNode?.getChildByName('imgIcon') ?? null;
@@ -81,18 +92,16 @@ export class EquipmentItem extends Component {
       this._restX = this.infoNode.x;
       this._restY = this.infoNode.y;
     }
-    n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
-    n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
-    n.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
-    n.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
   }
 
   initIndex(i: number): void {
+    this.bindParts();
     this.index = i;
   }
 
   /** Shows a piece of `kind`, or the slot empty; resets the state and the draw order. */
   updateItemInfo(record: EquipmentRecord | null, dlg: EquipmentDlg | null, kind: EquipmentType): void {
+    this.bindParts();
     this._dlg = dlg;
     this._curType = kind;
     this._state = EquipmentState.nor;
