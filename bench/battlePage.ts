@@ -117,6 +117,10 @@ export function quantile(sorted: number[], q: number): number {
 export interface BattlePageOptions {
   /** Mark the ultimate tutorial as done before the game boots (it would hold the first full gauge). */
   trickGuideDone?: boolean;
+  /** Storage items set before the game boots again (a save, tutorial flags). */
+  storage?: Record<string, string>;
+  /** Start a battle from the panel before `body` (default true); false waits for the menu or tutorial. */
+  startBattle?: boolean;
 }
 
 /**
@@ -145,8 +149,11 @@ export async function withBattlePage<T>(
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`http://127.0.0.1:${port}/?debug=1`);
-    if (options.trickGuideDone) {
-      await page.evaluate(() => localStorage.setItem('useTrickGuide', 'true'));
+    const items = { ...(options.trickGuideDone ? { useTrickGuide: 'true' } : {}), ...options.storage };
+    if (Object.keys(items).length) {
+      await page.evaluate((all) => {
+        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+      }, items);
       await page.reload();
     }
     await page.waitForFunction(
@@ -155,12 +162,14 @@ export async function withBattlePage<T>(
       { timeout: 60_000 },
     );
     await page.locator('#qa .hd').click();
-    await press(page, '从该关开始');
-    await page.waitForFunction(
-      `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
-      undefined,
-      { timeout: 30_000 },
-    );
+    if (options.startBattle !== false) {
+      await press(page, '从该关开始');
+      await page.waitForFunction(
+        `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+        undefined,
+        { timeout: 30_000 },
+      );
+    }
     const result = await body(page);
     if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
     return result;

@@ -81,6 +81,7 @@ export class GetNewEquimeDlg extends DlgBase {
     if (this._paid) return;
     if (this.btnGet?.active) return this.closeView();
     equipAds.adStatus((status) => {
+      if (!this.node.isValid) return;
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
         AD_NEW_EQUIP,

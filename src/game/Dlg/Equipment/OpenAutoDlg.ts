@@ -39,6 +39,8 @@ export class OpenAutoDlg extends DlgBase {
 
   private refuse(): void {
     equipAds.adStatus((status) => {
+      // The answer comes later: the offer may be gone by then (a module swap).
+      if (!this.node.isValid) return;
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
         AD_OPEN_AUTO,

@@ -57,6 +57,7 @@ export class nodeEquipmentUp extends DlgBase {
   private onRefuse(): void {
     if (!this._callFun) return globalLogger.log(NO_CALLBACK_LINE);
     equipAds.adStatus((status) => {
+      if (!this.node.isValid) return;
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
         AD_RANDOM_UP,
