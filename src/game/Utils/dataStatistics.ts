@@ -3,6 +3,8 @@
 // Only ByteDance and the Android app receive reports. This module holds the events of the frame and
 // the save data so far; the full list of events (ad funnels, guide steps, merges) comes later.
 
+import { frameHooks } from '../Global/frameHooks';
+
 export interface AnalyticsEvent {
   /** Decimal text of the numeric event id. */
   stageId: string;
@@ -23,6 +25,19 @@ export function setAnalyticsSink(next: AnalyticsSink): void {
 
 function report(id: number, group: string, stageName: string, extra?: Record<string, unknown>): void {
   sink(extra ? { stageId: String(id), stageName, group, extra } : { stageId: String(id), stageName, group });
+}
+
+/**
+ * A talent video's request: its own id and the all-videos count 60000, both marked as the start. The
+ * Android app hears 60000 first. (The sink sends each report whole, so ByteDance gets both calls of the
+ * first report before those of the second.)
+ */
+function talentAd(id: number, name: string): void {
+  const start = { phase: '开始' };
+  const total = () => report(60000, 'advertising', '观看广告总数', start);
+  if (frameHooks.platform.isAndroid()) total();
+  report(id, 'advertising', name, start);
+  if (!frameHooks.platform.isAndroid()) total();
 }
 
 export const dataStatistics = {
@@ -53,6 +68,20 @@ export const dataStatistics = {
   },
   adPlayFail(): void {
     report(62000, 'advertising', '总视频广告拉取失败次数');
+  },
+
+  // ---- talents: the wheel's ad offers and its two videos
+  /** An ad offer was shown: id 69000 + n with the offer's stage name. */
+  adDlgDataStatistics(n: number, name: string): void {
+    report(69000 + n, 'advertising', name);
+  },
+  /** A video draw of the talent wheel is requested. */
+  talentUpAd(): void {
+    talentAd(60014, '天赋升级看广告');
+  },
+  /** The all-up offer's video is requested. */
+  allUpTalentAd(): void {
+    talentAd(60015, '天赋获得全部升级看广告');
   },
 };
 
