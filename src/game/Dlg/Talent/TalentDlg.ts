@@ -224,6 +224,11 @@ export class TalentDlg extends DlgBase {
     return this._isTurn;
   }
 
+  /** Whether the light is moving (before its halt). */
+  get running(): boolean {
+    return this._run !== null;
+  }
+
   /** Entry the light is on. */
   get litEntry(): number {
     return WHEEL_ORDER[this._pos];
