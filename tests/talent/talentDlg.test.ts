@@ -240,46 +240,52 @@ describe('the all-up offer', () => {
 });
 
 describe('the wheel run on the test clock', () => {
-  it('steps 0.4, 0.3, 0.2, 0.1 s, runs at 0.04 s for 2 s, slows by 0.05 s and halts on the target at ≥ 0.2 s', () => {
-    const h = onMenu();
-    talentQa.setHair(3);
-    const dlg = openWheel(h);
-    h.tap(BTN_UP);
-    // The draw and its first step happen at the start of the tap's frame, which already ran.
-    let elapsed = FRAME;
-    const litAt = [{ t: 0, entry: dlg.litEntry }];
-    while (dlg.running && elapsed < 20) {
-      h.frames(1);
-      elapsed += FRAME;
-      expect(dlg._arrItem.filter((it) => it.imgChance!.active)).toHaveLength(1);
-      // Each step moves the light on by one entry, and no step is shorter than a frame.
-      if (dlg.litEntry !== litAt[litAt.length - 1].entry) litAt.push({ t: elapsed - FRAME, entry: dlg.litEntry });
-    }
-    const gaps = litAt.slice(1).map((s, i) => s.t - litAt[i].t);
-    // Every gap lands on the frame at or just after its due time.
-    const near = (a: number, b: number) => Math.abs(a - b) <= FRAME + 1e-6;
-    [0.4, 0.3, 0.2, 0.1].forEach((d, i) => expect(near(gaps[i], d), `gap ${i}: ${gaps[i]}`).toBe(true));
-    const fastEnd = gaps.findIndex((g, i) => i >= 4 && g > 0.06);
-    const fast = gaps.slice(4, fastEnd);
-    // About 2 s at 0.04 s a step.
-    expect(Math.abs(fast.length * 0.04 - 2)).toBeLessThanOrEqual(0.08);
-    const slow = gaps.slice(fastEnd);
-    slow.forEach((g, i) => expect(near(g, 0.09 + 0.05 * i), `slow gap ${i}: ${g}`).toBe(true));
-    expect(slow.length).toBeGreaterThanOrEqual(4);
-    expect(slow.length).toBeLessThanOrEqual(4 + 11);
-    // It halts on the first pass of the target once a step takes 0.2 s or more.
-    const target = litAt[litAt.length - 1].entry;
-    const firstHaltable = fastEnd + 1 + 3;
-    const candidates = litAt.slice(firstHaltable).map((s) => s.entry);
-    expect(candidates.indexOf(target)).toBe(candidates.length - 1);
-    // The cumulative time is the sum of the Part's delays to within a frame.
-    const due = 1.0 + fast.length * 0.04 + slow.reduce((a, _, i) => a + 0.09 + 0.05 * i, 0);
-    expect(near(litAt[litAt.length - 1].t, due)).toBe(true);
-    // The halted entry is the decided one: its talent is the one raised.
-    runOut(h, dlg);
-    const raised = levels().findIndex((l) => l === 1);
-    expect(raised + 1).toBe(target);
-  });
+  it.each([
+    ['a wall clock keeping time with the game', 1000 / 60, 2],
+    ['a still wall clock (the game time ends the fast phase)', 0, 2],
+    ['a slow device: three wall-clock frames per game frame', 50, 2 / 3],
+  ])(
+    'with %s: 0.4, 0.3, 0.2, 0.1 s, 0.04 s for 2 s of wall clock, +0.05 s a step, halt on the target at ≥ 0.2 s',
+    (_, wallMsPerFrame, fastSeconds) => {
+      const h = onMenu();
+      talentQa.setHair(3);
+      const dlg = openWheel(h);
+      h.tap(BTN_UP);
+      // The draw and its first step happen at the start of the tap's frame, which already ran.
+      let elapsed = FRAME;
+      const litAt = [{ t: 0, entry: dlg.litEntry }];
+      while (dlg.running && elapsed < 20) {
+        h.addNow(wallMsPerFrame);
+        h.frames(1);
+        elapsed += FRAME;
+        expect(dlg._arrItem.filter((it) => it.imgChance!.active)).toHaveLength(1);
+        // Each step moves the light on by one entry, and no step is shorter than a frame.
+        if (dlg.litEntry !== litAt[litAt.length - 1].entry) litAt.push({ t: elapsed - FRAME, entry: dlg.litEntry });
+      }
+      const gaps = litAt.slice(1).map((s, i) => s.t - litAt[i].t);
+      // Every step lands on the frame at or just after its due time.
+      const near = (a: number, b: number) => Math.abs(a - b) <= FRAME + 1e-6;
+      [0.4, 0.3, 0.2, 0.1].forEach((d, i) => expect(near(gaps[i], d), `gap ${i}: ${gaps[i]}`).toBe(true));
+      const fastEnd = gaps.findIndex((g, i) => i >= 4 && g > 0.06);
+      const fast = gaps.slice(4, fastEnd);
+      expect(Math.abs(fast.length * 0.04 - fastSeconds)).toBeLessThanOrEqual(0.08);
+      const slow = gaps.slice(fastEnd);
+      slow.forEach((g, i) => expect(near(g, 0.09 + 0.05 * i), `slow gap ${i}: ${g}`).toBe(true));
+      expect(slow.length).toBeGreaterThanOrEqual(4);
+      expect(slow.length).toBeLessThanOrEqual(4 + 11);
+      // It halts on the first pass of the target once a step takes 0.2 s or more (after the 0.24 s gap).
+      const target = litAt[litAt.length - 1].entry;
+      const candidates = litAt.slice(fastEnd + 4).map((s) => s.entry);
+      expect(candidates.indexOf(target)).toBe(candidates.length - 1);
+      // The run's length is the sum of those delays, to within a frame.
+      const due = 1.0 + fast.length * 0.04 + slow.reduce((a, _g, i) => a + 0.09 + 0.05 * i, 0);
+      expect(near(litAt[litAt.length - 1].t, due)).toBe(true);
+      // The halted entry is the one decided before the run: its talent is the one raised.
+      runOut(h, dlg);
+      const raised = levels().findIndex((l) => l === 1);
+      expect(raised + 1).toBe(target);
+    },
+  );
 });
 
 describe('a video that ends after the screen closed', () => {

@@ -21,9 +21,9 @@ import { TalentItem } from './TalentItem';
 export const TALENT_DLG_PATH = 'Prefab/Dlg/talentDlg/talentDlg';
 
 export const PANEL_W = 700;
-export const PANEL_H = 1200;
-const WHEEL_Y = 140;
-const STATS_Y = -280;
+export const PANEL_H = 1140;
+const WHEEL_Y = 112;
+const STATS_Y = -300;
 
 const hex = (code: string, a = 255) => {
   const c = Color.fromHex(code);
@@ -130,7 +130,7 @@ function buildCenter(): Node {
   const btn = new Node('btnUp');
   btn.setContentSize(240, 96);
   btn.y = -26;
-  const ad = makeButton({ label: '看视频抽奖', color: 'red', size: 'medium', width: 240, video: true, name: 'imgAd' });
+  const ad = makeButton({ label: '视频抽奖', color: 'red', size: 'medium', width: 240, video: true, name: 'imgAd' });
   const hair = makeButton({ label: '抽 奖', color: 'orange', size: 'medium', width: 240, name: 'imgHair' });
   ad.active = false;
   btn.addChild(ad);

@@ -214,6 +214,8 @@ export class TalentDlg extends DlgBase {
   turnAction(target: number): void {
     for (const it of this._arrItem) it.hideGlow();
     this._isTurn = true;
+    // The hair is paid already: the line shows what is left now, not after the run.
+    this.updateUpExpend();
     this._run = new WheelRun(target);
     this._wait = 0;
     this.stepWheel();

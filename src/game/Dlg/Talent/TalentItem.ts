@@ -112,6 +112,8 @@ export class TalentItem extends Component {
     if (!g) return;
     g.stopAllActions();
     g.active = true;
+    // Over its neighbours, so the glow shows all round.
+    this.node.zIndex = 10;
     g.scale = 0;
     g.runAction(scaleTo(0.2, 1));
   }
@@ -120,6 +122,7 @@ export class TalentItem extends Component {
     if (!this.img) return;
     this.img.stopAllActions();
     this.img.active = false;
+    this.node.zIndex = 0;
   }
 
   /** Floats a text up from the entry, over its neighbours. */

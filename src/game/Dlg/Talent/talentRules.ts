@@ -1,7 +1,7 @@
 // The rules of the talent wheel that need no node: where the twelve entries sit, the order the light
 // runs, the draw itself (paid, counted and decided before the wheel turns), the step timing of the run
 // and the texts of the cost and stat lines. The components only play what these decide.
-import { rng } from '../../../engine';
+import { rng, wallClock } from '../../../engine';
 import { TalentData, TalentType } from '../../Data/TalentData';
 import { readText, removeKey, writeText } from '../../Data/saveGuard';
 import { nFormatter } from '../../Utils/textUtils';
@@ -116,6 +116,10 @@ export function setPendingDraw(on: boolean): void {
  * One run of the light, in hundredths of a second so the steps add up exactly. Starting at 0.5 s it
  * takes 0.1 s off each step down to 0.04 s, holds that for `FULL_SPEED_S`, then adds 0.05 s a step and
  * halts on the target as soon as the light reaches it with a step of at least 0.2 s.
+ *
+ * The full-speed phase is timed on the wall clock, so a slow device does not spin for longer than
+ * the player expects; it also ends after as much game time, so a wall clock that stands still (or is
+ * set back) cannot hold the light at full speed.
  */
 export const WHEEL_START_CS = 50;
 export const WHEEL_FAST_CS = 4;
@@ -129,10 +133,15 @@ export class WheelRun {
   d = WHEEL_START_CS;
   accelerating = true;
   stopping = false;
-  /** Seconds of full speed left before the slowing starts; null when not counting. */
-  fullLeft: number | null = null;
+  /** Game seconds of full speed left; null when not at full speed. */
+  private fullLeft: number | null = null;
+  /** Wall-clock ms when full speed began. */
+  private fullSince = 0;
 
-  constructor(readonly target: number) {}
+  constructor(
+    readonly target: number,
+    private readonly now: () => number = () => wallClock.now(),
+  ) {}
 
   /**
    * The light has just lit `entry`: answers true when the run halts there, else moves the delay on
@@ -146,17 +155,19 @@ export class WheelRun {
         this.d = WHEEL_FAST_CS;
         this.accelerating = false;
         this.fullLeft = FULL_SPEED_S;
+        this.fullSince = this.now();
       }
     }
     if (this.stopping) this.d += WHEEL_SLOW_CS;
     return false;
   }
 
-  /** Time passing: after `FULL_SPEED_S` at full speed the slowing begins. */
+  /** Game time passing: after `FULL_SPEED_S` at full speed the slowing begins. */
   pass(dt: number): void {
     if (this.fullLeft === null) return;
     this.fullLeft -= dt;
-    if (this.fullLeft <= 1e-9) {
+    const wall = this.now() - this.fullSince;
+    if (this.fullLeft <= 1e-9 || wall >= FULL_SPEED_S * 1000 || wall < 0) {
       this.fullLeft = null;
       this.stopping = true;
     }
