@@ -212,7 +212,11 @@ export class TalentDlg extends DlgBase {
 
   /** Runs the light to the target entry. */
   turnAction(target: number): void {
-    for (const it of this._arrItem) it.hideGlow();
+    for (const it of this._arrItem) {
+      it.hideGlow();
+      // The draw moved the pool on (and may have refilled it): the entries take its weights.
+      it.readWeight();
+    }
     this._isTurn = true;
     // The hair is paid already: the line shows what is left now, not after the run.
     this.updateUpExpend();
