@@ -13,6 +13,7 @@ import { talentQa } from '../../src/game/Dlg/Talent/talentQa';
 import { AdControlStatus, AdControlUtil } from '../../src/game/Utils/AdControlUtil';
 import { adUtils, type VideoCallback } from '../../src/game/Utils/adUtils';
 import { animControler } from '../../src/game/Utils/animControler';
+import { dataStatistics } from '../../src/game/Utils/dataStatistics';
 import { bootToModule, type Harness, type HarnessOptions } from '../harness/harness';
 
 const DLG = 'Canvas/dlgNode/talentDlg';
@@ -345,5 +346,20 @@ describe('damaged saved talent values', () => {
     expect(td().curHair).toBe(7);
     // The lowered weight emptied the pool, which refilled from the table.
     expect(td().getWigetByType(12)).toBe(4);
+  });
+});
+
+describe('talent video reports', () => {
+  it.each([
+    ['bytedance', ['60014', '60000']],
+    ['android', ['60000', '60014']],
+  ] as const)('on %s: the draw video and the all-videos count, both as the start', (platform, order) => {
+    const h = onMenu({ platform });
+    h.records.analytics.length = 0;
+    dataStatistics.talentUpAd();
+    expect(h.records.analytics.map((e) => [e.stageId, e.group, e.extra])).toEqual(
+      order.map((id) => [id, 'advertising', { phase: '开始' }]),
+    );
+    expect(h.records.analytics.map((e) => e.stageName)).toContain('天赋升级看广告');
   });
 });
