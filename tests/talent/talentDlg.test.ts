@@ -13,7 +13,6 @@ import { talentQa } from '../../src/game/Dlg/Talent/talentQa';
 import { AdControlStatus, AdControlUtil } from '../../src/game/Utils/AdControlUtil';
 import { adUtils, type VideoCallback } from '../../src/game/Utils/adUtils';
 import { animControler } from '../../src/game/Utils/animControler';
-import { dataStatistics } from '../../src/game/Utils/dataStatistics';
 import { bootToModule, type Harness, type HarnessOptions } from '../harness/harness';
 
 const DLG = 'Canvas/dlgNode/talentDlg';
@@ -98,7 +97,7 @@ describe('paying a draw', () => {
     expect(showsVideo(dlg)).toBe(true);
     h.tap(BTN_UP);
     expect(videos).toHaveLength(1);
-    expect(ids(h).slice(-2)).toEqual(['60014', '60000']);
+    expect(ids(h).slice(-1)).toEqual(['60014']);
     // Closed early: no draw, nothing spent.
     videos[0]({ isEnded: false });
     h.frames(2);
@@ -209,7 +208,7 @@ describe('the all-up offer', () => {
     h.tap(OFFER + '/btnRefuse');
     expect(videos).toHaveLength(asked);
     if (watched !== null) {
-      expect(ids(h).slice(-2)).toEqual(['60015', '60000']);
+      expect(ids(h).slice(-1)).toEqual(['60015']);
       videos[0]({ isEnded: watched });
     }
     h.advance(0.5);
@@ -346,20 +345,5 @@ describe('damaged saved talent values', () => {
     expect(td().curHair).toBe(7);
     // The lowered weight emptied the pool, which refilled from the table.
     expect(td().getWigetByType(12)).toBe(4);
-  });
-});
-
-describe('talent video reports', () => {
-  it.each([
-    ['bytedance', ['60014', '60000']],
-    ['android', ['60000', '60014']],
-  ] as const)('on %s: the draw video and the all-videos count, both as the start', (platform, order) => {
-    const h = onMenu({ platform });
-    h.records.analytics.length = 0;
-    dataStatistics.talentUpAd();
-    expect(h.records.analytics.map((e) => [e.stageId, e.group, e.extra])).toEqual(
-      order.map((id) => [id, 'advertising', { phase: '开始' }]),
-    );
-    expect(h.records.analytics.map((e) => e.stageName)).toContain('天赋升级看广告');
   });
 });

@@ -6,7 +6,7 @@ import { MSG_CODE } from '../../Config/MsgConfig';
 import { eventBus } from '../../Global/Global';
 import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { adUtils } from '../../Utils/adUtils';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 
 export class AllUpDlg extends DlgBase {
@@ -27,7 +27,7 @@ export class AllUpDlg extends DlgBase {
     if (this.btnGet) addClickEventEx(this.btnGet, () => this.onGet(), this);
     if (this.btnRefuse) addClickEventEx(this.btnRefuse, () => this.onRefuse(), this);
     adUtils.showBannerAd();
-    dataStatistics.adDlgDataStatistics(15, '天赋全部升级弹窗');
+    dataStatistics.adDlgDataStatistics(AD_DLG.allUp.n, AD_DLG.allUp.name);
   }
 
   /** "领 奖": the video, and the grant when it was watched; otherwise the offer stays. */

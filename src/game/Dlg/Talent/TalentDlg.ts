@@ -25,7 +25,7 @@ import { DlgMgr } from '../../Mgr/DlgMgr';
 import { adUtils } from '../../Utils/adUtils';
 import { animControler } from '../../Utils/animControler';
 import { audioMgr } from '../../Utils/audioMgr';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { nFormatter } from '../../Utils/textUtils';
 import { ShowTalentDlg } from './ShowTalentDlg';
@@ -178,7 +178,7 @@ export class TalentDlg extends DlgBase {
     const video = td.getExpendType() === ExpendType.ad;
     if (this.arrBtnImg[0]) this.arrBtnImg[0].active = video;
     if (this.arrBtnImg[1]) this.arrBtnImg[1].active = !video;
-    if (video) dataStatistics.adDlgDataStatistics(14, '天赋升级按钮显示看广告');
+    if (video) dataStatistics.adDlgDataStatistics(AD_DLG.talentAd.n, AD_DLG.talentAd.name);
   }
 
   /** The draw button. */
