@@ -4,7 +4,8 @@
 // then frozen, so the page shows every state side by side.
 import { Label, Node, binding, director } from '../engine';
 import { ParamDataMgr } from '../game/Data/ParamData';
-import { TalentData } from '../game/Data/TalentData';
+import { TALENT_LV_KEY, TalentData, TalentType } from '../game/Data/TalentData';
+import { writeText } from '../game/Data/saveGuard';
 import { DlgBase } from '../game/Base/DlgBase';
 import { TalentDlg } from '../game/Dlg/Talent/TalentDlg';
 import { ShowTalentDlg } from '../game/Dlg/Talent/ShowTalentDlg';
@@ -31,6 +32,15 @@ function setState(s: State): void {
   td.curCjNum = s.cjNum;
   td.curUpNum = s.upNum;
   td.strLv = s.levels ?? '0,0,0,0,0,0,0,0,0,0,0';
+  writeText(TALENT_LV_KEY, td.strLv);
+  // The values the stat lines show, as a raise would have stored them.
+  td.setValueByLv();
+  const at = (type: TalentType, column: string) => td.getTalentLvValueByLv(td.getTalenLv(type) ?? 0, column) ?? 0;
+  td.ackS = at(TalentType.ackS, 'atkSpeed');
+  td.elveAckS = at(TalentType.elveAckS, 'petAtkSpeed');
+  td.treatNum = at(TalentType.zl, 'cure');
+  td.gjNum = at(TalentType.gjNum, 'hangUpGold');
+  td.equip = at(TalentType.zbzq, 'equip');
   td.save();
 }
 
@@ -43,9 +53,16 @@ async function frozenDlg(path: string, prepare?: (node: Node) => void): Promise<
   if (!prefab) return null;
   const node = prefab.build();
   const holder = new Node('holder');
-  director.scene.addChild(holder);
-  holder.addChild(node);
-  prepare?.(node);
+  // The notice and the offer ask for the banner as they open: not on the gallery's page.
+  const showBanner = adUtils.showBannerAd;
+  adUtils.showBannerAd = () => undefined;
+  try {
+    director.scene.addChild(holder);
+    holder.addChild(node);
+    prepare?.(node);
+  } finally {
+    adUtils.showBannerAd = showBanner;
+  }
   const td = TalentData.instance;
   const bound: [string, string][] = [
     ['hairCounter/txt', String(nFormatter(td.curHair))],
@@ -73,7 +90,6 @@ async function frozenDlg(path: string, prepare?: (node: Node) => void): Promise<
   quiet(node);
   node.removeFromParent();
   holder.destroy();
-  adUtils.hideBannerAd();
   return node;
 }
 
