@@ -158,14 +158,18 @@ export function buildTalentDlg(): Node {
   close.setPosition(PANEL_W / 2 - 22, PANEL_H / 2 - 22);
   root.addChild(close);
 
+  // A wood strip under the hair counter and the draw count, so the counter reads as on the menu's bar.
+  const bar = plate('topBar', PANEL_W - 60, 72, PALETTE.wood, PALETTE.woodDark, 36);
+  bar.y = PANEL_H / 2 - 88;
+  root.addChild(bar);
   const hair = makeCounter('hair', 230);
   hair.getChildByName('btnAdd')!.active = false;
-  hair.setPosition(-PANEL_W / 2 + 160, PANEL_H / 2 - 95);
+  hair.setPosition(-PANEL_W / 2 + 150, PANEL_H / 2 - 88);
   root.addChild(hair);
-  const draws = makeLabel('已抽奖次数：0', { font: 'body', size: TYPE.small + 2, color: PALETTE.text, align: 'right' });
+  const draws = makeLabel('已抽奖次数：0', { size: TYPE.small + 4, align: 'right', outline: 2 });
   draws.name = 'txtUpNum';
   draws.anchorX = 1;
-  draws.setPosition(PANEL_W / 2 - 50, PANEL_H / 2 - 95);
+  draws.setPosition(PANEL_W / 2 - 60, PANEL_H / 2 - 88);
   root.addChild(draws);
 
   const wheel = new Node('nodeWheel');
