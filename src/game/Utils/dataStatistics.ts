@@ -12,6 +12,8 @@ export interface AnalyticsEvent {
   extra?: Record<string, unknown>;
 }
 
+import { scheduler } from '../../engine';
+
 export type AnalyticsSink = (event: AnalyticsEvent) => void;
 
 let sink: AnalyticsSink = () => undefined;
@@ -53,6 +55,22 @@ export const dataStatistics = {
   },
   adPlayFail(): void {
     report(62000, 'advertising', '总视频广告拉取失败次数');
+  },
+
+  // ---- ad offers and the rewarded-video funnel (card deal, card doubling, encounter)
+  /** An ad offer was shown: id 69000 + n, with the offer's own stage name. */
+  adDlgDataStatistics(n: number, name: string): void {
+    report(69000 + n, 'advertising', name);
+  },
+  /**
+   * A rewarded video was asked for (`ended` false) or closed (`ended` true, "complete" when watched to
+   * the end, else "fail"); the all-videos counter 60000 follows 200 ms later.
+   */
+  adStatistics(id: number, name: string, ended: boolean, state?: 'complete' | 'fail'): void {
+    const extra: Record<string, unknown> = { phase: ended ? '结束' : '开始' };
+    if (ended && state) extra.state = state;
+    report(id, 'advertising', name, extra);
+    scheduler.scheduleOnce(() => report(60000, 'advertising', '观看广告总数', { ...extra }), null, 0.2);
   },
 };
 
