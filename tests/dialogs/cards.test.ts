@@ -14,7 +14,8 @@ import { dlgNode, dlgRig, restoreAds, type DlgRig } from './dlgFixture';
 afterEach(restoreAds);
 
 const names = (dlg: PassDlg) => dlg.curBuffData.map((c) => c.id);
-const text = (n: Node | null | undefined) => n?.getComponent(Label)?.string ?? n?.getChildByName('txt')?.getComponent(Label)?.string;
+const text = (n: Node | null | undefined) =>
+  n?.getComponent(Label)?.string ?? n?.getChildByName('txt')?.getComponent(Label)?.string;
 const shown = (root: Node, name: string) => !!root.getChildByName(name)?.activeInHierarchy;
 
 function openPass(r: DlgRig): { node: Node; dlg: PassDlg } {
@@ -39,7 +40,16 @@ describe('the fixed offers', () => {
     const r = dlgRig(passed);
     const { node, dlg } = openPass(r);
     expect(names(dlg)).toEqual(ids);
-    expect([0, 1, 2].map((i) => text(node.getChildByName('listReward')!.getChildByName('node_' + i)!.getChildByName('txtName')))).toEqual(cardNames);
+    expect(
+      [0, 1, 2].map((i) =>
+        text(
+          node
+            .getChildByName('listReward')!
+            .getChildByName('node_' + i)!
+            .getChildByName('txtName'),
+        ),
+      ),
+    ).toEqual(cardNames);
     expect(shown(node, 'btnChange')).toBe(false);
     const one = pick(r, 0);
     await r.settle();
@@ -74,7 +84,9 @@ describe('taking a card', () => {
     const pd = PlayerData.instance;
     pd.buff = { ...pd.buff, ack: 500 };
     const before = pd.addAck;
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(1)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(1)! }),
+    );
     r.h.tap(node.getChildByName('btnDuoble')!);
     r.h.advance(0.4);
     r.h.tap(node.getChildByName('btnDuoble')!);
@@ -89,7 +101,9 @@ describe('taking a card', () => {
 
   it('a video closed early pays nothing and leaves the dialog on its buttons', async () => {
     const r = dlgRig(4);
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(4)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(4)! }),
+    );
     r.h.tap(node.getChildByName('btnDuoble')!);
     r.endVideo(false);
     expect(PlayerData.instance.arrStudyMj).not.toContain(4);
@@ -99,7 +113,9 @@ describe('taking a card', () => {
 
   it('the taken card is in the continue record at once, with the level after the passed one', () => {
     const r = dlgRig(4);
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
+    );
     node.getComponent(GetMiJiDlg)!.takePlain();
     const rec = JSON.parse(r.h.store.getItem(CONTINUE_DATA_KEY)!);
     expect(rec.continueLv).toBe(5);
@@ -111,7 +127,9 @@ describe('taking a card', () => {
     ['after level 4 the next level starts', 4, null],
   ])('%s', (_n, passed, key) => {
     const r = dlgRig(passed);
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
+    );
     node.getComponent(GetMiJiDlg)!.takePlain();
     r.h.advance(0.5);
     expect(dialogKeys(r.h).includes('meetDlg')).toBe(key === 'meetDlg');
@@ -129,7 +147,9 @@ describe('the plain take under the ad-control status', () => {
     const pd = PlayerData.instance;
     pd.buff = { ...pd.buff, ack: 500 };
     const before = pd.addAck;
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(1)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(1)! }),
+    );
     r.h.advance(3.2);
     expect(shown(node, 'btnGet')).toBe(true);
     r.h.tap(node.getChildByName('btnGet')!);
@@ -148,7 +168,9 @@ describe('the double button per platform', () => {
     ['elsewhere, after level 5: a video', 'web', 5, true, false, '恭喜获得了'],
   ] as const)('%s', (_n, platform, passed, dbl, share, title) => {
     const r = dlgRig(passed, { platform });
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
+    );
     expect(shown(node, 'btnDuoble')).toBe(dbl);
     expect(shown(node, 'btnShare')).toBe(share);
     expect(shown(node, 'shareTip')).toBe(share);
@@ -157,7 +179,9 @@ describe('the double button per platform', () => {
 
   it('a ByteDance share that went through doubles the card', () => {
     const r = dlgRig(5, { platform: 'bytedance' });
-    const node = r.open('getMiJiDlg', (n) => n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }));
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
+    );
     r.h.tap(node.getChildByName('btnShare')!);
     r.endVideo(true);
     expect(PlayerData.instance.getChanceMjData().find((c) => c.id === 7)?.curLv).toBe(2);

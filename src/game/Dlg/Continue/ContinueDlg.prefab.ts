@@ -14,7 +14,12 @@ export function buildContinueDlg(): Node {
   const pig = makeIcon('pig', 96, 'imgPig');
   pig.setPosition(50, 90);
   root.addChild(pig);
-  const q = makeLabel(CONTINUE_QUESTION, { font: 'body', size: TYPE.body + 4, color: PALETTE.text, name: 'txtQuestion' });
+  const q = makeLabel(CONTINUE_QUESTION, {
+    font: 'body',
+    size: TYPE.body + 4,
+    color: PALETTE.text,
+    name: 'txtQuestion',
+  });
   q.y = -20;
   root.addChild(q);
   const no = makeButton({ label: '放弃挑战', color: 'blue', size: 'medium', name: 'btnGiveUp' });

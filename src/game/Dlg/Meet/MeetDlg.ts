@@ -178,7 +178,9 @@ export class MeetDlg extends DlgBase {
     askAdStatus(this, (status) => {
       this._asking = false;
       if (status !== AdControlStatus.special) return this.giveUp();
-      playRewardedVideo(this, MEET_AD_ID, MEET_GAIN_AD_NAME, (watched) => (watched ? this.sureEvent(o) : this.giveUp()));
+      playRewardedVideo(this, MEET_AD_ID, MEET_GAIN_AD_NAME, (watched) =>
+        watched ? this.sureEvent(o) : this.giveUp(),
+      );
     });
   }
 

@@ -11,7 +11,12 @@ const CARD_GAP = 225;
 
 export function buildPassDlg(): Node {
   const root = makePanel({ width: 700, height: 640, title: PASS_TITLE, name: 'passDlg' });
-  const hint = makeLabel('点一张卡牌，学会它', { font: 'body', size: TYPE.small, color: PALETTE.wood, name: 'txtHint' });
+  const hint = makeLabel('点一张卡牌，学会它', {
+    font: 'body',
+    size: TYPE.small,
+    color: PALETTE.wood,
+    name: 'txtHint',
+  });
   hint.y = 230;
   root.addChild(hint);
   const list = new Node('listReward');
