@@ -1,12 +1,14 @@
 // The encounter dialog: a panel titled "奇遇", the borrowed-weapon picture frame, the story text, the
 // effect summary, the two choice buttons and the four answer buttons (two breathing, two late).
-import { Node, Prefab, resources } from '../../../engine';
+import { Node, Prefab, SizeMode, Sprite, resources } from '../../../engine';
 import { PALETTE, TYPE, makeButton, makeItemFrame, makeLabel, makePanel } from '../../../art';
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { dlgConfig } from '../../Mgr/DlgMgr';
 import { MeetDlg } from './MeetDlg';
 
 export const MEET_TITLE = '奇遇';
+/** A level whose tier colour is the legendary gold. */
+const LEGEND_TIER_LEVEL = 31;
 /** Seconds before "缩头忍了" and "残忍拒绝" show. */
 export const MEET_LATE_DELAY_S = 2;
 
@@ -19,11 +21,17 @@ function effect(node: Node, kind: NodeEffect, delay?: number): Node {
 
 export function buildMeetDlg(): Node {
   const root = makePanel({ width: 660, height: 780, title: MEET_TITLE, name: 'meetDlg' });
-  const frame = makeItemFrame(0, undefined, 170);
+  // A legendary-gold frame (the borrowed weapon), without the level mark.
+  const frame = makeItemFrame(LEGEND_TIER_LEVEL, undefined, 170);
   frame.name = 'imgFrame';
   frame.y = 215;
-  const icon = frame.getChildByName('icon')!;
-  icon.name = 'imgIcon';
+  frame.getChildByName('icon')?.destroy();
+  frame.getChildByName('lv')?.destroy();
+  const icon = new Node('imgIcon');
+  const sprite = icon.addComponent(Sprite);
+  sprite.sizeMode = SizeMode.CUSTOM;
+  icon.setContentSize(130, 130);
+  frame.addChild(icon);
   root.addChild(frame);
   const text = makeLabel('', { font: 'body', size: TYPE.body + 2, width: 540, name: 'txtContent' });
   text.anchorY = 1;

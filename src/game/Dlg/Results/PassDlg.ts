@@ -65,6 +65,7 @@ export class PassDlg extends DlgBase {
     const passed = passedLevel(chosen);
     const offer = refreshShown(chosen, ParamDataMgr.instance.num(ParamType.AD_APPEAR_MISSION));
     const btn = this.btnChange;
+    if (!offer) this.closeUpWithoutRedeal();
     if (btn) {
       btn.active = offer;
       if (offer) {
@@ -77,6 +78,14 @@ export class PassDlg extends DlgBase {
       oppo: { kind: OppoNativeAdType.IMG640, y: -510, extra: 10 },
       vivo: { y: -510, extra: 10 },
     });
+  }
+
+  /** Without the re-deal the cards sit lower and the hint goes under them, so no gap is left. */
+  private closeUpWithoutRedeal(): void {
+    if (this.listReward) this.listReward.y -= 45;
+    const hint = this.node.getChildByName('txtHint');
+    if (hint) hint.y = -230;
+    this.nodeRewardInitPos = this.arrRwardNode.map((n) => ({ x: n.x, y: n.y }));
   }
 
   /** Deals three cards onto the table; false when the deal fails. */
