@@ -15,37 +15,35 @@ interface TraceEvent {
   args?: { data?: { message?: string } };
 }
 
-type DirWindow = Window & {
-  __game: {
-    engine: { director: { tick(dt: number): void }; find(p: string): { destroy(): void } | null };
+/**
+ * Marks every tick in the trace; remembers the ticks after which a card deal had newly appeared. A page
+ * script as text: the bench's own compiler would add helpers the page does not have.
+ */
+const WATCH_TICKS = `(() => {
+  const w = window;
+  const d = w.__game.engine.director;
+  const orig = d.tick.bind(d);
+  const opened = [];
+  const wall = {};
+  let n = 0;
+  d.tick = function (dt) {
+    const i = ++n;
+    const before = !!w.__game.engine.find('Canvas/dlgNode/passDlg');
+    console.timeStamp('tick<' + i);
+    const t = performance.now();
+    orig(dt);
+    const took = performance.now() - t;
+    console.timeStamp('tick>' + i);
+    if (!before && w.__game.engine.find('Canvas/dlgNode/passDlg')) {
+      opened.push(i);
+      wall[i] = took;
+    }
   };
-  __openTicks?: { opened: number[]; wall: Record<number, number>; stop(): void };
-};
+  w.__openTicks = { opened, wall, stop() { d.tick = orig; } };
+})()`;
 
-/** Marks every tick in the trace; remembers the ticks after which a card deal had newly appeared. */
 async function watchTicks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as DirWindow;
-    const d = w.__game.engine.director;
-    const orig = d.tick.bind(d);
-    const opened: number[] = [];
-    const wall: Record<number, number> = {};
-    let n = 0;
-    d.tick = (dt: number) => {
-      const i = ++n;
-      const before = !!w.__game.engine.find('Canvas/dlgNode/passDlg');
-      console.timeStamp('tick<' + i);
-      const t = performance.now();
-      orig(dt);
-      const took = performance.now() - t;
-      console.timeStamp('tick>' + i);
-      if (!before && w.__game.engine.find('Canvas/dlgNode/passDlg')) {
-        opened.push(i);
-        wall[i] = took;
-      }
-    };
-    w.__openTicks = { opened, wall, stop: () => (d.tick = orig) };
-  });
+  await page.evaluate(WATCH_TICKS);
 }
 
 export default async function (): Promise<Record<string, number>> {
@@ -59,16 +57,12 @@ export default async function (): Promise<Record<string, number>> {
       await page.waitForFunction(`!!window.__game.find('Canvas/dlgNode/passDlg')`, undefined, { timeout: 10_000 });
       await page.waitForTimeout(500);
       if (k === OPENINGS - 1) await page.screenshot({ path: join(root, 'test-results', 'bench-dialog-open.png') });
-      await page.evaluate(() =>
-        (window as unknown as DirWindow).__game.engine.find('Canvas/dlgNode/passDlg')?.destroy(),
-      );
+      await page.evaluate(`window.__game.engine.find('Canvas/dlgNode/passDlg')?.destroy()`);
       await page.waitForTimeout(300);
     }
-    const { opened, wall } = await page.evaluate(() => {
-      const t = (window as unknown as DirWindow).__openTicks!;
-      t.stop();
-      return { opened: t.opened, wall: t.wall };
-    });
+    const { opened, wall } = (await page.evaluate(
+      `(() => { const t = window.__openTicks; t.stop(); return { opened: t.opened, wall: t.wall }; })()`,
+    )) as { opened: number[]; wall: Record<number, number> };
     const cpu: number[] = [];
     if (browser) {
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };

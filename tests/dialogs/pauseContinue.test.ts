@@ -9,7 +9,8 @@ import { Battle } from '../../src/game/Module/battle/Battle';
 import { adUtils } from '../../src/game/Utils/adUtils';
 import { bootToModule } from '../harness/harness';
 import { dialogKeys, startBattle } from '../bot/battleRig';
-import { dlgNode, restoreAds } from './dlgFixture';
+import { dlgNode, dlgRig, restoreAds } from './dlgFixture';
+import { GetMiJiDlg } from '../../src/game/Dlg/Results/GetMiJiDlg';
 
 afterEach(restoreAds);
 
@@ -117,6 +118,26 @@ describe('continue', () => {
     h.tap('Canvas/dlgNode/continueGame/btnContinue');
     h.advance(3);
     expect(Battle.current?.curGlobalLevel).toBe(4);
+  });
+
+  it('a reload right after a card was taken keeps the card once and resumes after the passed level', () => {
+    const store = tutorialDone();
+    const r = dlgRig(4, { store });
+    const pd = PlayerData.instance;
+    pd.setPlayerCurLevel(4);
+    const node = r.open('getMiJiDlg', (n) =>
+      n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
+    );
+    node.getComponent(GetMiJiDlg)!.takePlain();
+    const boold = pd.addBoold;
+    // The page goes away here, the encounter or next level not yet begun.
+    const h = bootToModule({ store });
+    h.advance(1);
+    h.tap('Canvas/dlgNode/continueGame/btnContinue');
+    h.advance(3);
+    expect(Battle.current?.curGlobalLevel).toBe(5);
+    expect(PlayerData.instance.arrStudyMj.filter((id) => id === 7)).toHaveLength(1);
+    expect(PlayerData.instance.addBoold).toBe(boold);
   });
 
   it('"放弃挑战" clears the record for good: the next session offers nothing', () => {

@@ -4,19 +4,12 @@
 // The QA panel only starts the battle, keeps the hero alive and plays the controls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
-import { openGame, type GamePage } from './browser';
+import { openGame, qaPress, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 const VIEW = { width: 390, height: 844 };
 
-function qaRun(label: string): string {
-  return `(() => {
-    const c = window.__game.qa.controls().find((x) => x.kind === 'button' && x.label === ${JSON.stringify(label)});
-    if (!c) throw new Error('no QA control ${label}');
-    c.run();
-    return true;
-  })()`;
-}
+const qaRun = qaPress;
 
 function qaSet(label: string, value: string): string {
   return `(() => {

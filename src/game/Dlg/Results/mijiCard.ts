@@ -79,14 +79,14 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   card.setContentSize(w, h);
   card.addChild(sprite(names.frame, w, h));
   const icon = sprite(names.icon, size.icon, size.icon);
-  icon.y = h * 0.17;
+  icon.y = h * 0.2;
   card.addChild(icon);
   const title = makeLabel('', { size: size.name, color: PALETTE.text, outline: 0, name: names.name });
-  title.y = -h * 0.1;
+  title.y = -h * 0.08;
   card.addChild(title);
   const text = makeLabel('', { font: 'body', size: size.text, width: w - 36, name: names.text });
   text.anchorY = 1;
-  text.y = -h * 0.17;
+  text.y = -h * 0.155;
   card.addChild(text);
   const back = makeCardBack(w, h);
   back.active = false;
