@@ -177,13 +177,14 @@ describe('the double button per platform', () => {
     expect(text(node.getChildByName('titleLabel'))).toBe(title);
   });
 
-  it('a ByteDance share that went through doubles the card', () => {
+  it('a ByteDance share of the recording that went through doubles the card', () => {
     const r = dlgRig(5, { platform: 'bytedance' });
     const node = r.open('getMiJiDlg', (n) =>
       n.getComponent(GetMiJiDlg)!.updateView({ ...BuffData.instance.getBuffDataByID(7)! }),
     );
+    // Without the host's SDK the share counts as done at once.
     r.h.tap(node.getChildByName('btnShare')!);
-    r.endVideo(true);
+    expect(r.videos).toHaveLength(0);
     expect(PlayerData.instance.getChanceMjData().find((c) => c.id === 7)?.curLv).toBe(2);
   });
 });

@@ -51,7 +51,6 @@ export function dlgRig(
   adControlOverride.status = opts.status ?? AdControlStatus.audit;
   const videos: VideoCallback[] = [];
   vi.spyOn(adUtils, 'showVideoAd').mockImplementation((cb: VideoCallback) => void videos.push(cb));
-  vi.spyOn(adUtils, 'share').mockImplementation((cb: VideoCallback) => void videos.push(cb));
   const sent: { code: string; payload: unknown }[] = [];
   for (const code of [MSG_CODE.START_NEXT_LEVEL, MSG_CODE.MEET_BUFF_UPDATE])
     eventBus.on(code, (payload: unknown) => void sent.push({ code, payload }), sent);

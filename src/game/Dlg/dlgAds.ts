@@ -43,17 +43,16 @@ export function askAdStatus(owner: Component, fn: (status: AdControlStatus) => v
  */
 export function playRewardedVideo(
   owner: Component,
-  statId: number,
-  statName: string,
+  stat: { readonly id: number; readonly name: string },
   fn: (watched: boolean) => void,
 ): void {
-  dataStatistics.adStatistics(statId, statName, false);
+  dataStatistics.adStatistics(stat.id, stat.name, false);
   let answered = false;
   adUtils.showVideoAd((res) => {
     if (answered) return;
     answered = true;
     const watched = !!res && res.isEnded === true;
-    dataStatistics.adStatistics(statId, statName, true, watched ? 'complete' : 'fail');
+    dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
     if (alive(owner)) fn(watched);
   });
 }

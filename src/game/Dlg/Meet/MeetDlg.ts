@@ -11,15 +11,11 @@ import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { eventBus, globalLogger } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import type { MeetResult } from '../../Module/battle/playerMeet';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { AdControlStatus, askAdStatus, playRewardedVideo, showAdSpace } from '../dlgAds';
 import { hasEffect, hasLoss, meetOutcomeOf, withoutLosses, type MeetChoice } from './meetRules';
 
-export const MEET_AD_ID = 60008;
-export const MEET_LOSS_AD_NAME = '奇遇减益看广告';
-export const MEET_GAIN_AD_NAME = '奇遇增益看广告';
-export const MEET_LOSS_OFFER_NAME = '弹出奇遇减益按钮的弹窗';
 /** Where the dialog sits when a native or feed ad takes the lower screen. */
 export const MEET_RAISED_Y = 150;
 
@@ -135,14 +131,14 @@ export class MeetDlg extends DlgBase {
       b.active = true;
       b.getComponent(LyNodeEffect)?.showNodeEffect();
     }
-    if (loss) dataStatistics.adDlgDataStatistics(8, MEET_LOSS_OFFER_NAME);
+    if (loss) dataStatistics.adDlgDataStatistics(AD_DLG.meet.n, AD_DLG.meet.name);
   }
 
   /** "拒绝损失": watched, the losses become 0 and the rest applies; otherwise the dialog stays. */
   refusedEvent(): void {
     const o = this.outcome;
     if (!o || this._done) return;
-    playRewardedVideo(this, MEET_AD_ID, MEET_LOSS_AD_NAME, (watched) => {
+    playRewardedVideo(this, AD_STAT.meetAvoid, (watched) => {
       if (watched) this.sureEvent(withoutLosses(o));
     });
   }
@@ -155,9 +151,7 @@ export class MeetDlg extends DlgBase {
     askAdStatus(this, (status) => {
       this._asking = false;
       if (status !== AdControlStatus.special) return this.sureEvent(o);
-      playRewardedVideo(this, MEET_AD_ID, MEET_LOSS_AD_NAME, (watched) =>
-        this.sureEvent(watched ? withoutLosses(o) : o),
-      );
+      playRewardedVideo(this, AD_STAT.meetAvoid, (watched) => this.sureEvent(watched ? withoutLosses(o) : o));
     });
   }
 
@@ -165,7 +159,7 @@ export class MeetDlg extends DlgBase {
   getEvent(): void {
     const o = this.outcome;
     if (!o || this._done) return;
-    playRewardedVideo(this, MEET_AD_ID, MEET_GAIN_AD_NAME, (watched) => {
+    playRewardedVideo(this, AD_STAT.meetGain, (watched) => {
       if (watched) this.sureEvent(o);
     });
   }
@@ -178,9 +172,7 @@ export class MeetDlg extends DlgBase {
     askAdStatus(this, (status) => {
       this._asking = false;
       if (status !== AdControlStatus.special) return this.giveUp();
-      playRewardedVideo(this, MEET_AD_ID, MEET_GAIN_AD_NAME, (watched) =>
-        watched ? this.sureEvent(o) : this.giveUp(),
-      );
+      playRewardedVideo(this, AD_STAT.meetGain, (watched) => (watched ? this.sureEvent(o) : this.giveUp()));
     });
   }
 

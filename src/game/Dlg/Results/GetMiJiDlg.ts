@@ -12,16 +12,12 @@ import { PlayerData } from '../../Data/PlayerData';
 import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { eventBus } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
-import { adUtils } from '../../Utils/adUtils';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
+import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { AdControlStatus, askAdStatus, dlgPlatform, playRewardedVideo, showAdSpace } from '../dlgAds';
 import { LARGE_CARD_NAMES, fillMijiCard } from './mijiCard';
 import { SHARE_TIP, afterCard, duobleVideoMark, mijiButtons, passedLevel } from './mijiRules';
-
-export const DOUBLE_AD_ID = 60007;
-export const DOUBLE_AD_NAME = '秘籍双倍效果看广告';
-export const DOUBLE_OFFER_NAME = '弹出秘籍双倍效果的弹窗';
 
 /** What follows a taken card (or a failed deal): the encounter on its slots, else the next level. */
 export function goOnAfterCard(): void {
@@ -94,7 +90,7 @@ export class GetMiJiDlg extends DlgBase {
       if (b.duoble) {
         dbl.getComponent(LyNodeEffect)?.showNodeEffect();
         askAdStatus(this, (status) => setVideoMark(dbl, duobleVideoMark(status)));
-        dataStatistics.adDlgDataStatistics(7, DOUBLE_OFFER_NAME);
+        dataStatistics.adDlgDataStatistics(AD_DLG.cardDouble.n, AD_DLG.cardDouble.name);
       }
     }
     if (this.btnShare) {
@@ -129,16 +125,16 @@ export class GetMiJiDlg extends DlgBase {
   /** "效果x2": a rewarded video; watched to the end doubles the card, otherwise the dialog stays. */
   duobleEvent(): void {
     if (this._taken) return;
-    playRewardedVideo(this, DOUBLE_AD_ID, DOUBLE_AD_NAME, (watched) => {
+    playRewardedVideo(this, AD_STAT.cardDouble, (watched) => {
       if (watched) this.takeDoubled();
     });
   }
 
-  /** The ByteDance share: a share that went through doubles the card. */
+  /** The ByteDance share of the level's recording: a share that went through doubles the card. */
   shareEvent(): void {
     if (this._taken) return;
-    adUtils.share((res) => {
-      if (res && res.isEnded && this.isValid && this.node.isValid) this.takeDoubled();
+    GameRecorderUtil.shareRecord(() => {
+      if (this.isValid && this.node.isValid) this.takeDoubled();
     });
   }
 
@@ -149,9 +145,7 @@ export class GetMiJiDlg extends DlgBase {
     askAdStatus(this, (status) => {
       this._getAsked = false;
       if (status !== AdControlStatus.special) return this.takePlain();
-      playRewardedVideo(this, DOUBLE_AD_ID, DOUBLE_AD_NAME, (watched) =>
-        watched ? this.takeDoubled() : this.takePlain(),
-      );
+      playRewardedVideo(this, AD_STAT.cardDouble, (watched) => (watched ? this.takeDoubled() : this.takePlain()));
     });
   }
 

@@ -10,16 +10,13 @@ import { PlayerData } from '../../Data/PlayerData';
 import { globalLogger } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { animControler } from '../../Utils/animControler';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx, random } from '../../Utils/gameUtils';
 import { askAdStatus, playRewardedVideo, showAdSpace, showInterstitial } from '../dlgAds';
 import { fillMijiCard } from './mijiCard';
 import { GetMiJiDlg, goOnAfterCard } from './GetMiJiDlg';
 import { passedLevel, refreshShown, refreshVideoMark } from './mijiRules';
 
-export const REFRESH_AD_ID = 60006;
-export const REFRESH_AD_NAME = '秘籍再换一批看广告';
-export const REFRESH_OFFER_NAME = '弹出带有“再换一批”的按钮的秘籍弹窗';
 /** Said when the deal finds fewer than three cards: the run goes on without one. */
 export const NO_CARDS_TEXT = '秘籍都学完啦，继续冲！';
 
@@ -70,7 +67,7 @@ export class PassDlg extends DlgBase {
       btn.active = offer;
       if (offer) {
         addClickEventEx(btn, () => this.refresh(), this);
-        dataStatistics.adDlgDataStatistics(6, REFRESH_OFFER_NAME);
+        dataStatistics.adDlgDataStatistics(AD_DLG.cardRefresh.n, AD_DLG.cardRefresh.name);
         askAdStatus(this, (status) => setVideoMark(btn, refreshVideoMark(status, passed)));
       }
     }
@@ -107,7 +104,7 @@ export class PassDlg extends DlgBase {
   /** "再换一批": a watched video deals anew at once and plays the shuffle; otherwise nothing changes. */
   refresh(): void {
     if (this._isPlayAnimate || this._picked) return;
-    playRewardedVideo(this, REFRESH_AD_ID, REFRESH_AD_NAME, (watched) => {
+    playRewardedVideo(this, AD_STAT.cardRefresh, (watched) => {
       if (!watched || this._picked || this._isPlayAnimate) return;
       if (this.updateReward()) this.riffleAction();
     });
