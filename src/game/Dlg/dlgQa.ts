@@ -70,10 +70,8 @@ export const dlgQa: {
   },
 };
 
-let registered = false;
+/** Safe on every boot: the registry replaces a control of the same section and label. */
 export function registerDlgQa(): void {
-  if (registered && qa.controls().some((c) => c.section === SECTION)) return;
-  registered = true;
   qa.addSelect(
     '广告',
     '广告开关',
