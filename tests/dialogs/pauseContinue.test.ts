@@ -72,6 +72,8 @@ describe('pause', () => {
     expect(h.store.getItem(CONTINUE_DATA_KEY)).toBe('');
     expect(find('Canvas/nodeMenu')).not.toBeNull();
     expect(Battle.current).toBeNull();
+    // The layer the pause hid is shown again, or every later dialog would open unseen.
+    expect(find('Canvas/dlgNode')!.active).toBe(true);
   });
 });
 

@@ -170,6 +170,7 @@ export class GetMiJiDlg extends DlgBase {
     const pd = PlayerData.instance;
     pd.saveChanceMjData(card, doubled);
     eventBus.emit(MSG_CODE.UPDATE_REWARD_BY_TYPE, { data: card });
+    // Set before going on, not after: the next level's start banner reads it.
     pd.isDoubleEffect = doubled;
     // The taken card is kept at once: a reload before the next level loses nothing.
     pd.setContinueGameData(pd.curHp);

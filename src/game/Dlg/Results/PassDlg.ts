@@ -68,6 +68,8 @@ export class PassDlg extends DlgBase {
       if (offer) {
         addClickEventEx(btn, () => this.refresh(), this);
         dataStatistics.adDlgDataStatistics(AD_DLG.cardRefresh.n, AD_DLG.cardRefresh.name);
+        // The kit centres the label when the mark hides and sets it beside the mark otherwise, as on every
+        // video button of the game (in place of fixed label offsets).
         askAdStatus(this, (status) => setVideoMark(btn, refreshVideoMark(status, passed)));
       }
     }

@@ -89,9 +89,11 @@ export class StopDlg extends DlgBase {
       if (dlgPlatform() === 'vivo') VivoApi.Instance.showInterstitialAd();
       else adUtils.showMzInterstitialAd();
     }
+    // Closing first: its CONTINUE_GAME must reach the battle before the menu takes it down, or nothing would
+    // show the dialog layer the pause hid, and every later dialog would open unseen.
+    this.closeView();
     eventBus.emit(MSG_CODE.LOAD_MODULE, 'menu');
     pd.clearContinueData();
-    this.closeView();
   }
 
   /** Resumes the battle first, then shrinks away; the banner stays (the pause does not own it). */
