@@ -138,7 +138,7 @@ describe('the dialogs between levels in the browser', () => {
     const plainNum = (taken as { num: number }).num;
     await tap(game, DLG + 'getMiJiDlg/btnDuoble');
     await page.waitForSelector('[data-ad-countdown]', { timeout: 10_000 });
-    await game.screenshot('run-double-video');
+    await game.screenshot('run-double-taken');
 
     // The encounter of chapter 1 follows level 3.
     await waitShown(game, DLG + 'meetDlg', 30_000);

@@ -81,10 +81,11 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   const icon = sprite(names.icon, size.icon, size.icon);
   icon.y = h * 0.2;
   card.addChild(icon);
-  const title = makeLabel('', { size: size.name, color: PALETTE.text, outline: 0, name: names.name });
+  // Card texts change with every deal: glyphs from the shared atlas, so a deal draws no new text pictures.
+  const title = makeLabel('', { size: size.name, color: PALETTE.text, outline: 0, name: names.name, charCache: true });
   title.y = -h * 0.08;
   card.addChild(title);
-  const text = makeLabel('', { font: 'body', size: size.text, width: w - 36, name: names.text });
+  const text = makeLabel('', { font: 'body', size: size.text, width: w - 36, name: names.text, charCache: true });
   text.anchorY = 1;
   text.y = -h * 0.155;
   card.addChild(text);
