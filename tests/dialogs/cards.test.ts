@@ -214,6 +214,12 @@ describe('the deal', () => {
     r.h.tap(node.getChildByName('btnChange')!);
     r.endVideo(false);
     expect(names(dlg)).toEqual(first);
+    const ads = r.h.records.analytics.filter((e) => ['69006', '60006'].includes(e.stageId));
+    expect(ads.map((e) => [e.stageId, e.extra?.phase ?? null, e.extra?.state ?? null])).toEqual([
+      ['69006', null, null],
+      ['60006', '开始', null],
+      ['60006', '结束', 'fail'],
+    ]);
     r.h.advance(0.5);
     r.h.tap(node.getChildByName('btnChange')!);
     r.endVideo(true);
@@ -225,6 +231,19 @@ describe('the deal', () => {
     expect(back.active).toBe(false);
     const home = node.getChildByName('listReward')!.getChildByName('node_0')!;
     expect([home.x, home.y]).toEqual([dlg.nodeRewardInitPos[0].x, dlg.nodeRewardInitPos[0].y]);
+  });
+
+  it.each([
+    ['online after level 4 hides the video marks', AdControlStatus.online, false],
+    ['audit after level 4 shows them', AdControlStatus.audit, true],
+  ])('%s of the re-deal and the double', async (_n, status, mark) => {
+    const r = dlgRig(4, { status });
+    const { node } = openPass(r);
+    await r.settle();
+    expect(node.getChildByName('btnChange')!.getChildByName('videoMark')!.active).toBe(mark);
+    const one = pick(r, 0);
+    await r.settle();
+    expect(one.node.getChildByName('btnDuoble')!.getChildByName('videoMark')!.active).toBe(mark);
   });
 
   it('fewer than three candidates: the dialog closes and the run goes on', () => {
