@@ -53,7 +53,9 @@ import { animControler } from '../../Utils/animControler';
 import { audioMgr } from '../../Utils/audioMgr';
 import { nFormatter } from '../../Utils/textUtils';
 import { CollisionGroup } from './collisionGroups';
-import { findByMethod, heroHooks, readNumberField, type ElvesLike } from './heroHooks';
+import { HuiXueDlg } from '../../Dlg/Results/HuiXueDlg';
+import { ElvesNode } from './ElvesNode';
+import { heroHooks, readNumberField } from './heroHooks';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH, HeroSkin } from './heroSkin';
 import { Obstacle } from './Obstacle';
 import { ELEMENT_PICS, MEET_WEAPON_LV, PlayerBullte } from './PlayerBullte';
@@ -770,16 +772,20 @@ export class Player extends Component {
       if (!parent) return callback();
       const node = instantiate(prefab);
       parent.addChild(node, 100);
-      const dlg = findByMethod<{ updateCallFun(cb: () => void): void }>(node, 'updateCallFun');
+      const dlg = node.getComponent(HuiXueDlg);
       if (dlg) dlg.updateCallFun(callback);
-      else callback();
+      else {
+        globalLogger.error('restore offer without HuiXueDlg');
+        node.destroy();
+        callback();
+      }
     });
     return true;
   }
 
   /** The pet's component on "elvesNode", once the pet rules have put one there. */
-  elves(): ElvesLike | null {
-    return findByMethod<ElvesLike>(this.elvesNode, 'updateIcon');
+  elves(): ElvesNode | null {
+    return this.elvesNode?.isValid ? this.elvesNode.getComponent(ElvesNode) : null;
   }
 
   /** A new run: timers, visuals and run state cleared, full health from the reset stats. */
