@@ -77,6 +77,7 @@ import {
   spriteOf,
   type CellItem,
 } from './layout';
+import { RESULTS_PAGES } from './resultsPages';
 
 interface EnemyRow {
   type: number;
@@ -892,6 +893,7 @@ export function startGallery(): Gallery {
     ['背景', backgroundsPage],
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
+    ...RESULTS_PAGES,
     ['声音', soundsPage],
   ];
   const pages = builders.map(([title]) => new Page(title, W, H, top));

@@ -13,27 +13,27 @@ export const DEFEATED_TEXTS = {
 };
 
 export function buildDefeatedDlg(): Node {
-  const root = makePanel({ width: 600, height: 760, title: DEFEATED_TEXTS.title, name: 'defeatedDlg' });
+  const root = makePanel({ width: 600, height: 800, title: DEFEATED_TEXTS.title, name: 'defeatedDlg' });
   root.getChildByName('inner')!.active = false;
   const face = glowIcon('heroFace', 170);
-  face.y = 210;
+  face.y = 230;
   root.addChild(face);
   const dizzy = makeIcon('dizzy', 80, 'imgDizzy');
-  dizzy.setPosition(70, 290);
+  dizzy.setPosition(70, 310);
   root.addChild(dizzy);
-  placeLabel(root, 'txtLevel', '第1关', 0, 80, { size: TYPE.title + 8, color: PALETTE.gold, outline: 4 });
-  placeLabel(root, 'txtLine', DEFEATED_TEXTS.line, 0, 10, { font: 'body', size: TYPE.body, width: 500 });
+  placeLabel(root, 'txtLevel', '第1关', 0, 100, { size: TYPE.title + 8, color: PALETTE.gold, outline: 4 });
+  placeLabel(root, 'txtLine', DEFEATED_TEXTS.line, 0, 30, { font: 'body', size: TYPE.body, width: 500 });
   const heCheng = makeButton({ label: DEFEATED_TEXTS.heCheng, color: 'orange', name: 'btnHeCheng' });
-  heCheng.y = -95;
+  heCheng.y = -75;
   root.addChild(heCheng);
   const retry = makeButton({ label: DEFEATED_TEXTS.retry, color: 'green', icon: 'stamina', name: 'btnRetry' });
-  retry.y = -215;
+  retry.y = -195;
   root.addChild(retry);
   const cost = smallPrint('', 'txtCost');
-  cost.y = -280;
+  cost.y = -258;
   root.addChild(cost);
   const menu = makeButton({ label: DEFEATED_TEXTS.menu, color: 'blue', size: 'small', name: 'btnMenu' });
-  menu.y = -335;
+  menu.y = -320;
   root.addChild(menu);
   root.addComponent(DefeatedDlg);
   return root;

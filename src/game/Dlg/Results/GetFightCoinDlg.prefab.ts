@@ -5,6 +5,7 @@ import { PALETTE, TYPE, makeButton, makeIcon, makePanel, makeRibbon } from '../.
 import { NodeEffect } from '../../component/LyNodeEffect';
 import { FIGHT_COIN_GET_Y, GetFightCoinDlg } from './GetFightCoinDlg';
 import { glowIcon, placeLabel, withNodeEffect } from './resultsKit';
+import { registerResultsQa } from './resultsQa';
 
 export const FIGHT_COIN_TEXTS = {
   titleWin: '大获全胜',
@@ -16,7 +17,7 @@ export const FIGHT_COIN_TEXTS = {
 };
 
 export function buildGetFightCoinDlg(): Node {
-  const root = makePanel({ width: 620, height: 740, name: 'getFightCoinDlg' });
+  const root = makePanel({ width: 620, height: 680, name: 'getFightCoinDlg' });
   root.getChildByName('inner')!.active = false;
   for (const [name, text] of [
     ['titleWin', FIGHT_COIN_TEXTS.titleWin],
@@ -24,16 +25,16 @@ export function buildGetFightCoinDlg(): Node {
   ]) {
     const ribbon = makeRibbon(text, 440);
     ribbon.name = name;
-    ribbon.y = 364;
+    ribbon.y = 334;
     root.addChild(ribbon);
   }
   root.getChildByName('titleLose')!.active = false;
   const sack = glowIcon('moneyBag', 170);
-  sack.y = 170;
+  sack.y = 150;
   root.addChild(sack);
-  placeLabel(root, 'txtGot', FIGHT_COIN_TEXTS.got, 0, 42, { font: 'body', size: TYPE.body + 2 });
+  placeLabel(root, 'txtGot', FIGHT_COIN_TEXTS.got, 0, 30, { font: 'body', size: TYPE.body + 2 });
   const coin = new Node('coinNode');
-  coin.y = -22;
+  coin.y = -32;
   root.addChild(coin);
   const icon = makeIcon('coin', 64, 'imgCoin');
   icon.x = -70;
@@ -41,10 +42,10 @@ export function buildGetFightCoinDlg(): Node {
   const txt = placeLabel(coin, 'txtCoin', '+0', -26, 0, { size: TYPE.title + 4, color: PALETTE.gold, align: 'left' });
   txt.anchorX = 0;
   const double = makeButton({ label: FIGHT_COIN_TEXTS.double, color: 'red', video: true, name: 'btnDouble' });
-  double.y = -128;
+  double.y = -135;
   root.addChild(double);
   const share = makeButton({ label: FIGHT_COIN_TEXTS.share, color: 'orange', size: 'medium', name: 'btnShare' });
-  share.y = -222;
+  share.y = -232;
   share.active = false;
   root.addChild(share);
   const get = makeButton({ label: FIGHT_COIN_TEXTS.get, color: 'blue', size: 'small', name: 'btnGet' });
@@ -56,6 +57,7 @@ export function buildGetFightCoinDlg(): Node {
 }
 
 export function registerGetFightCoinDlg(): void {
+  registerResultsQa();
   resources.register(
     'Prefab/Dlg/resultsDlg/getFightCoinDlg',
     'prefab',

@@ -62,6 +62,7 @@ import {
 import { BoxRewardDlg } from '../../Dlg/Results/BoxRewardDlg';
 import { GetFightCoinDlg } from '../../Dlg/Results/GetFightCoinDlg';
 import { ResurgenceDlg } from '../../Dlg/Results/ResurgenceDlg';
+import { resultsQa } from '../../Dlg/Results/resultsQa';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { applyBattleCollisionMatrix } from './collisionGroups';
 import { battleEnemyFactory } from './battleEnemyPort';
@@ -156,6 +157,7 @@ export class Battle extends Component {
 
   override onLoad(): void {
     Battle.current = this;
+    resultsQa.battle = this;
     const n = this.node;
     const child = (name: string) => n.getChildByName(name) ?? find(name, n) ?? new Node(name);
     this.nodePlayer = child('nodePlayer');
@@ -233,6 +235,7 @@ export class Battle extends Component {
 
   override onDestroy(): void {
     if (Battle.current === this) Battle.current = null;
+    if (resultsQa.battle === this) resultsQa.battle = null;
     this._coinBinding?.unbind();
     input.offKeyOwner(this);
     eventBus.offOwner(this);
@@ -589,7 +592,7 @@ export class Battle extends Component {
   }
 
   /** A won chapter: its battle coins, then its box (while there is something in it) or the chapter pass. */
-  private openChapterEnd(chapterIndex: number): void {
+  openChapterEnd(chapterIndex: number): void {
     const pd = PlayerData.instance;
     DlgMgr.instance.openDlg('getFightCoinDlg', GetFightCoinDlg, (dlg) =>
       dlg.setCallFun(
