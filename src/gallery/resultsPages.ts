@@ -1,10 +1,10 @@
 // Gallery pages of the level-end dialogs and the treasure box, each in the states a player meets:
 // the parked prefab with the parts of that state shown and its texts filled in.
-import { Label, Sprite, SpriteFrame, type Node } from '../engine';
-import { iconFrameKey, setVideoMark } from '../art';
-import { BOX_SLOT_POS } from '../game/Dlg/Results/BoxRewardDlg';
+import { Label, Sprite, type Node, type SpriteFrame } from '../engine';
+import { setVideoMark } from '../art';
+import { BOX_SLOT_ICONS, BOX_SLOT_POS } from '../game/Dlg/Results/BoxRewardDlg';
 import { FIGHT_COIN_GET_Y } from '../game/Dlg/Results/GetFightCoinDlg';
-import { parkedPrefab, type CellItem, type Page } from './layout';
+import { loadAsset, parkedPrefab, type CellItem, type Page } from './layout';
 
 const RESULTS = 'Prefab/Dlg/resultsDlg/';
 
@@ -29,7 +29,7 @@ async function state(path: string, label: string, sub: string, tweak: (root: Nod
 }
 
 async function resurgenceAndCoins(p: Page): Promise<void> {
-  p.section('复活 resurgenceDlg · 战斗金币 getFightCoinDlg');
+  p.section('复活 · 战斗金币');
   p.grid(
     [
       await state(RESULTS + 'resurgenceDlg', '复活', '刚打开：倒计时 10，跳过组 3 秒后出现', (r) => show(r, 'skipNode', false)),
@@ -53,9 +53,11 @@ async function resurgenceAndCoins(p: Page): Promise<void> {
 }
 
 async function defeatRestorePass(p: Page): Promise<void> {
-  p.section('失败 defeatedDlg · 回血 restoreDlg · 章节通关 passChapterDlg');
+  p.section('失败 · 章节通关 · 回血（restoreDlg）');
   const restore = (online: boolean) => (r: Node) => {
+    // Without its full-window backdrop the offer is as big as its panel.
     show(r, 'imgMask', false);
+    r.setContentSize(640, 640);
     text(r, 'panel/hpNode/txtHp', '血量+200');
     const get = at(r, 'panel/btnGet');
     if (online && get) setVideoMark(get, false);
@@ -76,10 +78,8 @@ async function defeatRestorePass(p: Page): Promise<void> {
   );
 }
 
-const SLOT_ICONS = [iconFrameKey('coin'), iconFrameKey('stamina'), iconFrameKey('hair')];
-
-/** The box as it stands once its three rewards have flown out. */
-function opened(r: Node, amounts: string[]): void {
+/** The box as it stands once its three rewards have flown out, with the icons the dialog loads. */
+function openedBox(r: Node, amounts: string[], icons: (SpriteFrame | null)[]): void {
   show(r, 'imgBoxClose', false);
   show(r, 'imgBoxOpen');
   BOX_SLOT_POS.forEach((pos, i) => {
@@ -88,7 +88,7 @@ function opened(r: Node, amounts: string[]): void {
     slot.active = true;
     slot.setPosition(pos.x, pos.y);
     const sprite = slot.getChildByName('icon')?.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = new SpriteFrame(SLOT_ICONS[i]);
+    if (sprite) sprite.spriteFrame = icons[i];
     text(slot, 'txtNum', 'x' + amounts[i]);
   });
 }
@@ -108,21 +108,23 @@ function againMode(r: Node, platform: 'web' | 'bytedance' | 'oppo'): void {
 async function boxPage(p: Page): Promise<void> {
   const box = RESULTS + 'boxRewardDlg';
   const amounts = ['400', '5', '5'];
+  const icons = await Promise.all(BOX_SLOT_ICONS.map((n) => loadAsset<SpriteFrame>('Img/Icon/' + n, 'spriteFrame')));
+  const opened = (r: Node) => openedBox(r, amounts, icons);
   p.section('通关宝箱 boxRewardDlg');
   p.grid(
     [
       await state(box, '首次', '打开前：宝箱合着', () => undefined),
-      await state(box, '首次', '奖励飞出后：3倍领取 / 领取', (r) => opened(r, amounts)),
+      await state(box, '首次', '奖励飞出后：3倍领取 / 领取', (r) => opened(r)),
       await state(box, '再领一次', '视频再领（手指）', (r) => {
-        opened(r, amounts);
+        opened(r);
         againMode(r, 'web');
       }),
       await state(box, '再领一次 · 字节', '未分享战斗金币：分享再领', (r) => {
-        opened(r, amounts);
+        opened(r);
         againMode(r, 'bytedance');
       }),
       await state(box, '再领一次 · OPPO', '首次标题保留，边框代替手指，查看广告', (r) => {
-        opened(r, amounts);
+        opened(r);
         againMode(r, 'oppo');
       }),
     ],

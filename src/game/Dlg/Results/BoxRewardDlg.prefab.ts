@@ -4,7 +4,7 @@ import { Color, Graphics, Node, Prefab, Sprite, SizeMode, resources } from '../.
 import { PALETTE, TYPE, makeButton, makeIcon, makePanel, makeRibbon } from '../../../art';
 import { NodeEffect } from '../../component/LyNodeEffect';
 import { BoxRewardDlg } from './BoxRewardDlg';
-import { glowIcon, placeLabel, withNodeEffect } from './resultsKit';
+import { placeLabel, withNodeEffect } from './resultsKit';
 
 export const BOX_TEXTS = {
   titleGetReward: '通关宝箱',
@@ -52,14 +52,92 @@ function rewardSlot(i: number): Node {
   return slot;
 }
 
-function openBox(): Node {
-  const node = glowIcon('chest', 230, 'imgBoxOpen');
-  const sparkles = makeIcon('sparkles', 120, 'imgSparkles');
-  sparkles.setPosition(90, 80);
-  node.addChild(sparkles);
-  const star = makeIcon('glowingStar', 70, 'imgStar');
-  star.setPosition(-100, 60);
-  node.addChild(star);
+const WOOD = '#b06a2c';
+const WOOD_LIGHT = '#c9823b';
+const WOOD_DARK = '#6b3a16';
+
+function rect(g: Graphics, hexCode: string, x: number, y: number, w: number, h: number, r = 0, a = 255): void {
+  fill(g, hexCode, a);
+  if (r) g.roundRect(x, y, w, h, r);
+  else g.rect(x, y, w, h);
+  g.fill();
+}
+
+/** The chest's body: planks, gold bands and the lock plate. */
+function chestBody(g: Graphics): void {
+  fill(g, '#000000', 60);
+  g.ellipse(0, -92, 120, 16);
+  g.fill();
+  rect(g, WOOD_DARK, -106, -92, 212, 124, 16);
+  rect(g, WOOD, -100, -86, 200, 112, 12);
+  rect(g, WOOD_LIGHT, -100, -30, 200, 6, 0, 120);
+  for (const x of [-78, 56]) rect(g, PALETTE.goldDark, x, -92, 22, 124, 4);
+  for (const x of [-74, 60]) rect(g, PALETTE.gold, x, -92, 14, 124, 3);
+  rect(g, PALETTE.goldDark, -22, -40, 44, 52, 8);
+  rect(g, PALETTE.gold, -18, -36, 36, 44, 6);
+  fill(g, WOOD_DARK);
+  g.circle(0, -8, 6);
+  g.fill();
+  g.rect(-3, -26, 6, 16);
+  g.fill();
+}
+
+/** A treasure chest drawn in the kit's flat wood and gold; open, its lid stands up and light pours out. */
+function chestPicture(name: string, open: boolean): Node {
+  const node = new Node(name);
+  node.setContentSize(240, 240);
+  if (open) {
+    const glow = new Node('glow');
+    const gg = glow.addComponent(Graphics);
+    fill(gg, PALETTE.gold, 80);
+    gg.circle(0, 40, 130);
+    gg.fill();
+    fill(gg, '#ffffff', 110);
+    gg.circle(0, 40, 80);
+    gg.fill();
+    node.addChild(glow);
+  }
+  const body = new Node('chest');
+  const g = body.addComponent(Graphics);
+  if (open) {
+    // The lid leans back behind the opening.
+    rect(g, WOOD_DARK, -100, 30, 200, 96, 30);
+    rect(g, '#8a4a1e', -92, 36, 184, 84, 26);
+    for (const x of [-74, 60]) rect(g, PALETTE.gold, x, 30, 14, 92, 3);
+    chestBody(g);
+    // The dark inside and the treasure heaped at the brim.
+    rect(g, '#3b1f0c', -96, 14, 192, 24, 10);
+    fill(g, PALETTE.gold);
+    for (const [x, y, r] of [
+      [-60, 30, 18],
+      [-28, 38, 20],
+      [8, 34, 18],
+      [42, 40, 20],
+      [70, 28, 14],
+    ])
+      g.circle(x, y, r);
+    g.fill();
+  } else {
+    chestBody(g);
+    rect(g, WOOD_DARK, -108, 20, 216, 78, 30);
+    rect(g, WOOD_LIGHT, -102, 26, 204, 66, 26);
+    rect(g, '#ffffff', -90, 70, 180, 10, 5, 60);
+    for (const x of [-78, 56]) rect(g, PALETTE.goldDark, x, 20, 22, 78, 4);
+    for (const x of [-74, 60]) rect(g, PALETTE.gold, x, 20, 14, 78, 3);
+    rect(g, PALETTE.goldDark, -106, 16, 212, 10, 4);
+  }
+  node.addChild(body);
+  if (open) {
+    const sparkles = makeIcon('sparkles', 90, 'imgSparkles');
+    sparkles.setPosition(92, 118);
+    node.addChild(sparkles);
+    const star = makeIcon('glowingStar', 60, 'imgStar');
+    star.setPosition(-104, 96);
+    node.addChild(star);
+    const gem = makeIcon('gem', 54, 'imgGem');
+    gem.setPosition(-20, 76);
+    node.addChild(gem);
+  }
   return node;
 }
 
@@ -73,11 +151,11 @@ export function buildBoxRewardDlg(): Node {
     root.addChild(ribbon);
   }
   root.getChildByName('titleGetAgain')!.active = false;
-  const closed = glowIcon('chest', 210, 'imgBoxClose');
-  closed.y = 220;
+  const closed = chestPicture('imgBoxClose', false);
+  closed.y = 210;
   root.addChild(closed);
-  const open = openBox();
-  open.y = 220;
+  const open = chestPicture('imgBoxOpen', true);
+  open.y = 210;
   open.active = false;
   root.addChild(open);
   const rewards = new Node('rewardNode');

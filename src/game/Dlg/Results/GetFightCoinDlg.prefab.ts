@@ -17,7 +17,7 @@ export const FIGHT_COIN_TEXTS = {
 };
 
 export function buildGetFightCoinDlg(): Node {
-  const root = makePanel({ width: 620, height: 680, name: 'getFightCoinDlg' });
+  const root = makePanel({ width: 620, height: 720, name: 'getFightCoinDlg' });
   root.getChildByName('inner')!.active = false;
   for (const [name, text] of [
     ['titleWin', FIGHT_COIN_TEXTS.titleWin],
@@ -25,16 +25,16 @@ export function buildGetFightCoinDlg(): Node {
   ]) {
     const ribbon = makeRibbon(text, 440);
     ribbon.name = name;
-    ribbon.y = 334;
+    ribbon.y = 354;
     root.addChild(ribbon);
   }
   root.getChildByName('titleLose')!.active = false;
   const sack = glowIcon('moneyBag', 170);
-  sack.y = 150;
+  sack.y = 172;
   root.addChild(sack);
-  placeLabel(root, 'txtGot', FIGHT_COIN_TEXTS.got, 0, 30, { font: 'body', size: TYPE.body + 2 });
+  placeLabel(root, 'txtGot', FIGHT_COIN_TEXTS.got, 0, 52, { font: 'body', size: TYPE.body + 2 });
   const coin = new Node('coinNode');
-  coin.y = -32;
+  coin.y = -12;
   root.addChild(coin);
   const icon = makeIcon('coin', 64, 'imgCoin');
   icon.x = -70;
@@ -42,10 +42,10 @@ export function buildGetFightCoinDlg(): Node {
   const txt = placeLabel(coin, 'txtCoin', '+0', -26, 0, { size: TYPE.title + 4, color: PALETTE.gold, align: 'left' });
   txt.anchorX = 0;
   const double = makeButton({ label: FIGHT_COIN_TEXTS.double, color: 'red', video: true, name: 'btnDouble' });
-  double.y = -135;
+  double.y = -115;
   root.addChild(double);
   const share = makeButton({ label: FIGHT_COIN_TEXTS.share, color: 'orange', size: 'medium', name: 'btnShare' });
-  share.y = -232;
+  share.y = -218;
   share.active = false;
   root.addChild(share);
   const get = makeButton({ label: FIGHT_COIN_TEXTS.get, color: 'blue', size: 'small', name: 'btnGet' });

@@ -16,7 +16,7 @@ import { flyCoinsToBattleCounter, playRewardedVideo, runNodeEffect, showAdSpace 
 /** Seconds before the OPPO build moves on to the box by itself after a won chapter. */
 export const AUTO_ADVANCE_S = 0.5;
 /** Where the plain button sits with and without the share button above it. */
-export const FIGHT_COIN_GET_Y = { withShare: -290, alone: -240 };
+export const FIGHT_COIN_GET_Y = { withShare: -305, alone: -222 };
 const UNBLOCK_S = 5;
 
 export class GetFightCoinDlg extends DlgBase {

@@ -51,19 +51,25 @@ export function buildRestoreDlg(): Node {
   panel.getChildByName('inner')!.active = false;
   root.addChild(panel);
   const guide = makeIcon('mage', 210, 'imgGuide');
-  guide.setPosition(-190, 130);
+  guide.setPosition(-205, 130);
   panel.addChild(guide);
-  const talk = bubble(340, 150);
-  talk.setPosition(110, 150);
+  const talk = bubble(390, 150);
+  talk.setPosition(100, 150);
   panel.addChild(talk);
-  placeLabel(talk, 'txtGuide', RESTORE_TEXTS.guide, 0, 0, { font: 'body', size: TYPE.body - 2, width: 310 });
+  placeLabel(talk, 'txtGuide', RESTORE_TEXTS.guide, 0, 0, { font: 'body', size: TYPE.body - 2, width: 360 });
   const hp = new Node('hpNode');
   hp.y = -20;
   panel.addChild(hp);
   const heart = makeIcon('heart', 72, 'imgHeart');
-  heart.x = -110;
+  heart.x = -120;
   hp.addChild(heart);
-  placeLabel(hp, 'txtHp', RESTORE_TEXTS.hp, 20, 0, { size: TYPE.title, color: PALETTE.heal, outline: 4 });
+  const txtHp = placeLabel(hp, 'txtHp', RESTORE_TEXTS.hp, -74, 0, {
+    size: TYPE.title,
+    color: PALETTE.heal,
+    outline: 4,
+    align: 'left',
+  });
+  txtHp.anchorX = 0;
   const get = makeButton({ label: RESTORE_TEXTS.get, color: 'green', video: true, name: 'btnGet' });
   get.y = -140;
   panel.addChild(get);
