@@ -19,6 +19,7 @@ import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { AdControlStatus, adControlQa } from '../../src/game/Utils/AdControlUtil';
 import { adUtils } from '../../src/game/Utils/adUtils';
 import { bootToModule, type Harness, type PlatformKind } from '../harness/harness';
+import { startBattle } from '../bot/battleRig';
 
 let h: Harness;
 /** Outcomes the next rewarded videos report, in order (true: watched to the end). */
@@ -31,11 +32,15 @@ const flush = async () => {
   for (let i = 0; i < 4; i++) await Promise.resolve();
 };
 
-function boot(platform: PlatformKind = 'web'): void {
+function tutorialDone(): MemoryStore {
   const store = new MemoryStore();
   store.setItem('guideStep', JSON.stringify({ isGuide: true }));
   store.setItem('useTrickGuide', 'true');
-  h = bootToModule({ store, platform });
+  return store;
+}
+
+function boot(platform: PlatformKind = 'web'): void {
+  h = bootToModule({ store: tutorialDone(), platform });
   raised = [];
   for (const event of [
     MSG_CODE.START_NEXT_LEVEL,
@@ -479,5 +484,31 @@ describe('restore offer', () => {
     expect(pd.curHp).toBe(hp);
     expect(resumed()).toBe(1);
     expect(dlg.isValid).toBe(false);
+  });
+});
+
+describe('a chapter end in a battle', () => {
+  it('battle coins → box → chapter pass → the next chapter loads at level 11, nothing left on the layers', async () => {
+    const rig = startBattle(10, { store: tutorialDone(), invincible: true });
+    h = rig.h;
+    const pd = PlayerData.instance;
+    pd.fightCoinNum = 50;
+    const coins = pd.coinNum;
+    rig.battle.openChapterEnd(0);
+    h.advance(2.5);
+    await tap(shown(GetFightCoinDlg)!, 'btnGet');
+    h.advance(2);
+    expect(pd.coinNum).toBe(coins + 50);
+    expect(pd.getBoxStateByIndex(0)).toBe(BOX_STATE.GET);
+    const box = shown(BoxRewardDlg)!;
+    expect([box.isAgain, box.isShowFightCoin, box.isShowPassChapter]).toEqual([false, false, true]);
+    videos = [true];
+    await tap(box, 'nodeFirst/btnTriple');
+    h.advance(0.8);
+    await tap(shown(PassChapterDlg)!, 'btnNext');
+    h.advance(3);
+    expect(rig.battle.curGlobalLevel).toBe(11);
+    expect(rig.battle._isOver).toBe(false);
+    expect(find('Canvas/dlgNode')!.children.map((c) => c.name)).toEqual([]);
   });
 });
