@@ -25,13 +25,13 @@ import { isVivo, androidHost } from '../../../platform';
 import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { adUtils } from '../../Utils/adUtils';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { OppoApi } from '../../Utils/oppo/OppoApi';
 import { nFormatter } from '../../Utils/textUtils';
 import { VivoApi } from '../../Utils/vivo/VivoApi';
 import { GetFightCoinDlg } from './GetFightCoinDlg';
-import { playRewardedVideo, runNodeEffect } from './resultsKit';
+import { adFunnel, playRewardedVideo, runNodeEffect } from './resultsKit';
 
 export interface BoxReward {
   kind: Supply;
@@ -148,8 +148,8 @@ export class BoxRewardDlg extends DlgBase {
     if (this.imgBoxClose) this.imgBoxClose.active = true;
     if (this.imgBoxOpen) this.imgBoxOpen.active = false;
     this.rewards = [];
-    if (shareAgain) dataStatistics.boxAgainDlgShown();
-    else dataStatistics.boxRewardDlgShown();
+    if (shareAgain) dataStatistics.adDlgDataStatistics(AD_DLG.boxAgain.n, AD_DLG.boxAgain.name);
+    else dataStatistics.adDlgDataStatistics(AD_DLG.box.n, AD_DLG.box.name);
     this.buildReward(0, ++this._fill);
   }
 
@@ -255,10 +255,10 @@ export class BoxRewardDlg extends DlgBase {
   private video(answer: (watched: boolean) => void, report = false): void {
     this._waiting = true;
     this.scheduleOnce(this.unblock, UNBLOCK_S);
-    if (report) dataStatistics.boxDoubleAd();
+    if (report) adFunnel.asked(AD_STAT.boxDouble);
     playRewardedVideo(this, (watched) => {
       this.unblock();
-      if (report) dataStatistics.boxDoubleAd(watched ? 'complete' : 'fail');
+      if (report) adFunnel.closed(AD_STAT.boxDouble, watched);
       if (this._left || this._taken) return;
       answer(watched);
     });

@@ -8,10 +8,10 @@ import { frameHooks } from '../../Global/frameHooks';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_STAT } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { BoxRewardDlg } from './BoxRewardDlg';
-import { flyCoinsToBattleCounter, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { adFunnel, flyCoinsToBattleCounter, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
 
 /** Seconds before the OPPO build moves on to the box by itself after a won chapter. */
 export const AUTO_ADVANCE_S = 0.5;
@@ -106,7 +106,7 @@ export class GetFightCoinDlg extends DlgBase {
       if (!this.isValid || this._paying) return;
       if (status !== AdControlStatus.special) return this.pay(1);
       playRewardedVideo(this, (watched) => {
-        dataStatistics.fightCoinAdResult(watched ? 'complete' : 'fail');
+        adFunnel.closed(AD_STAT.fightCoin, watched);
         this.pay(watched ? 2 : 1);
       });
     });

@@ -7,9 +7,9 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { frameHooks } from '../../Global/frameHooks';
 import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_STAT } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { adFunnel, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
 
 export class HuiXueDlg extends Component {
   btnGet: Node | null = null;
@@ -66,10 +66,10 @@ export class HuiXueDlg extends Component {
   private video(answer: (watched: boolean) => void): void {
     this._waiting = true;
     this.scheduleOnce(this.unblock, UNBLOCK_S);
-    dataStatistics.boxDoubleAd();
+    adFunnel.asked(AD_STAT.boxDouble);
     playRewardedVideo(this, (watched) => {
       this.unblock();
-      dataStatistics.boxDoubleAd(watched ? 'complete' : 'fail');
+      adFunnel.closed(AD_STAT.boxDouble, watched);
       if (!this._done) answer(watched);
     });
   }

@@ -5,9 +5,9 @@ import { PlayerData } from '../../Data/PlayerData';
 import { DlgBase } from '../../Base/DlgBase';
 import { eventBus } from '../../Global/Global';
 import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { adFunnel, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
 
 export const RESURGENCE_SECONDS = 10;
 /** Seconds of invincibility a revive by the revive button gives. */
@@ -43,7 +43,7 @@ export class ResurgenceDlg extends DlgBase {
 
   override start(): void {
     showAdSpace('banner', this.node);
-    dataStatistics.resurgenceDlgShown();
+    dataStatistics.adDlgDataStatistics(AD_DLG.revive.n, AD_DLG.revive.name);
     runNodeEffect(this.skipNode);
     this.showTime();
     this.startCountdown();
@@ -83,9 +83,9 @@ export class ResurgenceDlg extends DlgBase {
   onRevive(): void {
     if (this._done) return;
     this.stopCountdown();
-    dataStatistics.resurgenceAd();
+    adFunnel.asked(AD_STAT.revive);
     playRewardedVideo(this, (watched) => {
-      dataStatistics.resurgenceAd(watched ? 'complete' : 'fail');
+      adFunnel.closed(AD_STAT.revive, watched);
       if (this._done) return;
       if (!watched) return this.startCountdown();
       eventBus.emit(MSG_CODE.PLAYER_WUDI, REVIVE_WUDI_S);
@@ -99,9 +99,9 @@ export class ResurgenceDlg extends DlgBase {
       if (this._done || !this.isValid) return;
       if (status !== AdControlStatus.special) return this.giveUp();
       this.stopCountdown();
-      dataStatistics.resurgenceAd();
+      adFunnel.asked(AD_STAT.revive);
       playRewardedVideo(this, (watched) => {
-        dataStatistics.resurgenceAd(watched ? 'complete' : 'fail');
+        adFunnel.closed(AD_STAT.revive, watched);
         if (this._done) return;
         if (watched) this.revive();
         else this.giveUp();

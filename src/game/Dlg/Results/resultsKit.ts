@@ -8,6 +8,7 @@ import { frameHooks } from '../../Global/frameHooks';
 import { androidHost, isVivo } from '../../../platform';
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { adUtils } from '../../Utils/adUtils';
+import { dataStatistics } from '../../Utils/dataStatistics';
 import { animControler } from '../../Utils/animControler';
 import { random } from '../../Utils/gameUtils';
 import { OppoApi } from '../../Utils/oppo/OppoApi';
@@ -136,3 +137,19 @@ export function menuInterstitial(chapterIndex: number): void {
   if (isVivo()) VivoApi.Instance.showInterstitialAd();
   else adUtils.showMzInterstitialAd();
 }
+
+/** A rewarded-video funnel entry of the analytics table. */
+export interface AdStat {
+  id: number;
+  name: string;
+}
+
+/** The funnel's two reports: the video asked for, and closed (watched to the end or not). */
+export const adFunnel = {
+  asked(stat: AdStat): void {
+    dataStatistics.adStatistics(stat.id, stat.name, false);
+  },
+  closed(stat: AdStat, watched: boolean): void {
+    dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
+  },
+};

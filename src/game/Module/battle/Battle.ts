@@ -50,6 +50,7 @@ import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
 import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
+import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
   addBattleTouchMask,
@@ -63,7 +64,6 @@ import { BoxRewardDlg } from '../../Dlg/Results/BoxRewardDlg';
 import { GetFightCoinDlg } from '../../Dlg/Results/GetFightCoinDlg';
 import { ResurgenceDlg } from '../../Dlg/Results/ResurgenceDlg';
 import { resultsQa } from '../../Dlg/Results/resultsQa';
-import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { applyBattleCollisionMatrix } from './collisionGroups';
 import { battleEnemyFactory } from './battleEnemyPort';
 import { SpecialLv } from './BonusStage';
