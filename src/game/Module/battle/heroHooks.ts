@@ -18,13 +18,3 @@ export const heroHooks: HeroHooks = {
   meetBuffUpdate: null,
   decoratePrefab: [],
 };
-
-/** A numeric field of any component of the node. */
-export function readNumberField(node: Node | null | undefined, field: string): number | undefined {
-  if (!node || !node.isValid) return undefined;
-  for (const c of node.components) {
-    const v = (c as unknown as Record<string, unknown>)[field];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-  }
-  return undefined;
-}
