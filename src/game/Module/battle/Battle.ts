@@ -46,6 +46,7 @@ import { ParamType } from '../../Config/Config';
 import { frameHooks } from '../../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
+import { HechengHintDlg } from '../../Dlg/Equipment/HechengHintDlg';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
@@ -141,7 +142,7 @@ export class Battle extends Component {
 
   /** The hero component once "nodePlayer" has loaded. */
   playerNode: Player | null = null;
-  /** Completion callbacks handed to stand-in dialogs still open, by dialog key (the bot closes them with these). */
+  /** The go-merge prompt's resume while it is open, by dialog key (the bot answers the prompt with it). */
   readonly dlgCallbacks = new Map<string, () => void>();
   /** Global level number of the level on screen. */
   curGlobalLevel = 0;
@@ -619,30 +620,6 @@ export class Battle extends Component {
     this.showPassView();
   }
 
-  /**
-   * Kept only for the go-merge prompt, whose dialog comes with the equipment screens and its own typed
-   * hand-off: opens the dialog and calls the named setter with the callback (run once, reachable in
-   * `dlgCallbacks` until then). Every other dialog is handed its data through its class.
-   */
-  private openDlg(key: string, setter: [string, ...unknown[]], callback: () => void): void {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      this.dlgCallbacks.delete(key);
-      callback();
-    };
-    this.dlgCallbacks.set(key, once);
-    const [method, ...rest] = setter;
-    DlgMgr.instance.getDlg(key, (node) => {
-      for (const c of node.components) {
-        const fn = (c as unknown as Record<string, unknown>)[method];
-        if (typeof fn === 'function') return void (fn as (...a: unknown[]) => void).call(c, once, ...rest);
-      }
-      globalLogger.error('dialog without its setter', key, method);
-    });
-  }
-
   // ------------------------------------------------------------------ reward run
 
   addCoinLayer(): void {
@@ -714,12 +691,23 @@ export class Battle extends Component {
   // ------------------------------------------------------------------ go-merge prompt
 
   hintSynthetic(): void {
-    const kind = EquipData.instance.getIsHitHeCheng(this.curLevel) ? 0 : 1;
+    const wording = EquipData.instance.getIsHitHeCheng(this.curLevel) ? 0 : 1;
     this._isOver = true;
-    this.openDlg('hechengHintDlg', ['setCallFun', kind], () => {
+    // The prompt's cancel, or the bag it opens closing, resumes the level flow; once only.
+    let resumed = false;
+    const resume = () => {
+      if (resumed) return;
+      resumed = true;
+      this.dlgCallbacks.delete('hechengHintDlg');
       this._isOver = false;
       this.isHintSynthetic = false;
       this.showPassView();
+    };
+    this.dlgCallbacks.set('hechengHintDlg', resume);
+    DlgMgr.instance.getDlg('hechengHintDlg', (node) => {
+      const prompt = node.getComponent(HechengHintDlg);
+      if (!prompt) return globalLogger.error('hechengHintDlg has no HechengHintDlg');
+      prompt.setCallFun(resume, wording);
     });
   }
 
