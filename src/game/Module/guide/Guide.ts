@@ -1,6 +1,8 @@
 // The tutorial module: the hero in battle state on his own field, the controls the lessons point at,
 // the skip button, and the guide layer that runs the scripted first battle and then the reward offer.
 import { Component, Node, instantiate, type Prefab } from '../../../engine';
+import { MSG_CODE } from '../../Config/MsgConfig';
+import { eventBus } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { audioMgr } from '../../Utils/audioMgr';
 import { dataStatistics } from '../../Utils/dataStatistics';
@@ -38,6 +40,8 @@ export class Guide extends Component {
   override start(): void {
     applyBattleCollisionMatrix();
     audioMgr.playBGM('battle');
+    // The tutorial comes without the curtain that would lay the background: ask for the first level's.
+    eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
     let waiting = 1 + GUIDE_ENEMY_PICS.length;
     const ready = () => {
       if (--waiting === 0) this.startGuideLv();

@@ -1,17 +1,7 @@
 // The guide's parts: the speech bubble, the hand, the cover with its lit hole, the goal pictures and the
 // reward offer, and the feature-guide overlay "Prefab/Guide/guide" that carries a `guideMgr`.
 import { BlockInput, Graphics, Node, Prefab, resources } from '../../../engine';
-import {
-  PALETTE,
-  TYPE,
-  makeBackdrop,
-  makeButton,
-  makeIcon,
-  makeItemFrame,
-  makeLabel,
-  makePanel,
-  makeRibbon,
-} from '../../../art';
+import { PALETTE, TYPE, makeBackdrop, makeButton, makeIcon, makeLabel, makePanel, makeRibbon } from '../../../art';
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { getFullWinSize } from '../../Utils/gameUtils';
 import { rgba } from '../battle/battleLook';
@@ -57,13 +47,21 @@ export function buildBubble(): Node {
   root.addChild(face);
   const speaker = new Node('speaker');
   speaker.setPosition(-BUBBLE_W / 2 + 78, 0);
+  speaker.y = 8;
   const sg = speaker.addComponent(Graphics);
   sg.fillColor = rgba('#5b3f8c');
   sg.circle(0, 0, 54);
   sg.fill();
   speaker.addChild(makeIcon('mage', 88, 'imgFace'));
-  const tag = makeLabel('神秘人', { size: TYPE.small, outline: 3, name: 'txtName' });
-  tag.y = -62;
+  const tagBg = new Node('imgName');
+  tagBg.y = -50;
+  const tg = tagBg.addComponent(Graphics);
+  tg.fillColor = rgba('#5b3f8c');
+  tg.roundRect(-50, -15, 100, 30, 15);
+  tg.fill();
+  speaker.addChild(tagBg);
+  const tag = makeLabel('神秘人', { size: TYPE.small - 2, outline: 2, name: 'txtName' });
+  tag.y = -50;
   speaker.addChild(tag);
   speaker.active = false;
   root.addChild(speaker);
@@ -162,13 +160,35 @@ export function buildGuideReward(): Node {
   const glow = new Node('imgGlow');
   glow.y = 150;
   const gg = glow.addComponent(Graphics);
-  gg.fillColor = rgba(PALETTE.gold, 90);
-  gg.circle(0, 0, 120);
+  gg.fillColor = rgba(PALETTE.gold, 70);
+  gg.circle(0, 0, 118);
   gg.fill();
+  gg.fillColor = rgba(PALETTE.gold, 120);
+  gg.circle(0, 0, 92);
+  gg.fill();
+  for (const [x, y, s] of [
+    [-96, 60, 34],
+    [100, 40, 26],
+    [84, -70, 30],
+  ] as const) {
+    const star = makeIcon('sparkles', s, 'star');
+    star.setPosition(x, y);
+    glow.addChild(star);
+  }
   panel.addChild(glow);
-  const frame = makeItemFrame(0, undefined, 170);
-  frame.name = 'itemFrame';
+  const frame = new Node('itemFrame');
   frame.y = 150;
+  const fg = frame.addComponent(Graphics);
+  fg.fillColor = rgba(PALETTE.goldDark);
+  fg.circle(0, -4, 74);
+  fg.fill();
+  fg.fillColor = rgba(PALETTE.gold);
+  fg.circle(0, 0, 72);
+  fg.fill();
+  fg.fillColor = rgba('#fff1b8');
+  fg.circle(0, 0, 62);
+  fg.fill();
+  frame.addChild(new Node('icon'));
   panel.addChild(frame);
   const name = makeLabel(GUIDE_REWARD_TEXT.name, {
     size: TYPE.title - 4,
