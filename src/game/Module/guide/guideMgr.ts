@@ -152,7 +152,7 @@ export class guideMgr extends Component implements GuideOverlay {
       callback();
     };
     const listen = () => {
-      if (!touch || token !== this._stepToken) return;
+      if (!touch || token !== this._stepToken || def.completion === 'merge') return;
       touch.active = true;
       if (def.completion === 'touchStart') touch.on(Node.EventType.TOUCH_START, finish);
       else if (def.completion === 'touchEnd')
