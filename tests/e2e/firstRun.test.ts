@@ -91,7 +91,12 @@ describe('a brand-new player in the browser', () => {
       seen.push(goal ? 'goal' : (bubble ?? '·'));
       await game.screenshot(name.replace(/[，！、]/g, ''));
       await tapNode(GUIDE + '/nodeMask/touchNode');
-      await game.page.waitForTimeout(300);
+      // The tapped step goes before the next can come (frames are slow here: wait for it, not a while).
+      await game.page.waitForFunction(
+        (g) => !(window as unknown as W).__game.find(g + '/nodeMask/touchNode')?.activeInHierarchy,
+        GUIDE,
+        { timeout: 10_000, polling: 50 },
+      );
     }
     expect(seen).toEqual([
       '战场无情，快射他！',
@@ -108,7 +113,9 @@ describe('a brand-new player in the browser', () => {
       'goal',
     ]);
     await shown('Canvas/nodeGuide/guideReward/panel/btnGet');
-    await game.page.waitForTimeout(1800);
+    // The refusal shows a moment after the offer.
+    await shown('Canvas/nodeGuide/guideReward/btnRefuse');
+    await game.page.waitForTimeout(300);
     await game.screenshot('first-run-13-reward-offer');
     expect(game.errors).toEqual([]);
   });
@@ -140,6 +147,69 @@ describe('a brand-new player in the browser', () => {
     await game.screenshot('first-run-16-first-battle-won');
     expect(game.errors).toEqual([]);
   });
+
+  it('meets the ultimate guide on level 3: a tap in its hole fires the ultimate and it never comes back', async () => {
+    await pressIn('模块', 'menu');
+    await game.page.waitForFunction(() => (window as unknown as W).__game.module() === 'menu', undefined, {
+      timeout: 30_000,
+    });
+    await game.page.waitForTimeout(800);
+    await game.screenshot('first-run-17-menu');
+    await setNumber('关卡', 3);
+    await press('从该关开始');
+    await game.page.waitForFunction(() => (window as unknown as W).__game.module() === 'battle', undefined, {
+      timeout: 30_000,
+    });
+    await game.page.waitForTimeout(1000);
+    await chooseCard('37 ');
+    await press('学习该秘籍');
+    await shown(OVERLAY + '/trickLayer', 20_000);
+    await game.page.waitForTimeout(600);
+    await game.screenshot('first-run-18-ultimate-guide');
+    await tapNode(OVERLAY + '/nodeMask/touchNode');
+    await game.page.waitForFunction(() => localStorage.getItem('useTrickGuide') === 'true', undefined, {
+      timeout: 10_000,
+    });
+    expect((await node(OVERLAY))?.activeInHierarchy).toBe(false);
+    await game.page.waitForTimeout(700);
+    await game.screenshot('first-run-19-ultimate-fired');
+    expect(game.errors).toEqual([]);
+  });
 });
 
-export { OVERLAY };
+function pressIn(section: string, label: string): Promise<unknown> {
+  return game.page.evaluate(
+    ([sec, l]) => {
+      const c = (window as unknown as W).__game.qa
+        .controls()
+        .find((x) => x.kind === 'button' && x.section === sec && x.label === l) as { run(): void } | undefined;
+      if (!c) throw new Error('no QA control ' + l);
+      c.run();
+    },
+    [section, label],
+  );
+}
+
+function setNumber(label: string, v: number): Promise<unknown> {
+  return game.page.evaluate(
+    ([l, value]) => {
+      const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === 'number' && x.label === l) as
+        { set(v: number): void } | undefined;
+      if (!c) throw new Error('no QA number ' + l);
+      c.set(value as number);
+    },
+    [label, v] as const,
+  );
+}
+
+function chooseCard(prefix: string): Promise<unknown> {
+  return game.page.evaluate((p) => {
+    const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍') as
+      { options: readonly string[] | (() => readonly string[]); set(v: string): void } | undefined;
+    if (!c) throw new Error('no QA select 秘籍');
+    const options = typeof c.options === 'function' ? c.options() : c.options;
+    const hit = options.find((o) => o.startsWith(p));
+    if (!hit) throw new Error('no card ' + p);
+    c.set(hit);
+  }, prefix);
+}
