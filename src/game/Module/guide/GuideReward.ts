@@ -9,7 +9,7 @@ import { eventBus } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { adUtils } from '../../Utils/adUtils';
-import { dataStatistics } from '../../Utils/dataStatistics';
+import { AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 
 export const GUIDE_REWARD_TEXT = {
@@ -62,7 +62,9 @@ export class GuideReward extends Component {
     if (this._done) return;
     adUtils.showVideoAd((res) => {
       const watched = res.isEnded === true;
-      dataStatistics.guideRewardAd(watched ? 'complete' : 'fail');
+      // Only the close of this video is reported.
+      const { id, name } = AD_STAT.guideReward;
+      dataStatistics.adStatistics(id, name, true, watched ? 'complete' : 'fail');
       if (!watched || this._done || !this.isValid) return;
       PlayerData.instance.updateGuideReward(true);
       this.refuse();

@@ -28,6 +28,7 @@ import { EnemyData } from '../../Data/EnemyData';
 import { PlayerData } from '../../Data/PlayerData';
 import { TRICK_GUIDE_KEY, hasMergeablePair } from '../../Data/guideFlags';
 import { globalLogger } from '../../Global/Global';
+import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { animControler } from '../../Utils/animControler';
 import { audioMgr } from '../../Utils/audioMgr';
 import { dataStatistics } from '../../Utils/dataStatistics';
@@ -308,6 +309,7 @@ export class guideMgr extends Component implements GuideOverlay {
   /** The ultimate guide over the battle; `action` fires the ultimate. */
   addTrickGuide(action?: unknown): void {
     const target = find('Canvas/nodeBattle/effectLayer/btnTrick');
+    GameRecorderUtil.startRecord();
     const close = () => {
       this.node.active = false;
       if (!sys.localStorage.getItem(TRICK_GUIDE_KEY)) sys.localStorage.setItem(TRICK_GUIDE_KEY, 'true');
