@@ -341,7 +341,8 @@ export class guideMgr extends Component implements GuideOverlay {
         8,
         () => {
           callback?.();
-          this.addEquipmentGuide(9);
+          // The screen may open step 9 itself from its callback; otherwise it follows here.
+          if (this.curStep === null) this.addEquipmentGuide(9);
         },
         false,
         { target },
