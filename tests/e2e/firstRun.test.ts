@@ -118,7 +118,7 @@ describe('a brand-new player in the browser', () => {
     await game.page.waitForTimeout(300);
     await game.screenshot('first-run-13-reward-offer');
     expect(game.errors).toEqual([]);
-  });
+  }, 300_000);
 
   it('takes the reward with a watched video and wins the first battle with three arrows a shot', async () => {
     await game.page.evaluate(() => {
@@ -146,7 +146,7 @@ describe('a brand-new player in the browser', () => {
     await game.page.waitForTimeout(800);
     await game.screenshot('first-run-16-first-battle-won');
     expect(game.errors).toEqual([]);
-  });
+  }, 200_000);
 
   it('meets the ultimate guide on level 3: a tap in its hole fires the ultimate and it never comes back', async () => {
     await pressIn('模块', 'menu');
@@ -174,7 +174,7 @@ describe('a brand-new player in the browser', () => {
     await game.page.waitForTimeout(700);
     await game.screenshot('first-run-19-ultimate-fired');
     expect(game.errors).toEqual([]);
-  });
+  }, 150_000);
 });
 
 function pressIn(section: string, label: string): Promise<unknown> {

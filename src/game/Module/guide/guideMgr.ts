@@ -268,10 +268,11 @@ export class guideMgr extends Component implements GuideOverlay {
     }
     const touch = mask.getChildByName('touchNode');
     if (touch) {
-      const t = hole ?? { x: 0, y: 0, w: Math.max(size.width, r.w), h: Math.max(size.height, r.h) };
+      // Over the hole; with no hole the whole screen takes the touch.
+      const t = hole ?? { x: 0, y: 0, w: size.width, h: size.height };
       touch.setPosition(t.x, t.y);
-      touch.setContentSize(hole ? t.w : size.width, hole ? t.h : size.height);
-      // The merge step's hole takes no touch: the drag goes to the slots below.
+      touch.setContentSize(t.w, t.h);
+      // Off until the step listens; the merge step never does, so the drag reaches the slots below.
       touch.active = false;
     }
   }
