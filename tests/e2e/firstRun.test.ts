@@ -1,6 +1,9 @@
 // A brand-new player's first run in Chromium, tapped with real pointer events on the canvas: the whole
 // scripted first battle step by step, the newbie reward taken with a (simulated) video, the first
 // battle won with the triple-shot staff, then what follows of the journey. A picture of every step.
+//
+// Waiting is done in game time: while a step is not there yet, the test runs the game a quarter second
+// ahead (the test hook's `advance`), so a machine too loaded to draw at speed still plays the same run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook, NodeInfo } from '../../src/render/testHook';
 import { openGame, type GamePage } from './browser';
@@ -11,6 +14,7 @@ type W = Window & {
 };
 
 const GUIDE = 'Canvas/nodeGuide/guideNode';
+const OFFER = 'Canvas/nodeGuide/guideReward';
 const OVERLAY = 'Canvas/guide';
 
 let game: GamePage;
@@ -31,23 +35,50 @@ async function tapNode(path: string): Promise<void> {
   const n = await node(path);
   if (!n) throw new Error(`no node ${path}`);
   await tapAt(n.worldX, n.worldY);
+  // One frame takes the touch.
+  await game.page.evaluate(() => (window as unknown as W).__game.advance(1 / 60));
 }
 
-/** Waits until a path exists and is shown in the tree. */
-async function shown(path: string, timeout = 30_000): Promise<void> {
-  await game.page.waitForFunction((p) => (window as unknown as W).__game.find(p)?.activeInHierarchy === true, path, {
-    timeout,
-    polling: 50,
-  });
+/** Runs the game ahead a quarter second at a time until the page-side test holds (at most `seconds`). */
+async function until(test: string, seconds = 30): Promise<void> {
+  for (let t = 0; t <= seconds; t += 0.25) {
+    if (await game.page.evaluate(test)) return;
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.25));
+  }
+  throw new Error(`not within ${seconds} s of game time: ${test}`);
 }
 
-function press(label: string): Promise<unknown> {
-  return game.page.evaluate((l) => {
-    const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === 'button' && x.label === l) as
-      { run(): void } | undefined;
-    if (!c) throw new Error('no QA control ' + l);
-    c.run();
-  }, label);
+const isShown = (path: string) => `window.__game.find(${JSON.stringify(path)})?.activeInHierarchy === true`;
+const isModule = (m: string) => `window.__game.module() === ${JSON.stringify(m)}`;
+
+function qaRun(kind: 'button', label: string, section?: string): Promise<unknown> {
+  return game.page.evaluate(
+    ([k, l, sec]) => {
+      const c = (window as unknown as W).__game.qa
+        .controls()
+        .find((x) => x.kind === k && x.label === l && (!sec || x.section === sec)) as { run(): void } | undefined;
+      if (!c) throw new Error('no QA control ' + l);
+      c.run();
+    },
+    [kind, label, section ?? ''] as const,
+  );
+}
+
+function qaSet(kind: 'number' | 'select', label: string, value: number | string): Promise<unknown> {
+  return game.page.evaluate(
+    ([k, l, v]) => {
+      const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === k && x.label === l) as
+        { set(v: unknown): void; options?: readonly string[] | (() => readonly string[]) } | undefined;
+      if (!c) throw new Error('no QA control ' + l);
+      if (k === 'select') {
+        const options = typeof c.options === 'function' ? c.options() : (c.options ?? []);
+        const hit = options.find((o) => o.startsWith(String(v)));
+        if (!hit) throw new Error('no option ' + v);
+        c.set(hit);
+      } else c.set(v);
+    },
+    [kind, label, value] as const,
+  );
 }
 
 const stored = (key: string) => game.page.evaluate((k) => localStorage.getItem(k), key);
@@ -67,36 +98,22 @@ describe('a brand-new player in the browser', () => {
 
   it('plays the scripted first battle step by step to the reward offer', async () => {
     const seen: string[] = [];
+    const touch = GUIDE + '/nodeMask/touchNode';
     for (let i = 0; i < 20; i++) {
-      await game.page.waitForFunction(
-        ([g]) => {
-          const w = window as unknown as W;
-          return (
-            w.__game.find(g + '/nodeMask/touchNode')?.activeInHierarchy ||
-            !!w.__game.find('Canvas/nodeGuide/guideReward')
-          );
-        },
-        [GUIDE],
-        { timeout: 20_000, polling: 50 },
-      );
-      if (await node('Canvas/nodeGuide/guideReward')) break;
-      const bubble = (await node(GUIDE + '/imgGuideer'))?.children.length
-        ? await game.page.evaluate(
-            (p) => (window as unknown as W).__game.find(p)?.text ?? null,
-            GUIDE + '/imgGuideer/txtContent',
-          )
-        : null;
+      await until(`${isShown(touch)} || !!window.__game.find(${JSON.stringify(OFFER)})`);
+      if (await node(OFFER)) break;
+      const bubble = await node(GUIDE + '/imgGuideer/txtContent');
       const goal = !!(await node(GUIDE + '/guideTarget'));
-      const name = `first-run-${String(i + 1).padStart(2, '0')}-${goal ? 'goal' : (bubble ?? 'step')}`;
-      seen.push(goal ? 'goal' : (bubble ?? '·'));
-      await game.screenshot(name.replace(/[，！、]/g, ''));
-      await tapNode(GUIDE + '/nodeMask/touchNode');
-      // The tapped step goes before the next can come (frames are slow here: wait for it, not a while).
-      await game.page.waitForFunction(
-        (g) => !(window as unknown as W).__game.find(g + '/nodeMask/touchNode')?.activeInHierarchy,
-        GUIDE,
-        { timeout: 10_000, polling: 50 },
+      const what = goal ? 'goal' : (bubble?.text ?? '·');
+      seen.push(what);
+      // Let the hand's pulse show before the picture.
+      await game.page.evaluate(() => (window as unknown as W).__game.advance(0.3));
+      await game.screenshot(
+        `first-run-${String(i + 1).padStart(2, '0')}-${what === '·' ? 'step' : what}`.replace(/[，！、]/g, ''),
       );
+      await tapNode(touch);
+      // The tapped step goes before the next can come.
+      await until(`!(${isShown(touch)})`, 2);
     }
     expect(seen).toEqual([
       '战场无情，快射他！',
@@ -112,11 +129,11 @@ describe('a brand-new player in the browser', () => {
       '想见她，就来找我吧，我会告诉你回去的方法！',
       'goal',
     ]);
-    await shown('Canvas/nodeGuide/guideReward/panel/btnGet');
     // The refusal shows a moment after the offer.
-    await shown('Canvas/nodeGuide/guideReward/btnRefuse');
-    await game.page.waitForTimeout(300);
+    await until(isShown(OFFER + '/btnRefuse'), 5);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.3));
     await game.screenshot('first-run-13-reward-offer');
+    expect(await stored('guideStep')).toBeNull();
     expect(game.errors).toEqual([]);
   }, 300_000);
 
@@ -126,90 +143,42 @@ describe('a brand-new player in the browser', () => {
       c.outcome = 'watched';
       c.countdownS = 1;
     });
-    await tapNode('Canvas/nodeGuide/guideReward/panel/btnGet');
+    await tapNode(OFFER + '/panel/btnGet');
     await game.page.locator('#qg-ad-video').waitFor({ state: 'visible' });
     await game.screenshot('first-run-14-reward-video');
-    await game.page.waitForFunction(() => (window as unknown as W).__game.module() === 'battle', undefined, {
-      timeout: 30_000,
-    });
+    await until(isModule('battle'), 60);
     expect(JSON.parse((await stored('guideStep'))!)).toEqual({ isGuide: true });
     expect(JSON.parse((await stored('userData'))!).guideReward).toBe(true);
-    await press('无敌 开/关');
-    await press('自动战斗 开/关');
-    await game.page.waitForTimeout(3000);
+    await qaRun('button', '无敌 开/关');
+    await qaRun('button', '自动战斗 开/关');
+    await until(`/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`, 30);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(2));
     await game.screenshot('first-run-15-first-battle');
-    await game.page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('userData') ?? '{}').guideReward === false,
-      undefined,
-      { timeout: 120_000, polling: 200 },
-    );
-    await game.page.waitForTimeout(800);
+    await until(`JSON.parse(localStorage.getItem('userData') ?? '{}').guideReward === false`, 180);
     await game.screenshot('first-run-16-first-battle-won');
     expect(game.errors).toEqual([]);
-  }, 200_000);
+  }, 300_000);
 
   it('meets the ultimate guide on level 3: a tap in its hole fires the ultimate and it never comes back', async () => {
-    await pressIn('模块', 'menu');
-    await game.page.waitForFunction(() => (window as unknown as W).__game.module() === 'menu', undefined, {
-      timeout: 30_000,
-    });
-    await game.page.waitForTimeout(800);
+    await qaRun('button', 'menu', '模块');
+    await until(isModule('menu'), 30);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.8));
     await game.screenshot('first-run-17-menu');
-    await setNumber('关卡', 3);
-    await press('从该关开始');
-    await game.page.waitForFunction(() => (window as unknown as W).__game.module() === 'battle', undefined, {
-      timeout: 30_000,
-    });
-    await game.page.waitForTimeout(1000);
-    await chooseCard('37 ');
-    await press('学习该秘籍');
-    await shown(OVERLAY + '/trickLayer', 20_000);
-    await game.page.waitForTimeout(600);
+    await qaSet('number', '关卡', 3);
+    await qaRun('button', '从该关开始');
+    await until(isModule('battle'), 30);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(1));
+    // A pet for the run (card 37, the fire pet): its full button flies to its ready place.
+    await qaSet('select', '秘籍', '37 ');
+    await qaRun('button', '学习该秘籍');
+    await until(isShown(OVERLAY + '/trickLayer'), 10);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.4));
     await game.screenshot('first-run-18-ultimate-guide');
     await tapNode(OVERLAY + '/nodeMask/touchNode');
-    await game.page.waitForFunction(() => localStorage.getItem('useTrickGuide') === 'true', undefined, {
-      timeout: 10_000,
-    });
+    await until(`localStorage.getItem('useTrickGuide') === 'true'`, 2);
     expect((await node(OVERLAY))?.activeInHierarchy).toBe(false);
-    await game.page.waitForTimeout(700);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.7));
     await game.screenshot('first-run-19-ultimate-fired');
     expect(game.errors).toEqual([]);
-  }, 150_000);
+  }, 200_000);
 });
-
-function pressIn(section: string, label: string): Promise<unknown> {
-  return game.page.evaluate(
-    ([sec, l]) => {
-      const c = (window as unknown as W).__game.qa
-        .controls()
-        .find((x) => x.kind === 'button' && x.section === sec && x.label === l) as { run(): void } | undefined;
-      if (!c) throw new Error('no QA control ' + l);
-      c.run();
-    },
-    [section, label],
-  );
-}
-
-function setNumber(label: string, v: number): Promise<unknown> {
-  return game.page.evaluate(
-    ([l, value]) => {
-      const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === 'number' && x.label === l) as
-        { set(v: number): void } | undefined;
-      if (!c) throw new Error('no QA number ' + l);
-      c.set(value as number);
-    },
-    [label, v] as const,
-  );
-}
-
-function chooseCard(prefix: string): Promise<unknown> {
-  return game.page.evaluate((p) => {
-    const c = (window as unknown as W).__game.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍') as
-      { options: readonly string[] | (() => readonly string[]); set(v: string): void } | undefined;
-    if (!c) throw new Error('no QA select 秘籍');
-    const options = typeof c.options === 'function' ? c.options() : c.options;
-    const hit = options.find((o) => o.startsWith(p));
-    if (!hit) throw new Error('no card ' + p);
-    c.set(hit);
-  }, prefix);
-}
