@@ -16,6 +16,7 @@ type W = Window & {
 const GUIDE = 'Canvas/nodeGuide/guideNode';
 const OFFER = 'Canvas/nodeGuide/guideReward';
 const OVERLAY = 'Canvas/guide';
+const BAG = 'Canvas/dlgNode/equipment';
 
 let game: GamePage;
 
@@ -25,6 +26,24 @@ async function tapAt(x: number, y: number): Promise<void> {
   const s = box.width / 750;
   const h = box.height / s;
   await game.page.mouse.click(box.x + x * s, box.y + (h - y) * s);
+}
+
+/** Presses at one world point, moves to another in steps and lets go, with the mouse. */
+async function dragAt(x0: number, y0: number, x1: number, y1: number): Promise<void> {
+  const box = (await game.page.locator('canvas').boundingBox())!;
+  const s = box.width / 750;
+  const h = box.height / s;
+  const at = (x: number, y: number) => [box.x + x * s, box.y + (h - y) * s] as const;
+  const step = () => game.page.evaluate(() => (window as unknown as W).__game.advance(1 / 30));
+  await game.page.mouse.move(...at(x0, y0));
+  await game.page.mouse.down();
+  await step();
+  for (let i = 1; i <= 8; i++) {
+    await game.page.mouse.move(...at(x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8));
+    await step();
+  }
+  await game.page.mouse.up();
+  await step();
 }
 
 async function node(path: string): Promise<NodeInfo | null> {
@@ -159,11 +178,36 @@ describe('a brand-new player in the browser', () => {
     expect(game.errors).toEqual([]);
   }, 300_000);
 
-  it('meets the ultimate guide on level 3: a tap in its hole fires the ultimate and it never comes back', async () => {
+  it('on the bag screen buys through step 8 and merges with a real drag through step 9', async () => {
     await qaRun('button', 'menu', '模块');
     await until(isModule('menu'), 30);
     await game.page.evaluate(() => (window as unknown as W).__game.advance(0.8));
     await game.screenshot('first-run-17-menu');
+    // The menu opens the bag for a player past the first battle; the panel's button stands in for it
+    // where the menu screen is not there yet.
+    if (!(await node(BAG))) await qaRun('button', '打开装备');
+    await until(isShown(OVERLAY + '/nodeMask/touchNode'), 10);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.3));
+    await game.screenshot('first-run-18-equipment-buy');
+    await tapNode(OVERLAY + '/nodeMask/touchNode');
+    await until(
+      `window.__game.find(${JSON.stringify(OVERLAY + '/imgGuideer/txtContent')})?.text === '拖动合成新装备'`,
+      3,
+    );
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(0.4));
+    await game.screenshot('first-run-19-equipment-drag');
+    const from = (await node(BAG + '/content/nodeGrid/item_1'))!;
+    const to = (await node(BAG + '/content/nodeGrid/item_0'))!;
+    await dragAt(from.worldX, from.worldY, to.worldX, to.worldY);
+    await until(`localStorage.getItem('guideStep_equ') === '{"isGuide":true}'`, 3);
+    await game.page.evaluate(() => (window as unknown as W).__game.advance(1));
+    expect(await node(OVERLAY + '/nodeMask')).toBeNull();
+    expect(JSON.parse((await stored('userData'))!).weapons[0].lv).toBe(2);
+    await game.screenshot('first-run-20-equipment-merged');
+    expect(game.errors).toEqual([]);
+  }, 150_000);
+
+  it('meets the ultimate guide on level 3: a tap in its hole fires the ultimate and it never comes back', async () => {
     await qaSet('number', '关卡', 3);
     await qaRun('button', '从该关开始');
     await until(isModule('battle'), 30);
@@ -173,12 +217,12 @@ describe('a brand-new player in the browser', () => {
     await qaRun('button', '学习该秘籍');
     await until(isShown(OVERLAY + '/trickLayer'), 10);
     await game.page.evaluate(() => (window as unknown as W).__game.advance(0.4));
-    await game.screenshot('first-run-18-ultimate-guide');
+    await game.screenshot('first-run-21-ultimate-guide');
     await tapNode(OVERLAY + '/nodeMask/touchNode');
     await until(`localStorage.getItem('useTrickGuide') === 'true'`, 2);
     expect((await node(OVERLAY))?.activeInHierarchy).toBe(false);
     await game.page.evaluate(() => (window as unknown as W).__game.advance(0.7));
-    await game.screenshot('first-run-19-ultimate-fired');
+    await game.screenshot('first-run-22-ultimate-fired');
     expect(game.errors).toEqual([]);
   }, 200_000);
 });
