@@ -78,6 +78,7 @@ import {
   spriteOf,
   type CellItem,
 } from './layout';
+import { talentPage } from './talentPages';
 
 interface EnemyRow {
   type: number;
@@ -890,6 +891,7 @@ export function startGallery(): Gallery {
     ['护具', (p) => equipIconsPage(p, EQUIP_KINDS.gear)],
     ['护符', (p) => equipIconsPage(p, EQUIP_KINDS.amulet)],
     ['卡牌与图标', cardsPage],
+    ['天赋', talentPage],
     ['背景', backgroundsPage],
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
