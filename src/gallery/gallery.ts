@@ -79,6 +79,7 @@ import {
   type CellItem,
 } from './layout';
 import { talentPage } from './talentPages';
+import { RUN_DIALOG_PAGES } from './runDialogs';
 
 interface EnemyRow {
   type: number;
@@ -896,6 +897,7 @@ export function startGallery(): Gallery {
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
     ...EQUIPMENT_PAGES,
+    ...RUN_DIALOG_PAGES,
     ['声音', soundsPage],
   ];
   const pages = builders.map(([title]) => new Page(title, W, H, top));
