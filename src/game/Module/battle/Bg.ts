@@ -1,6 +1,7 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
 import { Component, Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
+import { vibrateShort } from '../../../platform';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
@@ -113,6 +114,7 @@ export class Bg extends Component {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
+    vibrateShort();
     this._shakeT = 0;
     this.node.setPosition(0, 0);
   }
