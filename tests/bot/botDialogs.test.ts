@@ -54,7 +54,7 @@ describe('bot dialogs', () => {
     const h = bootToModule({ seed: 7, store: tutorialDone() });
     battleQa.setInvincible(true);
     const bot = new BattleBot(h, { stallSeconds: 30, levelSeconds: 300 });
-    const results = bot.playRange(9, 11);
+    const { results } = bot.playRun(9, 11);
     expect(results.map((r) => [r.level, r.outcome])).toEqual([
       [9, 'passed'],
       [10, 'passed'],
