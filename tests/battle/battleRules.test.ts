@@ -6,18 +6,15 @@ import { BoxCollider, MemoryStore, Node, find, rng } from '../../src/engine';
 import { EnemyBase } from '../../src/game/Base/EnemyBase';
 import { BuffType, EnemySkillBuff, PlayerState } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
-import { EnemyData, type EnemyRecord } from '../../src/game/Data/EnemyData';
 import { MeetData } from '../../src/game/Data/MeetData';
 import { CONTINUE_DATA_KEY, PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus } from '../../src/game/Global/Global';
-import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
-import { Battle } from '../../src/game/Module/battle/Battle';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { EnemySkill } from '../../src/game/Module/battle/EnemySkill';
 import { setHostGlobals, type HostGlobals } from '../../src/platform';
 import { runUntil, startBattle } from '../bot/battleRig';
 import { bootEnemies, touch } from './enemyFixture';
-import { bootBattle, quiet, type HeroBattle } from './heroFixture';
+import { bootBattle, hitsTaken, quiet, standingEnemy, type HeroBattle } from './heroFixture';
 
 afterEach(() => {
   rng.reset();
@@ -27,32 +24,10 @@ afterEach(() => {
 /** Times the hero loses health while an enemy of `type`, standing where it stops, uses its skill once. */
 function hitsFromFirstShot(type: number, pose: PlayerState): number {
   const b = bootBattle();
-  quiet(b);
-  const battle = b.battle.getComponent(Battle)!;
-  const pd = PlayerData.instance;
-  pd.sumBool = pd.curHp = 1e7;
-  const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
-  const rec = EnemyData.instance.getEnemyDataByType(type) as EnemyRecord;
-  EnemyMgr.instance.addEnemyNodeByType({ ...rec, hp: 1e9 }, 600, layer);
-  b.h.frames(1);
-  const e = layer.children[0].getComponent(EnemyBase)!;
-  // The layer is moved here, as the battle's scroll would, until the enemy takes its stand.
-  while (!e._isStartStop) {
-    battle._isStart = false;
-    layer.x -= 550 / 60;
-    b.h.frames(1);
-  }
+  const { battle } = standingEnemy(b, type);
   if (pose !== PlayerState.run) b.hero.setPlayerState(pose);
-  let hits = 0;
-  let last = pd.curHp;
   // The first skill comes 1.5 s after the stand and the next 3 s later: 3.5 s sees only the first.
-  for (let i = 0; i < 60 * 3.5; i++) {
-    battle._isStart = false;
-    b.h.frames(1);
-    if (pd.curHp < last) hits++;
-    last = pd.curHp;
-  }
-  return hits;
+  return hitsTaken(b, battle, 3.5);
 }
 
 describe('ducking', () => {

@@ -20,7 +20,7 @@ describe('bot', () => {
     const bot = new BattleBot(h, { attemptsPerChapter: 3 });
     const report = bot.playRun(1, 50);
     console.log(
-      `bot run (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}\n` +
+      `bot run (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}\n` +
         formatReport(report, bot.player.trips),
     );
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);

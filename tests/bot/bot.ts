@@ -18,11 +18,15 @@ import { eventBus } from '../../src/game/Global/Global';
 import { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
+import { ElvesNode } from '../../src/game/Module/battle/ElvesNode';
 import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
 import type { Harness } from '../harness/harness';
 import { dialogShown } from './battleRig';
 import { BotPlayer, type TakenCard } from './botPlayer';
 import { shop, wornLevels } from './botShop';
+
+/** Frames between looks at the ultimate button. */
+const ULTIMATE_CHECK_FRAMES = 10;
 
 /** Game seconds the bot waits for a requested dialog to reach the screen before answering it anyway. */
 export const DIALOG_WAIT_S = 3;
@@ -129,6 +133,9 @@ export class BattleBot {
   readonly pilot = new BattleAutoPlay();
   readonly player: BotPlayer;
   readonly loads = new Map<number, number>();
+  /** Ultimates fired. */
+  ultimates = 0;
+  private frame = 0;
   private handledDialogs = 0;
   /** Game time the bot began waiting for the next unanswered dialog to show, or -1. */
   private waitingSince = -1;
@@ -158,7 +165,20 @@ export class BattleBot {
   /** One decision on the field: read it, press the controls. Called once per frame. */
   step(): void {
     const battle = this.battle;
-    if (battle && !this.player.busy) this.pilot.step(battle);
+    if (!battle || this.player.busy) return;
+    this.pilot.step(battle);
+    if (++this.frame % ULTIMATE_CHECK_FRAMES === 0) this.useUltimate(battle);
+  }
+
+  /** Taps the pet's ultimate button once it is full, while enemies are on screen. */
+  private useUltimate(battle: Battle): void {
+    if (battle._isStopGame || PlayerData.instance.useTrickIng) return;
+    const elves = battle.nodePlayer.children[0]?.getChildByName('elvesNode')?.getComponent(ElvesNode);
+    const btn = elves?.btnTrick;
+    if (!elves || !btn || !btn.activeInHierarchy || elves.isMove) return;
+    if (elves.trickCurPower < elves.trickSumPower || (liveEnemies(battle) === 0 && battle.specialEnemyNum === 0)) return;
+    this.h.tap(btn);
+    this.ultimates++;
   }
 
   get jumps(): number {
