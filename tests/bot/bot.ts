@@ -6,7 +6,7 @@
 // of the chapter after a defeat. Each level is loaded once per attempt, by the game's own flow.
 import { find } from '../../src/engine';
 import { BattleAutoPlay } from '../../src/game/Module/battle/battleAutoPlay';
-import { BuffType, EquipmentType } from '../../src/game/Config/Config';
+import { BuffType, EquipmentType, ParamType } from '../../src/game/Config/Config';
 import { ChapterData } from '../../src/game/Data/ChapterData';
 import { EnemyData, type EnemyRecord } from '../../src/game/Data/EnemyData';
 import { EquipData } from '../../src/game/Data/EquipData';
@@ -14,6 +14,7 @@ import { MissionData } from '../../src/game/Data/MissionData';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { ParamDataMgr } from '../../src/game/Data/ParamData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
+import { TalentData } from '../../src/game/Data/TalentData';
 import { eventBus } from '../../src/game/Global/Global';
 import { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
@@ -66,6 +67,17 @@ export interface FightNumbers {
   /** Arrows of the hero's plain attack that kill it; its hits that kill the hero. */
   arrowsToKill: number;
   hitsToDie: number;
+  /** The level's wave of runners (when it has one): their numbers and how each fares against the hero. */
+  wave: {
+    runners: number;
+    hp: number;
+    atk: number;
+    arrowsEach: number;
+    contactsToDie: number;
+    /** Seconds from the first runner to the last reaching the hero, and the arrows he can loose meanwhile. */
+    seconds: number;
+    arrowsInTime: number;
+  } | null;
 }
 
 export interface RunReport {
@@ -113,19 +125,52 @@ export function fightNumbers(battle: Battle): FightNumbers {
   const pm = ParamDataMgr.instance;
   const perArrow = enemy ? pm.getHurtNum(hero.attack, Math.max(0, enemy.def - Math.round(pd.pojia * enemy.def))) : 0;
   const perHit = enemy ? pm.getHurtNum(enemy.atk, hero.defence) : 0;
+  let wave: FightNumbers['wave'] = null;
+  const formation = battle.isSpecialMission || battle.isSpecialMissionOver ? '' : pm.getSpecialMission();
+  if (formation || battle.isSpecialMission || battle.isSpecialMissionOver) {
+    const runners = EnemyData.instance.getTrickAckEnmyData().filter(Boolean);
+    if (runners.length > 0) {
+      const hp = Math.max(...runners.map((r) => r.hp));
+      const atk = Math.max(...runners.map((r) => r.atk));
+      const def = Math.max(...runners.map((r) => r.def));
+      const dmg = pm.getHurtNum(hero.attack, def);
+      const hit = pm.getHurtNum(atk, hero.defence);
+      const offsets = String(formation || pm.getParamDataById(ParamType.SPECIAL_MONSTER) || '')
+        .split(';')[0]
+        .split(',')
+        .map(Number);
+      const speed = pm.num(ParamType.SPECIAL_MONSTER_SPEED) || 500;
+      const seconds = (Math.max(...offsets) - Math.min(...offsets)) / speed;
+      const lockout = TalentData.instance.getUserAckSAddNum(0.3);
+      wave = {
+        runners: offsets.length,
+        seconds: Math.round(seconds * 10) / 10,
+        arrowsInTime: Math.floor(seconds / lockout) + 1,
+        hp,
+        atk,
+        arrowsEach: dmg > 0 ? Math.ceil(hp / dmg) : 0,
+        contactsToDie: hit > 0 ? Math.ceil(hero.health / hit) : Infinity,
+      };
+    }
+  }
   return {
     level: battle.curGlobalLevel,
     hero,
     enemy,
     arrowsToKill: enemy && perArrow > 0 ? Math.ceil(enemy.hp / perArrow) : 0,
     hitsToDie: perHit > 0 ? Math.ceil(hero.health / perHit) : Infinity,
+    wave,
   };
 }
 
 export function formatFight(f: FightNumbers): string {
   const e = f.enemy;
   const foe = e ? `${e.boss ? 'boss' : 'enemy'} ${e.type}: hp ${e.hp} atk ${e.atk} def ${e.def}` : 'no enemy';
-  return `level ${f.level}: hero atk ${Math.round(f.hero.attack)} hp ${Math.round(f.hero.health)} def ${Math.round(f.hero.defence)} vs ${foe}; ${f.arrowsToKill} arrows to kill it, ${f.hitsToDie} of its hits kill the hero`;
+  const w = f.wave;
+  const wave = w
+    ? `; wave of ${w.runners} runners within ${w.seconds}s: hp ${w.hp} atk ${w.atk}, ${w.arrowsEach} arrows each (${w.runners * w.arrowsEach} in all, ${w.arrowsInTime} can be loosed meanwhile), ${w.contactsToDie} contacts kill the hero`
+    : '';
+  return `level ${f.level}: hero atk ${Math.round(f.hero.attack)} hp ${Math.round(f.hero.health)} def ${Math.round(f.hero.defence)} vs ${foe}; ${f.arrowsToKill} arrows to kill it, ${f.hitsToDie} of its hits kill the hero${wave}`;
 }
 
 export class BattleBot {
@@ -194,8 +239,33 @@ export class BattleBot {
     return this.pilot.shots;
   }
 
+  /** What hurt the hero last: the collision group and node name of the hit. */
+  lastHit = '';
+  private watchedHero: unknown = null;
+
+  /** Remembers what each hit on the hero was, so a death can say what dealt it. */
+  private watchHits(battle: Battle): void {
+    const hero = battle.playerNode as unknown as {
+      onCollisionEnter?: (other: { node: { group: string; name: string; parent: { name: string } | null } }) => void;
+    } | null;
+    if (!hero || this.watchedHero === hero || typeof hero.onCollisionEnter !== 'function') return;
+    this.watchedHero = hero;
+    const pd = PlayerData.instance;
+    const handle = hero.onCollisionEnter.bind(hero);
+    hero.onCollisionEnter = (other) => {
+      const before = pd.curHp;
+      handle(other);
+      if (pd.curHp < before) {
+        const n = other.node;
+        const owner = n.group === CollisionGroup.wuqi || n.group === CollisionGroup.cj ? n.parent?.name : null;
+        this.lastHit = `${n.group} ${owner ?? n.name} (${Math.round(before - pd.curHp)})`;
+      }
+    };
+  }
+
   /** Counts every level load of the battle (the controller loads through this one method). */
   private watchLoads(battle: Battle): void {
+    this.watchHits(battle);
     if (this.patched === battle) return;
     this.patched = battle;
     const load = battle.loadCheckpointLayer.bind(battle);
@@ -258,7 +328,9 @@ export class BattleBot {
     if (battle) {
       const f = fightNumbers(battle);
       this.lastFight = f;
-      this.results.push(this.result(battle.curGlobalLevel, 'died', this.levelStart, formatFight(f)));
+      this.results.push(
+        this.result(battle.curGlobalLevel, 'died', this.levelStart, `killed by ${this.lastHit}; ${formatFight(f)}`),
+      );
     }
     return this.endAttempt();
   }
