@@ -13,6 +13,7 @@ import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
 import { ChapterData } from '../../src/game/Data/ChapterData';
 import { MeetData, type MeetRecord } from '../../src/game/Data/MeetData';
+import { MissionData } from '../../src/game/Data/MissionData';
 import { ParamDataMgr } from '../../src/game/Data/ParamData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
@@ -60,8 +61,24 @@ export function labelled(root: Node, text: string): Node | null {
   return null;
 }
 
-/** The bot's pick among dealt cards: the most wanted kind, else the first. */
+/** Element-arrow card kinds (fire, thunder, ice), in the weather's factor-list order. */
+const ARROW_CARDS = [27, 28, 29];
+
+/** The element-arrow card the chapter's weather favours (its largest factor; fire among equals). */
+function weatherArrow(): number {
+  const chapter = PlayerData.instance.getChapterIndex() + 1;
+  const w = MissionData.instance.getWeatherType(chapter) ?? 0;
+  const factors = ParamDataMgr.instance.getWeatherRate(w).map(Number);
+  if (factors.length !== 3) return ARROW_CARDS[0];
+  let best = 0;
+  for (let i = 1; i < 3; i++) if (factors[i] > factors[best]) best = i;
+  return ARROW_CARDS[best];
+}
+
+/** The bot's pick among dealt cards: the arrow the weather favours, else the most wanted kind. */
 export function pickCard(cards: readonly { type: number }[]): number {
+  const arrow = cards.findIndex((c) => c.type === weatherArrow());
+  if (arrow >= 0) return arrow;
   let best = 0;
   let rank = Infinity;
   cards.forEach((c, i) => {
