@@ -15,12 +15,15 @@ function returningPlayer(): MemoryStore {
 }
 
 describe('bot', () => {
-  it('plays a run from level 1 with the starting gear', () => {
+  it.each([
+    ['the starting gear, then what it buys', false],
+    ["each chapter's advised gear", true],
+  ])('plays a run from level 1 with %s', (_name, advisedGear) => {
     const h = bootToModule({ seed: 7, store: returningPlayer() });
-    const bot = new BattleBot(h, { attemptsPerChapter: 3 });
+    const bot = new BattleBot(h, { attemptsPerChapter: 3, advisedGear });
     const report = bot.playRun(1, 50);
     console.log(
-      `bot run (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}\n` +
+      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}\n` +
         formatReport(report, bot.player.trips),
     );
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);

@@ -54,8 +54,13 @@ export interface BotOptions {
   stallSeconds?: number;
   /** Game seconds one level may take before a slow fight is called stuck. */
   levelSeconds?: number;
-  /** Attempts at one chapter before the bot gives up on it. */
+  /** Attempts in a row that bring neither a higher level nor better gear before the bot gives up. */
   attemptsPerChapter?: number;
+  /**
+   * Wear the chapter's advised equipment levels (its mission row) when a chapter begins, in place of
+   * what was bought: a yardstick for how far the game's own advice carries a player.
+   */
+  advisedGear?: boolean;
 }
 
 /** What the hero and the strongest enemies of a level bring to the fight. */
@@ -383,6 +388,10 @@ export class BattleBot {
         this.levelStart = now;
         const c = ChapterData.instance.getChapterIndexByLv(level) ?? 0;
         if (c !== this.attemptChapter) {
+          if (this.opts.advisedGear) {
+            wearAdvisedGear(c + 1);
+            battle.playerNode?.initState();
+          }
           this.attemptChapter = c;
           this.attempt = 1;
           this.fruitless = 0;
