@@ -1,6 +1,11 @@
 // How the bot answers dialogs: only once they are on screen, so none it answered is left over the field.
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, find } from '../../src/engine';
+import { MemoryStore, Prefab, find, resources } from '../../src/engine';
+import { makeButton, makePanel } from '../../src/art';
+import { DlgBase } from '../../src/game/Base/DlgBase';
+import { dlgConfig } from '../../src/game/Mgr/DlgMgr';
+import { closeDialogs } from '../../src/game/Module/battle/battleQa';
+import { addClickEventEx } from '../../src/game/Utils/gameUtils';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
 import { bootToModule } from '../harness/harness';
@@ -48,6 +53,41 @@ describe('bot dialogs', () => {
     while (!bot.advanceDialogs() && h.clock.time - t0 < 2 * DIALOG_WAIT_S) h.frames(1);
     expect(h.clock.time - t0).toBeGreaterThanOrEqual(DIALOG_WAIT_S);
     expect(h.clock.time - t0).toBeLessThan(DIALOG_WAIT_S + 0.5);
+  });
+
+  it('answers a real dialog through its own button, with a real touch, and not as its stand-in', () => {
+    const { h, battle } = startBattle(2, { store: tutorialDone(), invincible: true });
+    const bot = new BattleBot(h);
+    while (bot.advanceDialogs());
+    // A chapter-pass dialog of the real kind: a panel with a "下一关" button that does the work itself.
+    const taps: string[] = [];
+    resources.register('Prefab/Dlg/' + dlgConfig.passChapterDlg.path, 'prefab', () =>
+      new Prefab('passChapterDlg', () => {
+        const root = makePanel({ width: 600, height: 420, title: '通关', name: 'passChapterDlg' });
+        root.addComponent(DlgBase);
+        const next = makeButton({ label: '下一关', name: 'btnNext' });
+        next.y = -100;
+        addClickEventEx(next, () => {
+          taps.push('下一关');
+          closeDialogs();
+        });
+        root.addChild(next);
+        return root;
+      }),
+    );
+    const before = bot.player.realAnswers;
+    const loads = battle.curGlobalLevel;
+    DlgMgr.instance.getDlg('passChapterDlg');
+    for (let f = 0; f < 600 && bot.player.realAnswers === before; f++) {
+      bot.advanceDialogs();
+      h.frames(1);
+    }
+    expect(taps).toEqual(['下一关']);
+    expect(bot.player.realAnswers).toBe(before + 1);
+    // The stand-in path (which would raise START_NEXT_LEVEL itself) did not run as well.
+    h.advance(1);
+    expect(battle.curGlobalLevel).toBe(loads);
+    expect(leftOnLayers()).toEqual([]);
   });
 
   it('plays from the chapter’s 9th level through its end (bonus stage, chapter-end dialogs) into the next chapter', () => {
