@@ -12,6 +12,7 @@ import { eventBus } from '../../src/game/Global/Global';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { EnemySkill } from '../../src/game/Module/battle/EnemySkill';
 import { setHostGlobals, type HostGlobals } from '../../src/platform';
+import { bootToModule } from '../harness/harness';
 import { runUntil, startBattle } from '../bot/battleRig';
 import { bootEnemies, touch } from './enemyFixture';
 import { bootBattle, hitsTaken, quiet, standingEnemy, type HeroBattle } from './heroFixture';
@@ -145,6 +146,19 @@ describe('vibration on the background shake', () => {
     setHostGlobals(host(calls) as HostGlobals);
     eventBus.emit(MSG_CODE.SHAPE_MAP);
     expect(calls.length).toBe(expected);
+  });
+});
+
+describe('no vibration outside battle', () => {
+  it("the menu's idle fight shakes the background without buzzing the phone", () => {
+    const store = new MemoryStore();
+    store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+    const h = bootToModule({ store });
+    expect(h.find('Canvas/nodeMenu')).toBeTruthy();
+    const calls: string[] = [];
+    setHostGlobals({ tt: { vibrateShort: () => void calls.push('vibrateShort') } } as unknown as HostGlobals);
+    eventBus.emit(MSG_CODE.SHAPE_MAP);
+    expect(calls).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { vibrateShort } from '../../../platform';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
-import { eventBus } from '../../Global/Global';
+import { eventBus, globalFlags } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { getFullWinSize, random } from '../../Utils/gameUtils';
 
@@ -114,7 +114,9 @@ export class Bg extends Component {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
-    vibrateShort();
+    // The phone buzzes for hits in battle only: the menu's idle fight lands a hit every second, and a
+    // menu that vibrates once a second is nobody's intent.
+    if (globalFlags.isBattle) vibrateShort();
     this._shakeT = 0;
     this.node.setPosition(0, 0);
   }
