@@ -187,6 +187,7 @@ export class BattleBot {
   ultimates = 0;
   private frame = 0;
   private handledDialogs = 0;
+  private restoreSeen: unknown = null;
   /** Game time the bot began waiting for the next unanswered dialog to show, or -1. */
   private waitingSince = -1;
   private patched: Battle | null = null;
@@ -292,6 +293,14 @@ export class BattleBot {
     const stage = battle.isComeSpeciaLv ? battle.node.getChildByName('specialLv')?.getComponent(SpecialLv) : null;
     if (stage?.canTap) {
       this.h.tap('Canvas/nodeBattle/specialLv/imgBg');
+      return true;
+    }
+    // The restore offer is a prefab of its own on the battle node, not a dialog of the dialog manager.
+    const restore = battle.node.getChildByName('restoreDlg');
+    if (restore && restore !== this.restoreSeen) {
+      this.restoreSeen = restore;
+      this.player.begin('restoreDlg', restore);
+      this.player.step(battle);
       return true;
     }
     const dialogs = this.h.records.dialogs;

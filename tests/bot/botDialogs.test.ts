@@ -1,6 +1,7 @@
 // How the bot answers dialogs: only once they are on screen, so none it answered is left over the field.
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, Prefab, find, resources } from '../../src/engine';
+import { Component, MemoryStore, Prefab, find, resources } from '../../src/engine';
+import { PlayerData } from '../../src/game/Data/PlayerData';
 import { makeButton, makePanel } from '../../src/art';
 import { DlgBase } from '../../src/game/Base/DlgBase';
 import { dlgConfig } from '../../src/game/Mgr/DlgMgr';
@@ -88,6 +89,42 @@ describe('bot dialogs', () => {
     h.advance(1);
     expect(battle.curGlobalLevel).toBe(loads);
     expect(leftOnLayers()).toEqual([]);
+  });
+
+  it('refuses the restore offer (a prefab on the battle node) through its button, and the pass goes on', () => {
+    const taps: string[] = [];
+    class Offer extends Component {
+      cb: (() => void) | null = null;
+      updateCallFun(cb: () => void): void {
+        this.cb = cb;
+      }
+    }
+    const { h, battle } = startBattle(1, { store: tutorialDone(), invincible: true });
+    resources.register('Prefab/restoreDlg', 'prefab', () =>
+      new Prefab('restoreDlg', () => {
+        const root = makePanel({ width: 600, height: 420, title: '回血', name: 'restoreDlg' });
+        const offer = root.addComponent(Offer);
+        const refuse = makeButton({ label: '残忍拒绝', name: 'btnRefuse' });
+        refuse.y = -100;
+        addClickEventEx(refuse, () => {
+          taps.push('残忍拒绝');
+          root.destroy();
+          offer.cb?.();
+        });
+        root.addChild(refuse);
+        return root;
+      }),
+    );
+    const bot = new BattleBot(h);
+    const pd = PlayerData.instance;
+    pd.curHp = 10;
+    for (let f = 0; f < 60 * 120 && !battle.passedLevels.includes(1); f++) {
+      bot.step();
+      h.frames(1);
+      bot.advanceDialogs();
+    }
+    expect(taps).toEqual(['残忍拒绝']);
+    expect(battle.passedLevels).toContain(1);
   });
 
   it('plays from the chapter’s 9th level through its end (bonus stage, chapter-end dialogs) into the next chapter', () => {

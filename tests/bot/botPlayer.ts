@@ -168,8 +168,8 @@ export class BotPlayer {
   }
 
   /** Starts answering a dialog that is on screen. */
-  begin(key: string): void {
-    this.pending = { key, node: dialogNode(key), step: 0, since: this.h.clock.time };
+  begin(key: string, node: Node | null = dialogNode(key)): void {
+    this.pending = { key, node, step: 0, since: this.h.clock.time };
     if (key === 'meetDlg') this.encounters++;
   }
 
@@ -241,6 +241,11 @@ export class BotPlayer {
         closeDialogs();
         battle.dlgCallbacks.get('hechengHintDlg')?.();
         return this.counted(false);
+      case 'restoreDlg':
+        // No video: "残忍拒绝" (it appears after its delay). The offer has no stand-in: the hero opens
+        // it only when its prefab exists.
+        if (!p.node || !p.node.isValid) return true;
+        return this.tapLabel(p, '残忍拒绝') && this.counted(true);
       case 'resurgenceDlg':
         // No video: the offer is let go (its own 10 s countdown, or a stand-in's give-up).
         if (p.node && !isStandIn(p.node)) {
