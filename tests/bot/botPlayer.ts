@@ -157,6 +157,8 @@ export class BotPlayer {
   realAnswers = 0;
   standInAnswers = 0;
   private pending: Pending | null = null;
+  /** The card tapped on a real card dialog, for the one-card dialog's stand-in take. */
+  private tapped: BuffRecord | null = null;
 
   constructor(
     readonly h: Harness,
@@ -206,12 +208,11 @@ export class BotPlayer {
       case 'passDlg':
         return this.cardDialog(p);
       case 'getMiJiDlg':
-        if (this.real(p) && !this.givenUp(p)) {
-          if (this.tapLabel(p, '领取')) return this.counted(true);
-          return false;
-        }
+        // The plain take: "领取" on the fixed offers, "普通领取" (after its delay) on the others.
+        if (this.real(p) && !this.givenUp(p))
+          return (this.tapLabel(p, '领取') || this.tapLabel(p, '普通领取')) && this.counted(true);
         closeDialogs();
-        eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
+        this.takeCard(this.tapped);
         return this.counted(false);
       case 'meetDlg':
         return this.meetDialog(p);
@@ -298,9 +299,10 @@ export class BotPlayer {
       const slots = [0, 1, 2].map((i) => findNamed(root, 'node_' + i));
       if (slots.every((s) => s && s.activeInHierarchy)) {
         const names = slots.map((s) => labelText(findNamed(s!, 'txtName')));
-        const types = names.map((n) => ({ type: BuffData.instance.rows.find((r) => r.name === n)?.type ?? -1 }));
-        const i = pickCard(types);
+        const rows = names.map((n) => BuffData.instance.rows.find((r) => r.name === n));
+        const i = pickCard(rows.map((r) => ({ type: r?.type ?? -1 })));
         this.cards.push({ level, name: names[i] ?? '?' });
+        this.tapped = rows[i] ? { ...rows[i]! } : null;
         this.h.tap(slots[i]!);
         return this.counted(true);
       }
@@ -308,17 +310,22 @@ export class BotPlayer {
     }
     const deal = BuffData.instance.getCurLvBuffByType(0);
     closeDialogs();
-    if (deal) {
-      const card: BuffRecord = { ...deal[pickCard(deal)] };
+    const card = deal ? { ...deal[pickCard(deal)] } : null;
+    if (card) this.cards.push({ level, name: card.name });
+    this.takeCard(card);
+    return this.counted(false);
+  }
+
+  /** What the one-card dialog's plain take does: the card to the hero, then the encounter or the next level. */
+  private takeCard(card: BuffRecord | null): void {
+    if (card) {
       const pd = PlayerData.instance;
       pd.saveChanceMjData(card, false);
       eventBus.emit(MSG_CODE.UPDATE_REWARD_BY_TYPE, { data: card });
       pd.isDoubleEffect = false;
-      this.cards.push({ level, name: card.name });
     }
     if (MeetData.instance.getMeetMission()) DlgMgr.instance.getDlg('meetDlg');
     else eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
-    return this.counted(false);
   }
 
   private meetDialog(p: Pending): boolean {
