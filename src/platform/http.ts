@@ -1,6 +1,9 @@
 // HTTP for the game: one request, a time-out, a cap on the reply size. Rejects on every failure so that
 // callers have one path for "no usable answer".
+import { getByteDanceSdk } from './bytedance';
 import { hostGlobals } from './host';
+import type { HostRequestOptions, HostRequestTask } from './types';
+import { getWechatSdk } from './wechat';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -21,7 +24,16 @@ function fetchFn(): typeof fetch | null {
   return typeof f === 'function' ? f : null;
 }
 
-/** The part of XMLHttpRequest used here (the browser's, or a mini-game adapter's). */
+type HostRequest = (opts: HostRequestOptions) => HostRequestTask | void;
+
+/** The mini-game hosts reach the network through their own request call, not `fetch`. */
+function hostRequestFn(): HostRequest | null {
+  const sdk = getByteDanceSdk() ?? getWechatSdk();
+  const r = sdk?.request;
+  return typeof r === 'function' ? (opts) => r.call(sdk, opts) : null;
+}
+
+/** The part of XMLHttpRequest used here (the browser's, or a quick-game adapter's). */
 interface XhrLike {
   status: number;
   responseText: string;
@@ -40,115 +52,113 @@ function xhrCtor(): (new () => XhrLike) | null {
   return typeof X === 'function' ? (X as new () => XhrLike) : null;
 }
 
-/** The request call of a mini-game or quick-game SDK (`tt.request`, `wx.request`, `qg.request`). */
-interface HostRequestOptions {
-  url: string;
-  method: string;
-  header?: Record<string, string>;
-  data?: string;
-  dataType?: string;
-  responseType?: string;
-  timeout?: number;
-  success?: (res: { statusCode?: number; data?: unknown }) => void;
-  fail?: (err?: unknown) => void;
-}
-type HostRequestFn = (opts: HostRequestOptions) => unknown;
-
-function hostRequestFn(): HostRequestFn | null {
-  const g = hostGlobals() as Record<string, unknown>;
-  for (const name of ['tt', 'wx', 'qg']) {
-    const sdk = g[name] as { request?: unknown } | undefined;
-    if (sdk && typeof sdk === 'object' && typeof sdk.request === 'function')
-      return (sdk.request as HostRequestFn).bind(sdk);
-  }
-  return null;
-}
-
-/** Whether this host can make an HTTP request at all: fetch, XMLHttpRequest or the SDK's request. */
+/** Whether this host can make an HTTP request at all: its own request call, fetch or XMLHttpRequest. */
 export function canRequest(): boolean {
-  return fetchFn() !== null || xhrCtor() !== null || hostRequestFn() !== null;
+  return hostRequestFn() !== null || fetchFn() !== null || xhrCtor() !== null;
+}
+
+/** A host without fetch may still have XMLHttpRequest: the same request through it. */
+function xhrHttp(X: new () => XhrLike, url: string, req: HttpRequest): Promise<HttpReply> {
+  return new Promise<HttpReply>((ok, fail) => {
+    const xhr = new X();
+    const timer = setTimeout(() => {
+      try {
+        xhr.abort();
+      } catch {
+        // already finished
+      }
+      fail(new Error('timeout'));
+    }, req.timeoutMs);
+    const end = (fn: () => void) => {
+      clearTimeout(timer);
+      fn();
+    };
+    try {
+      xhr.onload = () =>
+        end(() => {
+          const text = String(xhr.responseText ?? '');
+          if (text.length > req.maxChars) fail(new Error('reply too long'));
+          else ok({ status: xhr.status, text });
+        });
+      xhr.onerror = () => end(() => fail(new Error('xhr error')));
+      xhr.ontimeout = () => end(() => fail(new Error('timeout')));
+      xhr.open(req.method, url, true);
+      xhr.timeout = req.timeoutMs;
+      for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+      xhr.send(req.method === 'POST' ? req.body : undefined);
+    } catch (e) {
+      end(() => fail(e instanceof Error ? e : new Error('xhr failed')));
+    }
+  });
+}
+
+function hostHttp(request: HostRequest, url: string, req: HttpRequest): Promise<HttpReply> {
+  return new Promise<HttpReply>((ok, fail) => {
+    let task: HostRequestTask | void = undefined;
+    const timer = setTimeout(() => {
+      try {
+        task?.abort?.();
+      } catch {
+        // the host could not abort; the reply is ignored anyway
+      }
+      fail(new Error('timeout'));
+    }, req.timeoutMs);
+    const end = (fn: () => void) => {
+      clearTimeout(timer);
+      fn();
+    };
+    try {
+      task = request({
+        url,
+        method: req.method,
+        header: req.headers,
+        data: req.method === 'POST' ? req.body : undefined,
+        dataType: 'text',
+        responseType: 'text',
+        timeout: req.timeoutMs,
+        success: (res) =>
+          end(() => {
+            const text = typeof res?.data === 'string' ? res.data : JSON.stringify(res?.data ?? '');
+            if (text.length > req.maxChars) fail(new Error('reply too long'));
+            else ok({ status: Number(res?.statusCode) || 0, text });
+          }),
+        fail: (e) => end(() => fail(e instanceof Error ? e : new Error('host request failed'))),
+      });
+    } catch (e) {
+      end(() => fail(e instanceof Error ? e : new Error('host request failed')));
+    }
+  });
 }
 
 export function httpRequest(url: string, req: HttpRequest): Promise<HttpReply> {
+  const host = hostRequestFn();
+  if (host) return hostHttp(host, url, req);
   const f = fetchFn();
-  const send = f ? viaFetch(f, url, req) : xhrCtor() ? viaXhr(xhrCtor()!, url, req) : viaHost(url, req);
-  if (!send) return Promise.reject(new Error('no http'));
+  if (!f) {
+    const X = xhrCtor();
+    return X ? xhrHttp(X, url, req) : Promise.reject(new Error('no http'));
+  }
+  const ctl = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race guards hosts whose request ignores its own time-out or abort, and a reply that never ends.
+  // The race guards hosts whose fetch ignores the abort signal, and a reply body that never ends.
   const expired = new Promise<never>((_, fail) => {
     timer = setTimeout(() => {
-      send.abort();
+      ctl?.abort();
       fail(new Error('timeout'));
     }, req.timeoutMs);
   });
-  const run = send.reply.then((r) => {
-    if (r.text.length > req.maxChars) throw new Error('reply too long');
-    return r;
-  });
-  return Promise.race([run, expired]).finally(() => clearTimeout(timer));
-}
-
-interface Sending {
-  reply: Promise<HttpReply>;
-  abort(): void;
-}
-
-function viaFetch(f: typeof fetch, url: string, req: HttpRequest): Sending {
-  const ctl = typeof AbortController === 'function' ? new AbortController() : null;
-  const reply = (async () => {
+  const run = (async () => {
     const res = await f.call(globalThis, url, {
       method: req.method,
       headers: req.headers,
       body: req.method === 'POST' ? req.body : undefined,
       signal: ctl?.signal,
     });
-    return { status: res.status, text: await res.text() };
+    const text = await res.text();
+    if (text.length > req.maxChars) throw new Error('reply too long');
+    return { status: res.status, text };
   })();
-  return { reply, abort: () => ctl?.abort() };
-}
-
-function viaXhr(X: new () => XhrLike, url: string, req: HttpRequest): Sending {
-  const xhr = new X();
-  const reply = new Promise<HttpReply>((done, fail) => {
-    xhr.onload = () => done({ status: xhr.status, text: String(xhr.responseText ?? '') });
-    xhr.onerror = () => fail(new Error('xhr error'));
-    xhr.ontimeout = () => fail(new Error('timeout'));
-    xhr.open(req.method, url, true);
-    xhr.timeout = req.timeoutMs;
-    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
-    xhr.send(req.method === 'POST' ? req.body : undefined);
-  });
-  return {
-    reply,
-    abort: () => {
-      try {
-        xhr.abort();
-      } catch {
-        // already done
-      }
-    },
-  };
-}
-
-function viaHost(url: string, req: HttpRequest): Sending | null {
-  const request = hostRequestFn();
-  if (!request) return null;
-  const reply = new Promise<HttpReply>((done, fail) => {
-    request({
-      url,
-      method: req.method,
-      header: req.headers,
-      data: req.method === 'POST' ? req.body : undefined,
-      // The reply is hex text: ask for it as it came, not parsed.
-      dataType: 'text',
-      responseType: 'text',
-      timeout: req.timeoutMs,
-      success: (res) =>
-        done({ status: Number(res?.statusCode) || 0, text: typeof res?.data === 'string' ? res.data : '' }),
-      fail: () => fail(new Error('request failed')),
-    });
-  });
-  return { reply, abort: () => undefined };
+  return Promise.race([run, expired]).finally(() => clearTimeout(timer));
 }
 
 /** The host's alert box; dropped where there is none. */
