@@ -304,6 +304,7 @@ export class BattleBot {
       return true;
     }
     const dialogs = this.h.records.dialogs;
+    if (this.handledDialogs < this.player.skipThrough) this.handledDialogs = this.player.skipThrough;
     if (this.handledDialogs >= dialogs.length) return false;
     const key = dialogs[this.handledDialogs].key;
     // A dialog loads after its request: answered before it shows, it would still arrive afterwards and

@@ -41,7 +41,11 @@ describe('bot dialogs', () => {
     let frames = 0;
     while (!bot.advanceDialogs() && frames++ < 600) h.frames(1);
     expect(frames).toBeLessThan(600);
-    h.advance(DIALOG_WAIT_S + 1);
+    // What the answer opens (the go-merge prompt's equipment screen) is answered in turn.
+    for (let f = 0; f < 60 * (DIALOG_WAIT_S + 3); f++) {
+      bot.advanceDialogs();
+      h.frames(1);
+    }
     expect(leftOnLayers()).toEqual([]);
   });
 

@@ -7,7 +7,7 @@
 // real touches); a stand-in, or a real dialog whose button does not turn up, is answered by doing what
 // the dialog does: the same data operations and the same events. Either way the battle sees what a
 // player's taps would cause.
-import { Label, type Node } from '../../src/engine';
+import { Label, resources, type Node } from '../../src/engine';
 import { BOX_STATE, MEET_BUFF, MEET_COST_TYPE, ParamType } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
@@ -18,12 +18,13 @@ import { ParamDataMgr } from '../../src/game/Data/ParamData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
 import { eventBus } from '../../src/game/Global/Global';
-import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
+import { DlgMgr, dlgConfig } from '../../src/game/Mgr/DlgMgr';
 import type { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import type { Harness } from '../harness/harness';
 import { dialogNode } from './battleRig';
 import { shop, type ShopTrip } from './botShop';
+import { shopOnScreen } from './botScreenShop';
 
 /** Card kinds in the order the bot wants them (attack, health, triple shot, crits, defence …). */
 const CARD_PREFERENCE = [1, 3, 8, 4, 5, 7, 2, 14, 6, 30, 31, 32, 27, 28, 29];
@@ -157,6 +158,9 @@ export class BotPlayer {
   realAnswers = 0;
   standInAnswers = 0;
   private pending: Pending | null = null;
+  /** Dialog records up to this index were opened and answered inside a visit to the shop. */
+  skipThrough = 0;
+  private standInScreen = false;
   /** The card tapped on a real card dialog, for the one-card dialog's stand-in take. */
   private tapped: BuffRecord | null = null;
 
@@ -226,7 +230,7 @@ export class BotPlayer {
         return this.boxDialog(p);
       case 'passChapterDlg':
         if (p.step === 0) {
-          this.trips.push(shop());
+          this.visitShop();
           this.chaptersPassed++;
           this.payStamina(false);
           p.step = 1;
@@ -234,14 +238,25 @@ export class BotPlayer {
         if (this.real(p) && !this.givenUp(p)) return this.tapLabel(p, '下一关') && this.counted(true);
         return this.nextChapter();
       case 'hechengHintDlg':
-        if (p.step === 0) {
-          this.trips.push(shop());
-          p.step = 1;
-        }
+        // "合成装备" opens the equipment screen, which takes the prompt's continue callback with it.
+        if (this.real(p) && !this.givenUp(p) && this.screenIsReal()) return this.tapLabel(p, '合成装备') && this.counted(true);
+        this.trips.push(shop());
         if (this.real(p) && !this.givenUp(p)) return this.tapLabel(p, '取消') && this.counted(true);
         closeDialogs();
         battle.dlgCallbacks.get('hechengHintDlg')?.();
         return this.counted(false);
+      case 'equipment': {
+        if (!p.node || !p.node.isValid) return true;
+        const trip = shopOnScreen(this.h, p.node);
+        this.skipThrough = this.h.records.dialogs.length;
+        if (trip) {
+          this.trips.push(trip);
+          return this.counted(true);
+        }
+        this.trips.push(shop());
+        closeDialogs();
+        return this.counted(false);
+      }
       case 'restoreDlg':
         // No video: "残忍拒绝" (it appears after its delay). The offer has no stand-in: the hero opens
         // it only when its prefab exists.
@@ -260,7 +275,7 @@ export class BotPlayer {
       case 'defeatedDlg':
         if (p.step === 0) {
           this.defeats++;
-          this.trips.push(shop());
+          this.visitShop();
           p.step = 1;
           if (!this.retry()) {
             closeDialogs();
@@ -279,6 +294,36 @@ export class BotPlayer {
         closeDialogs();
         return this.counted(false);
     }
+  }
+
+  /** Whether the equipment screen is the real one (a stand-in shows only its key). */
+  private screenIsReal(): boolean {
+    return resources.isRegistered('Prefab/Dlg/' + dlgConfig.equipment.path, 'prefab') && !this.standInScreen;
+  }
+
+  /**
+   * A visit to the equipment screen between fights (the menu's bag button would open it): on the real
+   * screen with touches, on a stand-in through the bag operations. The dialogs it raises meanwhile are
+   * its own and are not answered again.
+   */
+  private visitShop(): void {
+    if (!this.screenIsReal()) {
+      this.trips.push(shop());
+      return;
+    }
+    DlgMgr.instance.getDlg('equipment');
+    let node: Node | null = null;
+    for (let f = 0; f < 600 && !node; f++) {
+      this.h.frames(1);
+      node = dialogNode('equipment');
+    }
+    const trip = node && !isStandIn(node) ? shopOnScreen(this.h, node) : null;
+    if (!trip) {
+      this.standInScreen = true;
+      closeDialogs();
+      this.trips.push(shop());
+    } else this.trips.push(trip);
+    this.skipThrough = this.h.records.dialogs.length;
   }
 
   private counted(real: boolean): boolean {

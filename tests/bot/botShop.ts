@@ -17,7 +17,7 @@ export interface ShopTrip {
 }
 
 /** Kinds the shop sells now: weapons always, armour and treasures once their levels are reached. */
-function openKinds(): EquipmentType[] {
+export function openKinds(): EquipmentType[] {
   const pm = ParamDataMgr.instance;
   const kinds = [EquipmentType.weapons];
   if (pm.getDropGearLimitLv()) kinds.push(EquipmentType.gear);
@@ -25,14 +25,13 @@ function openKinds(): EquipmentType[] {
   return kinds;
 }
 
-function wornLv(kind: EquipmentType): number {
+export function wornLv(kind: EquipmentType): number {
   return PlayerData.instance.getBoadyEquipmen(kind)?.lv ?? 0;
 }
 
-/** Merges the lowest pair of equal pieces that the game allows; true when one was merged. */
-function mergeOne(kind: EquipmentType): boolean {
-  const pd = PlayerData.instance;
-  const bag = pd.getPlayerEquipmentByType(kind);
+/** Slots (target, source) of the lowest pair of equal pieces the game lets merge, or null. */
+export function mergeablePair(kind: EquipmentType): [number, number] | null {
+  const bag = PlayerData.instance.getPlayerEquipmentByType(kind);
   const byLv = new Map<number, number[]>();
   bag.forEach((p, i) => {
     if (!p) return;
@@ -47,13 +46,21 @@ function mergeOne(kind: EquipmentType): boolean {
     const next = lv + 1;
     if (next > MAXLV || EquipData.instance.getEquiLimitLv(next) > 0) continue;
     if (!ParamDataMgr.instance.isEquimentUpRange(kind, next)) continue;
-    const piece = EquipData.instance.getEquipmentDataByType(kind, next);
-    if (!piece) continue;
-    pd.updateEquipmen(kind, at[0], piece);
-    pd.removeEquipment(kind, at[1]);
-    return true;
+    if (!EquipData.instance.getEquipmentDataByType(kind, next)) continue;
+    return [at[0], at[1]];
   }
-  return false;
+  return null;
+}
+
+/** Merges the lowest pair the game allows through the bag operations; true when one was merged. */
+function mergeOne(kind: EquipmentType): boolean {
+  const pair = mergeablePair(kind);
+  const piece = pair ? EquipData.instance.getEquipmentDataByType(kind, PlayerData.instance.getPlayerEquipmentByType(kind)[pair[0]]!.lv + 1) : undefined;
+  if (!pair || !piece) return false;
+  const pd = PlayerData.instance;
+  pd.updateEquipmen(kind, pair[0], piece);
+  pd.removeEquipment(kind, pair[1]);
+  return true;
 }
 
 /** Buys the piece the shop offers for the kind when the coins and the bag allow; its price or 0. */
