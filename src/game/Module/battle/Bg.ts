@@ -1,11 +1,12 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
 import { Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
+import { vibrateShort } from '../../../platform';
 import { BackgroundBase } from '../../Base/BackgroundBase';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
-import { eventBus } from '../../Global/Global';
+import { eventBus, globalFlags } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { getFullWinSize, random } from '../../Utils/gameUtils';
 
@@ -114,6 +115,9 @@ export class Bg extends BackgroundBase {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
+    // The phone buzzes for hits in battle only: the menu's idle fight lands a hit every second, and a
+    // menu that vibrates once a second is nobody's intent.
+    if (globalFlags.isBattle) vibrateShort();
     this._shakeT = 0;
     this.node.setPosition(0, 0);
   }
