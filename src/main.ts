@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const game = bootGame({ store: new BrowserStore(), register: () => registerArt() });
+  const game = bootGame({ store: new BrowserStore(undefined, { throwOnFailure: true }), register: () => registerArt() });
   const currentModule = () => game.gameCtr.currentModule();
 
   if (debug) {

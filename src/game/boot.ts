@@ -8,7 +8,7 @@
 import { binding, director, rng, sys, wallClock, type KeyValueStore, type Node } from '../engine';
 import { PlayerData } from './Data/PlayerData';
 import { TABLE_FILES } from './Data/tableCheck';
-import { dataEnv } from './Data/dataEnv';
+import { dataEnv, guardStore } from './Data/dataEnv';
 import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
 import { platformAnalyticsSink, platformFrameHooks } from './Global/platformHooks';
 import { getGameSettings, readJsonFile } from '../platform';
@@ -51,51 +51,6 @@ export interface BootedGame {
   placeholders: string[];
 }
 
-/**
- * Storage whose failures (quota, private mode) never reach the game: it goes on in memory. A key whose
- * read failed is never written back to storage in this run, so defaults taken for an unreadable save
- * cannot overwrite the player's real record.
- */
-export function guardedStore(inner: KeyValueStore): KeyValueStore {
-  const memory = new Map<string, string | null>();
-  const unreadable = new Set<string>();
-  return {
-    getItem(key) {
-      if (memory.has(key)) return memory.get(key) ?? null;
-      try {
-        return inner.getItem(key);
-      } catch {
-        unreadable.add(key);
-        return null;
-      }
-    },
-    setItem(key, value) {
-      if (!unreadable.has(key)) {
-        try {
-          inner.setItem(key, value);
-          memory.delete(key);
-          return;
-        } catch {
-          // Kept in memory below.
-        }
-      }
-      memory.set(key, String(value));
-    },
-    removeItem(key) {
-      if (!unreadable.has(key)) {
-        try {
-          inner.removeItem(key);
-          memory.delete(key);
-          return;
-        } catch {
-          // Kept in memory below.
-        }
-      }
-      memory.set(key, null);
-    },
-  };
-}
-
 function fetchTable(name: string): Promise<unknown> {
   return readJsonFile('Config/' + encodeURIComponent(name) + '.json');
 }
@@ -128,7 +83,8 @@ function registerPrefabModules(): void {
 }
 
 export function bootGame(options: BootOptions): BootedGame {
-  const store = guardedStore(options.store);
+  // One guarded store for the data layer and for the keys components read themselves.
+  const store = guardStore(options.store);
   sys.localStorage = store;
   if (options.random) rng.setSource(options.random);
   if (options.now) wallClock.setSource(options.now);
@@ -146,6 +102,7 @@ export function bootGame(options: BootOptions): BootedGame {
   setAnalyticsSink(options.analytics ?? platformAnalyticsSink);
 
   dataEnv.store = store;
+  dataEnv.warn = (...args) => globalLogger.warn(...args);
   dataEnv.random = () => rng.random();
   dataEnv.now = () => wallClock.now();
   dataEnv.emit = (event, payload) => (payload === undefined ? eventBus.emit(event) : eventBus.emit(event, payload));

@@ -314,6 +314,9 @@ export class PlayerData {
       if (stored !== undefined && text !== undefined) keepAside(USER_DATA_KEY, text);
       this.createNewPlayer();
     }
+    // Read the continue record now, like the save: an unreadable one is kept aside before the next
+    // level start writes over it.
+    this.getContinueGameData();
 
     this.setPlayerAtk();
     this.setPlayerHp();
