@@ -5,7 +5,8 @@
 // Tables: each of the eleven files is registered as the json resource "Config/<name>", produced by
 // `readTable`. The browser default fetches "Config/<name>.json" (served from assets/); Node callers pass
 // a reader of assets/Config (the harness does), so this module stays free of node: imports.
-import { binding, director, rng, sys, wallClock, type KeyValueStore, type Node } from '../engine';
+import { binding, director, rng, scheduler, sys, wallClock, type KeyValueStore, type Node } from '../engine';
+import { UNSAVED_TEXT } from './Data/saveStore';
 import { PlayerData } from './Data/PlayerData';
 import { TABLE_FILES } from './Data/tableCheck';
 import { dataEnv, guardStore } from './Data/dataEnv';
@@ -25,6 +26,9 @@ import { audioEnv } from './Utils/audioMgr';
 import { dataStatistics, setAnalyticsSink, type AnalyticsSink } from './Utils/dataStatistics';
 import { nFormatter } from './Utils/textUtils';
 import { adUtils } from './Utils/adUtils';
+
+/** Seconds between a storage fault and the pop-up line telling the player. */
+export const UNSAVED_NOTICE_DELAY_S = 1.2;
 
 export interface BootOptions {
   store: KeyValueStore;
@@ -103,6 +107,10 @@ export function bootGame(options: BootOptions): BootedGame {
 
   dataEnv.store = store;
   dataEnv.warn = (...args) => globalLogger.warn(...args);
+  // A moment later, so that the line is not hidden under the module swap that a failing write often
+  // comes with (a battle start spends stamina).
+  dataEnv.unsaved = () =>
+    scheduler.scheduleOnce(() => animControler.showPop(UNSAVED_TEXT), null, UNSAVED_NOTICE_DELAY_S);
   dataEnv.random = () => rng.random();
   dataEnv.now = () => wallClock.now();
   dataEnv.emit = (event, payload) => (payload === undefined ? eventBus.emit(event) : eventBus.emit(event, payload));

@@ -31,6 +31,8 @@ export interface DataEnv {
   set store(s: KeyValueStoreLike);
   /** Save repairs and storage faults, at warning level. */
   warn: (...args: unknown[]) => void;
+  /** Tells the player that progress cannot be saved (once per store; default: the pop-up line now). */
+  unsaved: () => void;
   random: () => number;
   now: () => number;
   emit: (event: string, payload?: unknown) => void;
@@ -55,7 +57,7 @@ let registerBinding: DataEnv['registerBinding'] = () => undefined;
 export function guardStore(inner: KeyValueStoreLike): SaveStore {
   if (inner instanceof SaveStore) return inner;
   return new SaveStore(inner, {
-    unsaved: () => dataEnv.showPop(UNSAVED_TEXT),
+    unsaved: () => dataEnv.unsaved(),
     warn: (...args) => dataEnv.warn(...args),
   });
 }
@@ -70,6 +72,7 @@ export const dataEnv: DataEnv = {
     store = guardStore(s);
   },
   warn: () => undefined,
+  unsaved: () => dataEnv.showPop(UNSAVED_TEXT),
   random: () => rng.random(),
   now: () => wallClock.now(),
   emit: () => undefined,
