@@ -20,7 +20,8 @@ import {
 
 async function main(): Promise<void> {
   const host = document.getElementById('game') ?? document.body;
-  const debug = new URLSearchParams(location.search).get('debug') === '1';
+  // The release bundle has no QA panel at all; other builds open it with ?debug=1.
+  const debug = __QA_PANEL__ && new URLSearchParams(location.search).get('debug') === '1';
 
   let panel: QaPanel | null = null;
   const renderer = await startRenderer({ host, afterDraw: (now) => panel?.frame(now) });
