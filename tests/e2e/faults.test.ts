@@ -154,24 +154,43 @@ describe('hostile storage', () => {
     expect(before).not.toBeNull();
     const texts0 = await shownTexts(game.page);
     expect(texts0).not.toContain(UNSAVED_TEXT);
-    await game.page.evaluate(() => {
+    // Counts how often the line comes up, frame by frame, for the rest of the test.
+    await game.page.evaluate((t) => {
+      type N = { children: N[]; activeInHierarchy: boolean; getComponent(c: unknown): { string: string } | null };
+      const w = window as unknown as {
+        __game: { engine: { find(p: string): N | null; Label: unknown } };
+        __shown: number;
+      };
+      const g = w.__game;
+      const walk = (n: N): boolean =>
+        n.activeInHierarchy && (n.getComponent(g.engine.Label)?.string === t || n.children.some(walk));
+      w.__shown = 0;
+      let was = false;
+      const look = () => {
+        const root = g.engine.find('Canvas');
+        const now = !!root && walk(root);
+        if (now && !was) w.__shown++;
+        was = now;
+        requestAnimationFrame(look);
+      };
+      look();
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
-    });
+    }, UNSAVED_TEXT);
     await pressQa(game.page, '模块', 'battle');
     await waitText(game.page, UNSAVED_TEXT);
     await game.screenshot('faults-writes-refused');
     await waitModule(game.page, 'battle');
     expect(await raw(game.page, 'userData')).toBe(before);
-    // Further refused writes say nothing more: the line is gone after its time and does not come back.
-    await game.page.waitForTimeout(2500);
+    // More refused writes (a menu and a battle start) say nothing more: counted over 4 s of game time.
     await pressQa(game.page, '模块', 'menu');
     await waitModule(game.page, 'menu');
     await pressQa(game.page, '模块', 'battle');
     await waitModule(game.page, 'battle');
-    await game.page.waitForTimeout(500);
-    expect(await shownTexts(game.page)).not.toContain(UNSAVED_TEXT);
+    const frame = (await game.page.evaluate(`${hook}.frame()`)) as number;
+    await game.page.waitForFunction(`${hook}.frame() > ${frame + 240}`, undefined, { timeout: 60_000 });
+    expect(await game.page.evaluate(() => (window as unknown as { __shown: number }).__shown)).toBe(1);
     expect(game.errors).toEqual([]);
   });
 });
