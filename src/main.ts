@@ -28,7 +28,19 @@ async function main(): Promise<void> {
   const debug = __QA_PANEL__ && new URLSearchParams(location.search).get('debug') === '1';
 
   let panel: QaPanel | null = null;
-  const renderer = await startRenderer({ host, afterDraw: (now) => panel?.frame(now) });
+  // Marks the first frame that drew a module ("game:first-module" in the page's performance timeline),
+  // for the boot benchmark; one string test a frame until then.
+  let firstModule: (() => string) | null = null;
+  const renderer = await startRenderer({
+    host,
+    afterDraw: (now) => {
+      panel?.frame(now);
+      if (firstModule && /^(menu|guide)$/.test(firstModule())) {
+        firstModule = null;
+        performance.mark('game:first-module');
+      }
+    },
+  });
 
   declareFontFiles(FONT_FILES);
   const missing = await loadFonts([FONTS.display, FONTS.body]);
@@ -63,8 +75,12 @@ async function main(): Promise<void> {
     return;
   }
 
-  const game = bootGame({ store: new BrowserStore(undefined, { throwOnFailure: true }), register: () => registerArt() });
+  const game = bootGame({
+    store: new BrowserStore(undefined, { throwOnFailure: true }),
+    register: () => registerArt(),
+  });
   const currentModule = () => game.gameCtr.currentModule();
+  firstModule = currentModule;
 
   if (debug) {
     panel = createQaPanel(qa, { fps: renderer.fps, nodeCount: renderer.nodeCount, module: currentModule });

@@ -49,6 +49,7 @@ import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
 import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
+import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
   addBattleTouchMask,
@@ -334,6 +335,7 @@ export class Battle extends Component {
     addBattleTouchMask();
     this.loadEntry(plan.content, 0, token);
     pd.setContinueGameData(pd.curHp);
+    GameRecorderUtil.startRecord();
   }
 
   private clearLayer(): void {
@@ -617,6 +619,7 @@ export class Battle extends Component {
       } else {
         eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
       }
+      GameRecorderUtil.stopRecord();
     });
   }
 
@@ -761,6 +764,7 @@ export class Battle extends Component {
     const L = pd.getPlayerChooseLevel();
     const offered = ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION) < L;
     this._isOver = true;
+    GameRecorderUtil.stopRecord();
     if (pd.isFuhuoEd || !offered) {
       this._curLen = 0;
       this._isStart = false;
