@@ -25,6 +25,7 @@ import { ChapterData } from '../Data/ChapterData';
 import { frameHooks } from '../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../Global/Global';
 import { playerPort, type FramePlayerState } from '../Global/playerPort';
+import { GetDlg } from '../Dlg/Get/GetDlg';
 import { DataMgr } from '../Mgr/DataMgr';
 import { DlgMgr } from '../Mgr/DlgMgr';
 import { ResMgr } from '../Mgr/ResMgr';
@@ -253,7 +254,9 @@ export class GameCtr extends Component {
     }
     if (!continuing && !player.reducePowerNum()) {
       DlgMgr.instance.getDlg('getDlg', (node) => {
-        findComponent<{ getPower(): void }>(node, (c) => typeof c.getPower === 'function')?.getPower();
+        const dlg = node.getComponent(GetDlg);
+        if (dlg) dlg.getPower();
+        else globalLogger.error('dialog component missing', 'getDlg');
       });
       return;
     }

@@ -3,6 +3,8 @@
 // Only ByteDance and the Android app receive reports. This module holds the events of the frame and
 // the save data so far; the full list of events (ad funnels, guide steps, merges) comes later.
 
+import { scheduler } from '../../engine';
+
 export interface AnalyticsEvent {
   /** Decimal text of the numeric event id. */
   stageId: string;
@@ -53,6 +55,23 @@ export const dataStatistics = {
   },
   adPlayFail(): void {
     report(62000, 'advertising', '总视频广告拉取失败次数');
+  },
+
+  // ---- Menu and top-up dialogs: idle collection, ad offers shown, the rewarded-video funnel.
+
+  /** Idle gold collected. */
+  touchGjNum(): void {
+    report(51001, 'game', '挂机点击次数');
+  },
+  /** An ad offer was shown (69000 + n). */
+  adDlgDataStatistics(n: number, name: string): void {
+    report(69000 + n, 'advertising', name);
+  },
+  /** A rewarded video asked for (ended false) or closed (with "complete" or "fail"); then the count of all. */
+  adStatistics(id: number, name: string, ended: boolean, state?: 'complete' | 'fail'): void {
+    const extra: Record<string, unknown> = ended ? { phase: '结束', state: state ?? 'fail' } : { phase: '开始' };
+    report(id, 'advertising', name, extra);
+    scheduler.scheduleOnce(() => report(60000, 'advertising', '观看广告总数', extra), null, 0.2);
   },
 };
 
