@@ -117,6 +117,8 @@ export function quantile(sorted: number[], q: number): number {
 export interface BattlePageOptions {
   /** Mark the ultimate tutorial as done before the game boots (it would hold the first full gauge). */
   trickGuideDone?: boolean;
+  /** A save past the tutorial and its equipment guide, left on the menu (no battle is started). */
+  menu?: boolean;
 }
 
 /**
@@ -145,8 +147,13 @@ export async function withBattlePage<T>(
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`http://127.0.0.1:${port}/?debug=1`);
-    if (options.trickGuideDone) {
-      await page.evaluate(() => localStorage.setItem('useTrickGuide', 'true'));
+    if (options.trickGuideDone || options.menu) {
+      await page.evaluate((menu) => {
+        localStorage.setItem('useTrickGuide', 'true');
+        if (!menu) return;
+        localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
+        localStorage.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
+      }, !!options.menu);
       await page.reload();
     }
     await page.waitForFunction(
@@ -155,6 +162,12 @@ export async function withBattlePage<T>(
       { timeout: 60_000 },
     );
     await page.locator('#qa .hd').click();
+    if (options.menu) {
+      await page.waitForFunction(`window.__game.module() === 'menu'`, undefined, { timeout: 30_000 });
+      const result = await body(page);
+      if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
+      return result;
+    }
     await press(page, '从该关开始');
     await page.waitForFunction(
       `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,

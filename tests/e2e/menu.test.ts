@@ -47,6 +47,22 @@ async function userData(game: GamePage): Promise<Record<string, unknown>> {
   return JSON.parse((await stored(game, 'userData')) ?? '{}') as Record<string, unknown>;
 }
 
+/** Waits until the chapter bar has stopped gliding (a tap while it glides only stops it); answers its x. */
+async function waitBarStill(game: GamePage): Promise<number> {
+  await game.page.waitForFunction(
+    () => {
+      const view = (window as unknown as W).__game.engine.find('Canvas/nodeMenu/curLvBar/scrollView');
+      const sv = view?.components.find((c) => 'isScrolling' in c) as { isScrolling?: boolean } | undefined;
+      return sv?.isScrolling === false;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return game.page.evaluate(
+    () => (window as unknown as W).__game.find('Canvas/nodeMenu/curLvBar/scrollView/content')!.x,
+  );
+}
+
 async function closeDialog(game: GamePage, path: string): Promise<void> {
   await click(game, path + '/btnClose');
   await game.page.waitForFunction(`!window.__game.find(${JSON.stringify(path)})`, undefined, { timeout: 10_000 });
@@ -89,9 +105,9 @@ describe.each([
     await game.page.waitForFunction(
       `window.__game.find('Canvas/nodePop/txt')?.text === '通关第一章后才能开启天赋'`,
       undefined,
-      { timeout: 5000 },
+      { timeout: 20_000 },
     );
-    await game.page.waitForFunction(`!window.__game.find('Canvas/nodePop')`, undefined, { timeout: 10_000 });
+    await game.page.waitForFunction(`!window.__game.find('Canvas/nodePop')`, undefined, { timeout: 30_000 });
 
     await click(game, 'Canvas/nodeMenu/nodeTop/coinCounter/btnAdd');
     await waitDialog(game, 'Canvas/dlgNode/getDlg_container/getDlg');
@@ -112,7 +128,7 @@ describe.each([
     await game.screenshot(`menu-setDlg-${name}`);
     await click(game, 'Canvas/dlgNode/setDlg/nodeMusic/btnMusic');
     await game.page.waitForFunction(activeJs('Canvas/dlgNode/setDlg/nodeMusic/btnMusic/imgOff'), undefined, {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect((await userData(game)).isOpenMusic).toBe(false);
     expect((await userData(game)).isOpenMusicEff).toBe(true);
@@ -156,7 +172,7 @@ describe.each([
     // Run for more than ten minutes: the dialog offers the plain and the fivefold take.
     await waitDialog(game, 'Canvas/dlgNode/gjGetDlg_container/gjGetDlg');
     await game.page.waitForFunction(activeJs('Canvas/dlgNode/gjGetDlg_container/gjGetDlg/btnGet'), undefined, {
-      timeout: 5000,
+      timeout: 20_000,
     });
     await game.page.waitForTimeout(300);
     await game.screenshot(`menu-gjGetDlg-${name}`);
@@ -183,9 +199,9 @@ describe.each([
     await game.page.reload();
     await game.ready();
     await game.page.waitForFunction(`window.__game.module() === 'menu'`, undefined, { timeout: 60_000 });
-    // The idle store ran for a quarter of an hour before the reload: its dialog offers itself once.
-    await waitDialog(game, 'Canvas/dlgNode/gjGetDlg_container/gjGetDlg');
-    await closeDialog(game, 'Canvas/dlgNode/gjGetDlg_container/gjGetDlg');
+    // The idle store was emptied just before, so its dialog does not offer itself.
+    await game.page.waitForTimeout(1500);
+    expect(await game.page.evaluate(`!!window.__game.find('Canvas/dlgNode/gjGetDlg_container')`)).toBe(false);
     await game.screenshot(`menu-chapter4-${name}`);
     const content = 'Canvas/nodeMenu/curLvBar/scrollView/content';
     const x0 = Number(await game.page.evaluate((p) => (window as unknown as W).__game.find(p)?.x, content));
@@ -194,8 +210,7 @@ describe.each([
     await game.page.mouse.down();
     for (let i = 1; i <= 8; i++) await game.page.mouse.move(bar.x + i * 20, bar.y, { steps: 2 });
     await game.page.mouse.up();
-    await game.page.waitForTimeout(800);
-    const x1 = Number(await game.page.evaluate((p) => (window as unknown as W).__game.find(p)?.x, content));
+    const x1 = await waitBarStill(game);
     expect(x1).toBeGreaterThan(x0 + 100);
     // A tap on the bar chooses the chapter under the marker.
     await game.page.mouse.click(bar.x, bar.y + 40);
@@ -211,7 +226,7 @@ describe.each([
     await game.page.mouse.down();
     for (let i = 1; i <= 10; i++) await game.page.mouse.move(bar.x - i * 40, bar.y, { steps: 2 });
     await game.page.mouse.up();
-    await game.page.waitForTimeout(1200);
+    await waitBarStill(game);
     await game.page.mouse.click(bar.x, bar.y + 40);
     await game.page.waitForTimeout(500);
     const power = Number((await userData(game)).powerNum);

@@ -47,7 +47,6 @@ export class CurLvBar extends Component {
   spacing = 180;
 
   private _tapOk = false;
-  private _moving = false;
   private _current = 0;
 
   override onLoad(): void {
@@ -58,6 +57,13 @@ export class CurLvBar extends Component {
     this.midRect = n.getChildByName('midRect');
     this.txtMax = n.getChildByName('txtMax')?.getComponent(Label) ?? null;
     this.txtJianYi = n.getChildByName('txtJianYi')?.getComponent(Label) ?? null;
+    // Listening before the scroll view does (its listeners come with its onEnable), so a touch that
+    // stops a glide is seen as a stop, not a tap.
+    if (view) {
+      view.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
+      view.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
+      view.on('scrolling', this.onScrolling, this);
+    }
   }
 
   override start(): void {
@@ -74,14 +80,6 @@ export class CurLvBar extends Component {
     this.highlight(this._current);
     this.updateTxt(this._current);
     eventBus.on(MSG_CODE.GET_BOX, this.updateBoxes, this);
-
-    const view = this.scrollView?.node;
-    if (view) {
-      view.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
-      view.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
-      view.on('scrolling', this.onScrolling, this);
-      view.on('scroll-ended', this.onScrollEnded, this);
-    }
   }
 
   private buildItems(): void {
@@ -150,15 +148,10 @@ export class CurLvBar extends Component {
   }
 
   private readonly onTouchStart = (): void => {
-    this._tapOk = !this._moving;
-    this._moving = false;
+    this._tapOk = !this.scrollView?.isScrolling;
   };
   private readonly onScrolling = (): void => {
-    this._moving = true;
     this._tapOk = false;
-  };
-  private readonly onScrollEnded = (): void => {
-    this._moving = false;
   };
   private readonly onTouchEnd = (): void => {
     if (this._tapOk) this.pageClick();

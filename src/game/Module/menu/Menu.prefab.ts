@@ -30,11 +30,11 @@ const BAR_H = 170;
 const ITEM_SPACING = 180;
 
 /** A square menu button: a round-cornered tile with an icon and its name, a red dot on the corner. */
-function tileButton(name: string, icon: IconKey, text: string, face: string, dark: string): Node {
-  const size = 128;
-  const btn = new Node(name);
-  btn.setContentSize(size, size);
-  const g = gfx(btn);
+/** The tile of a square button in its colours (name `name`). */
+function tileFace(name: string, size: number, face: string, dark: string): Node {
+  const n = new Node(name);
+  n.setContentSize(size, size);
+  const g = gfx(n);
   g.fillColor = rgba('#000000', 70);
   g.roundRect(-size / 2, -size / 2 - 8, size, size, 30);
   g.fill();
@@ -47,6 +47,21 @@ function tileButton(name: string, icon: IconKey, text: string, face: string, dar
   g.fillColor = rgba('#ffffff', 60);
   g.roundRect(-size / 2 + 10, 8, size - 20, size / 2 - 16, 18);
   g.fill();
+  return n;
+}
+
+/**
+ * A square menu button: a round-cornered tile ("imgBg", and the grey "imgBgGrey" a locked button shows)
+ * with an icon and its name, a red dot on the corner.
+ */
+function tileButton(name: string, icon: IconKey, text: string, face: string, dark: string): Node {
+  const size = 128;
+  const btn = new Node(name);
+  btn.setContentSize(size, size);
+  btn.addChild(tileFace('imgBg', size, face, dark));
+  const grey = tileFace('imgBgGrey', size, PALETTE.grey, PALETTE.greyDark);
+  grey.active = false;
+  btn.addChild(grey);
   const img = makeIcon(icon, 76, 'imgIcon');
   img.y = 14;
   btn.addChild(img);
@@ -297,7 +312,7 @@ export function buildMenuNode(): Node {
   root.addChild(gjBtn, 6);
 
   const bar = buildChapterBar();
-  bar.y = bottom + 300 + extra * 0.45;
+  bar.y = bottom + 315 + extra * 0.45;
   root.addChild(bar, 5);
 
   const start = buildStartButton();

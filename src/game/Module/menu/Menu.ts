@@ -479,9 +479,12 @@ export class Menu extends Component {
     if (!btn) return;
     const pd = this.pd;
     const open = pd.getPlayerCurLevel() >= TALENT_BUTTON_LV;
+    // The tint of the Part, on the button and its picture; the tile under it turns grey too.
     btn.color = open ? WHITE : LOCKED_TINT;
     const face = btn.getChildByName('imgIcon');
     if (face) face.color = open ? WHITE : LOCKED_TINT;
+    const grey = btn.getChildByName('imgBgGrey');
+    if (grey) grey.active = !open;
     const lock = btn.getChildByName('imgSuo');
     if (lock) lock.active = !open;
     const hand = btn.getChildByName('guideHead');
