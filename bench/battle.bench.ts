@@ -16,7 +16,8 @@ import { registerPlayerBulltePrefab } from '../src/game/Module/battle/PlayerBull
 import { registerSpecialLvPrefab } from '../src/game/Module/battle/BonusStage.prefab';
 import { bootHarness } from '../tests/harness/harness';
 import { BattleBot, wearAdvisedGear } from '../tests/bot/bot';
-import { press, quantile, root, timeTicks, withBattlePage } from './battlePage';
+import { allocPerTick, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
+import { medianFigures } from './stats';
 
 const LEVEL = 20;
 
@@ -68,12 +69,16 @@ export function runOnce(): { gameS: number; wallMs: number; passed: boolean } {
   return { gameS: h.clock.time - t0, wallMs, passed };
 }
 
+const DENSE_RUNS = 3;
+
 /**
  * In headless Chromium, the JavaScript time of each frame (the engine's tick, which includes mirroring
- * the tree to Pixi) while a 20-enemy wave runs in with reward pickups on screen.
+ * the tree to Pixi) while a 20-enemy wave runs in with reward pickups on screen; then the heap bytes the
+ * same scene allocates per frame. Each run in a fresh page; the first run also gives the single-run
+ * figures kept for comparison with older results.
  */
 async function denseFrame(): Promise<Record<string, number>> {
-  const figures = await withBattlePage('dense-frame', {}, async (page) => {
+  const runs = await withBattlePages('dense-frame', {}, DENSE_RUNS, async (page, run) => {
     await press(page, '无敌 开/关');
     await press(page, '自动战斗 开/关');
     await page.waitForTimeout(1500);
@@ -81,15 +86,27 @@ async function denseFrame(): Promise<Record<string, number>> {
     // The wave's enemies are created one per load answer and run in at 500 px/s: measure while they do.
     await page.waitForTimeout(600);
     const { wall, cpu } = await timeTicks(page, 120);
-    await page.screenshot({ path: join(root, 'test-results', 'battle-dense.png') });
-    return {
-      dense_frame_js_p50_ms: quantile(wall, 0.5),
-      dense_frame_js_p95_ms: quantile(wall, 0.95),
-      dense_frame_cpu_p50_ms: quantile(cpu, 0.5),
-      dense_frame_cpu_p95_ms: quantile(cpu, 0.95),
-    };
+    if (run === 0) await page.screenshot({ path: join(root, 'test-results', 'battle-dense.png') });
+    // A second wave for the heap figure, so the sampling profiler's cost stays out of the times above.
+    await press(page, '密集场景');
+    await page.waitForTimeout(600);
+    const allocKb = await allocPerTick(page, 120);
+    return { wall, cpu, allocKb };
   });
-  return figures ?? {};
+  if (!runs) return {};
+  const [first] = runs;
+  return {
+    ...frameFigures('dense_frame', first),
+    ...medianFigures(
+      'dense_frame_cpu_p95_ms_median',
+      runs.map((r) => quantile(r.cpu, 0.95)),
+    ),
+    ...medianFigures(
+      'battle_alloc_kb_per_frame',
+      runs.map((r) => r.allocKb),
+      1,
+    ),
+  };
 }
 
 export default async function (): Promise<Record<string, number>> {

@@ -4,10 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { benchSkipped } from './skip';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -117,69 +118,161 @@ export function quantile(sorted: number[], q: number): number {
 export interface BattlePageOptions {
   /** Mark the ultimate tutorial as done before the game boots (it would hold the first full gauge). */
   trickGuideDone?: boolean;
-  /** A save past the tutorial and its equipment guide, left on the menu (no battle is started). */
-  menu?: boolean;
+  /** Storage items set before the game boots again (a save, tutorial flags). */
+  storage?: Record<string, string>;
+  /** Start a battle from the panel before `body` (default true); false waits for the menu or tutorial. */
+  startBattle?: boolean;
 }
 
 /**
  * Builds the test bundle, opens it, starts a battle from the QA panel and hands the page to `body`;
- * answers null (with one line) where there is no Chromium. Page errors fail the bench.
+ * answers null (and records the skip) where there is no Chromium. Page errors fail the bench.
  */
 export async function withBattlePage<T>(
   name: string,
   options: BattlePageOptions,
   body: (page: Page) => Promise<T>,
 ): Promise<T | null> {
+  const all = await withBattlePages(name, options, 1, body);
+  return all ? all[0] : null;
+}
+
+/**
+ * The same `runs` times over one build and one browser, each run in a fresh page (a first visit with
+ * its own heap and caches), so repeated figures differ by the machine only.
+ */
+export async function withBattlePages<T>(
+  name: string,
+  options: BattlePageOptions,
+  runs: number,
+  body: (page: Page, run: number) => Promise<T>,
+): Promise<T[] | null> {
+  return withBuiltGame(name, 'test', async (browser, url) => {
+    const results: T[] = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(`${url}?debug=1`);
+      // A player past the first-battle tutorial, so the battle starts as it would for most players.
+      const items: Record<string, string> = {
+        guideStep: JSON.stringify({ isGuide: true }),
+        ...(options.trickGuideDone ? { useTrickGuide: 'true' } : {}),
+        ...options.storage,
+      };
+      await page.evaluate((all) => {
+        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+      }, items);
+      await page.reload();
+      await page.waitForFunction(
+        `!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.locator('#qa .hd').click();
+      if (options.startBattle !== false) {
+        await press(page, '从该关开始');
+        await page.waitForFunction(
+          `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+          undefined,
+          { timeout: 30_000 },
+        );
+      }
+      results.push(await body(page, run));
+      await context.close();
+      if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
+    }
+    return results;
+  });
+}
+
+/**
+ * Builds the game in `mode` ('test' keeps the test hook), serves it on loopback and opens the system
+ * Chromium; answers null (and records the skip) where there is no Chromium.
+ */
+export async function withBuiltGame<T>(
+  name: string,
+  mode: 'test' | 'production',
+  body: (browser: Browser, url: string) => Promise<T>,
+): Promise<T | null> {
   const exe = findChromium();
   if (!exe) {
-    console.log(`${name} bench skipped: no Chromium on PATH`);
+    benchSkipped(`${name} bench: no Chromium on PATH (install chromium or set CHROMIUM_PATH)`);
     return null;
   }
   mkdirSync(join(root, 'test-results'), { recursive: true });
   const out = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  await build({ configFile: join(root, 'vite.config.ts'), mode: 'test', build: { outDir: out }, logLevel: 'warn' });
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    mode,
+    build: { outDir: out, emptyOutDir: true },
+    logLevel: 'warn',
+  });
   const server = await serveStatic(out);
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${port}/?debug=1`);
-    if (options.trickGuideDone || options.menu) {
-      await page.evaluate((menu) => {
-        localStorage.setItem('useTrickGuide', 'true');
-        if (!menu) return;
-        localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
-        localStorage.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
-      }, !!options.menu);
-      await page.reload();
-    }
-    await page.waitForFunction(
-      `!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`,
-      undefined,
-      { timeout: 60_000 },
-    );
-    await page.locator('#qa .hd').click();
-    if (options.menu) {
-      await page.waitForFunction(`window.__game.module() === 'menu'`, undefined, { timeout: 30_000 });
-      const result = await body(page);
-      if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
-      return result;
-    }
-    await press(page, '从该关开始');
-    await page.waitForFunction(
-      `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const result = await body(page);
-    if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);
-    return result;
+    return await body(browser, `http://127.0.0.1:${port}/`);
   } finally {
     await browser.close();
     await new Promise((ok) => server.close(ok));
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** The single-run frame figures `<prefix>_js_p50_ms` … `<prefix>_cpu_p95_ms` of one measurement. */
+export function frameFigures(prefix: string, t: TickTimes): Record<string, number> {
+  return {
+    [`${prefix}_js_p50_ms`]: quantile(t.wall, 0.5),
+    [`${prefix}_js_p95_ms`]: quantile(t.wall, 0.95),
+    [`${prefix}_cpu_p50_ms`]: quantile(t.cpu, 0.5),
+    [`${prefix}_cpu_p95_ms`]: quantile(t.cpu, 0.95),
+  };
+}
+
+interface SamplingNode {
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/**
+ * Bytes allocated on the JavaScript heap per engine tick over the next `frames` ticks, in KB: the
+ * sampling heap profiler with the objects later collected kept in, so short-lived garbage counts too.
+ */
+export async function allocPerTick(page: Page, frames: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 1024,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const d = (window as unknown as QaWindow).__game.engine.director;
+        const orig = d.tick.bind(d);
+        let count = 0;
+        d.tick = (dt: number) => {
+          orig(dt);
+          if (++count >= n) {
+            d.tick = orig;
+            done();
+          }
+        };
+      }),
+    frames,
+  );
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: SamplingNode } };
+  await cdp.detach();
+  let bytes = 0;
+  const stack = [profile.head];
+  while (stack.length) {
+    const n = stack.pop()!;
+    bytes += n.selfSize;
+    stack.push(...n.children);
+  }
+  return bytes / 1024 / frames;
 }

@@ -9,13 +9,16 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { benchSkipped } from './skip';
+import { medianFigures, round } from './stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const RATIO_PAIRS = 7;
 
 export default async function (): Promise<Record<string, number>> {
   const exe = findChromium();
   if (!exe) {
-    console.log('render bench skipped: no Chromium on PATH (install chromium or set CHROMIUM_PATH)');
+    benchSkipped('render bench: no Chromium on PATH (install chromium or set CHROMIUM_PATH)');
     return {};
   }
   const out = mkdtempSync(join(tmpdir(), 'bench-pages-'));
@@ -40,17 +43,17 @@ export default async function (): Promise<Record<string, number>> {
       return page;
     };
     type Figures = Record<string, number>;
-    const runOnce = async (rotate: boolean) => {
+    const runOnce = async (rotate: boolean, rounds = 3) => {
       const page = await openPage();
       const figures = await page.evaluate(
-        (rot) =>
+        (o) =>
           (window as unknown as { __bench: { run(o: object): Promise<Figures> } }).__bench.run({
             sprites: 2000,
             frames: 240,
-            rounds: 3,
-            rotate: rot,
+            rounds: o.rounds,
+            rotate: o.rotate,
           }),
-        rotate,
+        { rotate, rounds },
       );
       await page.close();
       return figures;
@@ -58,6 +61,13 @@ export default async function (): Promise<Record<string, number>> {
     const r = await runOnce(false);
     if (!r.preciseClock) console.log('render bench: page not cross-origin isolated, frame times are coarse');
     const turning = await runOnce(true);
+    // Pairs of one engine round then one Pixi round, each pair in a fresh page: the median ratio of the
+    // pairs, and how far the pairs spread on this machine.
+    const pairs: number[] = [];
+    for (let i = 0; i < RATIO_PAIRS; i++) {
+      const p = await runOnce(false, 1);
+      pairs.push(p.engineMs / p.pixiMs);
+    }
     if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);
     return {
       engine_vs_pixi_frame_ratio: round(r.engineMs / r.pixiMs, 3),
@@ -72,6 +82,7 @@ export default async function (): Promise<Record<string, number>> {
       engine_vs_pixi_frame_ratio_turning: round(turning.engineMs / turning.pixiMs, 3),
       render_engine_frame_ms_turning: round(turning.engineMs, 3),
       render_pixi_frame_ms_turning: round(turning.pixiMs, 3),
+      ...medianFigures('engine_vs_pixi_frame_ratio_median', pairs, 3),
     };
   } finally {
     await browser.close();
@@ -106,9 +117,4 @@ function serveIsolated(root: string): Promise<Server> {
     }
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-function round(v: number, digits: number): number {
-  const f = 10 ** digits;
-  return Math.round(v * f) / f;
 }

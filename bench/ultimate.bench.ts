@@ -2,14 +2,16 @@
 // JavaScript time of each frame (the engine's tick, mirroring to Pixi included) while the 20-enemy wave
 // runs in and the storm throws its shards.
 import { join } from 'node:path';
-import { choose, press, quantile, root, timeTicks, withBattlePage } from './battlePage';
+import { choose, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
+import { medianFigures } from './stats';
 
 const FRAMES = 120;
+const RUNS = 3;
 /** The ice pet card of the buff table. */
 const ICE_PET_CARD = 39;
 
 export default async function (): Promise<Record<string, number>> {
-  const figures = await withBattlePage('ultimate-frame', { trickGuideDone: true }, async (page) => {
+  const runs = await withBattlePages('ultimate-frame', { trickGuideDone: true }, RUNS, async (page, run) => {
     await press(page, '无敌 开/关');
     await choose(page, '秘籍', `${ICE_PET_CARD} `);
     await press(page, '学习该秘籍');
@@ -22,14 +24,17 @@ export default async function (): Promise<Record<string, number>> {
     await page.waitForTimeout(600);
     const { wall, cpu } = await timeTicks(page, FRAMES);
     const running = await page.evaluate(`!!window.__game.find('Canvas/nodeBattle/trickLayer/bing')`);
-    await page.screenshot({ path: join(root, 'test-results', 'ultimate-dense.png') });
+    if (run === 0) await page.screenshot({ path: join(root, 'test-results', 'ultimate-dense.png') });
     if (!running) throw new Error('the ice ultimate was not running while measured');
-    return {
-      ultimate_frame_js_p50_ms: quantile(wall, 0.5),
-      ultimate_frame_js_p95_ms: quantile(wall, 0.95),
-      ultimate_frame_cpu_p50_ms: quantile(cpu, 0.5),
-      ultimate_frame_cpu_p95_ms: quantile(cpu, 0.95),
-    };
+    return { wall, cpu };
   });
-  return figures ?? {};
+  if (!runs) return {};
+  const [first] = runs;
+  return {
+    ...frameFigures('ultimate_frame', first),
+    ...medianFigures(
+      'ultimate_frame_cpu_p95_ms_median',
+      runs.map((r) => quantile(r.cpu, 0.95)),
+    ),
+  };
 }

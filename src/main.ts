@@ -23,7 +23,19 @@ async function main(): Promise<void> {
   const debug = new URLSearchParams(location.search).get('debug') === '1';
 
   let panel: QaPanel | null = null;
-  const renderer = await startRenderer({ host, afterDraw: (now) => panel?.frame(now) });
+  // Marks the first frame that drew a module ("game:first-module" in the page's performance timeline),
+  // for the boot benchmark; one string test a frame until then.
+  let firstModule: (() => string) | null = null;
+  const renderer = await startRenderer({
+    host,
+    afterDraw: (now) => {
+      panel?.frame(now);
+      if (firstModule && /^(menu|guide)$/.test(firstModule())) {
+        firstModule = null;
+        performance.mark('game:first-module');
+      }
+    },
+  });
 
   declareFontFiles(FONT_FILES);
   const missing = await loadFonts([FONTS.display, FONTS.body]);
@@ -60,6 +72,7 @@ async function main(): Promise<void> {
 
   const game = bootGame({ store: new BrowserStore(), register: () => registerArt() });
   const currentModule = () => game.gameCtr.currentModule();
+  firstModule = currentModule;
 
   if (debug) {
     panel = createQaPanel(qa, { fps: renderer.fps, nodeCount: renderer.nodeCount, module: currentModule });

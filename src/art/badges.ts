@@ -56,6 +56,9 @@ export const BUFF_ICONS: Record<string, [IconKey, Element]> = {
   dazhaoqianghua: ['collision', 'putong'],
   dazhaonengliang: ['energy', 'putong'],
   dazhaoshichang: ['hourglass', 'putong'],
+  // The card table names the picture of "自动攻击" "None" (as it does for the three ultimate cards, which
+  // are never dealt): drawn as a bow, that card shows a picture like every other.
+  None: ['eqBow', 'dian'],
 };
 
 /**

@@ -10,7 +10,7 @@ import { PlayerData } from './Data/PlayerData';
 import { TABLE_FILES } from './Data/tableCheck';
 import { dataEnv } from './Data/dataEnv';
 import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
-import { platformAnalyticsSink, platformFrameHooks } from './Global/platformHooks';
+import { platformAnalyticsTarget, platformFrameHooks } from './Global/platformHooks';
 import { getGameSettings, readJsonFile } from '../platform';
 import { eventBus, globalLogger } from './Global/Global';
 import { playerPort } from './Global/playerPort';
@@ -22,9 +22,11 @@ import { buildGameScene } from './Module/GameCtr.prefab';
 import type { GameCtr } from './Module/GameCtr';
 import { animControler, animEnv } from './Utils/animControler';
 import { audioEnv } from './Utils/audioMgr';
-import { dataStatistics, setAnalyticsSink, type AnalyticsSink } from './Utils/dataStatistics';
+import { dataStatistics, setAnalyticsSink, setAnalyticsTarget, type AnalyticsSink } from './Utils/dataStatistics';
 import { nFormatter } from './Utils/textUtils';
 import { adUtils } from './Utils/adUtils';
+import { installAnalyticsQa, noteReport } from './Utils/analyticsQa';
+import { GameRecorderUtil } from './Utils/ByteDance/GameRecorderUtil';
 
 export interface BootOptions {
   store: KeyValueStore;
@@ -34,7 +36,7 @@ export interface BootOptions {
   platform?: Partial<FrameHooks>;
   /** Reads one table file by name ("param"); the parsed JSON value or a promise of it. */
   readTable?: (name: string) => unknown;
-  /** Where analytics reports go (default: the platform's analytics). */
+  /** Who hears each report as the game made it (the platform gets its own form whatever this is). */
   analytics?: AnalyticsSink;
   /** The Android app's notice line (a build setting). */
   notice?: string;
@@ -143,7 +145,14 @@ export function bootGame(options: BootOptions): BootedGame {
     },
     ...options.platform,
   });
-  setAnalyticsSink(options.analytics ?? platformAnalyticsSink);
+  setAnalyticsTarget(platformAnalyticsTarget());
+  installAnalyticsQa();
+  GameRecorderUtil.reset();
+  const heard = options.analytics;
+  setAnalyticsSink((e) => {
+    noteReport(e);
+    heard?.(e);
+  });
 
   dataEnv.store = store;
   dataEnv.random = () => rng.random();

@@ -1,6 +1,9 @@
 // HTTP for the game: one request, a time-out, a cap on the reply size. Rejects on every failure so that
 // callers have one path for "no usable answer".
+import { getByteDanceSdk } from './bytedance';
 import { hostGlobals } from './host';
+import type { HostRequestOptions, HostRequestTask } from './types';
+import { getWechatSdk } from './wechat';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -21,12 +24,61 @@ function fetchFn(): typeof fetch | null {
   return typeof f === 'function' ? f : null;
 }
 
+type HostRequest = (opts: HostRequestOptions) => HostRequestTask | void;
+
+/** The mini-game hosts reach the network through their own request call, not `fetch`. */
+function hostRequestFn(): HostRequest | null {
+  const sdk = getByteDanceSdk() ?? getWechatSdk();
+  const r = sdk?.request;
+  return typeof r === 'function' ? (opts) => r.call(sdk, opts) : null;
+}
+
 /** Whether this host can make an HTTP request at all. */
 export function canRequest(): boolean {
-  return fetchFn() !== null;
+  return hostRequestFn() !== null || fetchFn() !== null;
+}
+
+function hostHttp(request: HostRequest, url: string, req: HttpRequest): Promise<HttpReply> {
+  return new Promise<HttpReply>((ok, fail) => {
+    let task: HostRequestTask | void = undefined;
+    const timer = setTimeout(() => {
+      try {
+        task?.abort?.();
+      } catch {
+        // the host could not abort; the reply is ignored anyway
+      }
+      fail(new Error('timeout'));
+    }, req.timeoutMs);
+    const end = (fn: () => void) => {
+      clearTimeout(timer);
+      fn();
+    };
+    try {
+      task = request({
+        url,
+        method: req.method,
+        header: req.headers,
+        data: req.method === 'POST' ? req.body : undefined,
+        dataType: 'text',
+        responseType: 'text',
+        timeout: req.timeoutMs,
+        success: (res) =>
+          end(() => {
+            const text = typeof res?.data === 'string' ? res.data : JSON.stringify(res?.data ?? '');
+            if (text.length > req.maxChars) fail(new Error('reply too long'));
+            else ok({ status: Number(res?.statusCode) || 0, text });
+          }),
+        fail: (e) => end(() => fail(e instanceof Error ? e : new Error('host request failed'))),
+      });
+    } catch (e) {
+      end(() => fail(e instanceof Error ? e : new Error('host request failed')));
+    }
+  });
 }
 
 export function httpRequest(url: string, req: HttpRequest): Promise<HttpReply> {
+  const host = hostRequestFn();
+  if (host) return hostHttp(host, url, req);
   const f = fetchFn();
   if (!f) return Promise.reject(new Error('no http'));
   const ctl = typeof AbortController === 'function' ? new AbortController() : null;

@@ -123,6 +123,24 @@ export interface Uma {
   trackEvent(id: string, data?: Record<string, unknown>): void;
 }
 
+/** The mini-game hosts' own HTTP call (`tt.request`, `wx.request`). */
+export interface HostRequestOptions {
+  url: string;
+  method: 'GET' | 'POST';
+  header?: Record<string, string>;
+  data?: string;
+  /** Anything but "json" leaves the reply as the host received it. */
+  dataType: string;
+  responseType: 'text';
+  timeout?: number;
+  success(res: { statusCode: number; data: unknown }): void;
+  fail(err?: unknown): void;
+}
+
+export interface HostRequestTask {
+  abort?(): void;
+}
+
 export interface ByteDanceSdk {
   createRewardedVideoAd(arg: AdUnitArg): RewardedVideoAd;
   createInterstitialAd(arg: AdUnitArg): InterstitialAd;
@@ -133,6 +151,7 @@ export interface ByteDanceSdk {
   reportAnalytics?(event: string, data: Record<string, unknown>): void;
   vibrateShort?(opts?: VibrateOptions): void;
   onShow?(fn: Listener<unknown>): void;
+  request?(opts: HostRequestOptions): HostRequestTask | void;
   uma?: Uma;
 }
 
@@ -143,6 +162,7 @@ export interface WechatSdk {
   vibrateShort?(opts?: VibrateOptions): void;
   exitMiniProgram?(opts?: VibrateOptions): void;
   onShow?(fn: Listener<unknown>): void;
+  request?(opts: HostRequestOptions): HostRequestTask | void;
 }
 
 /** The quick-game API shared by OPPO, vivo and Meizu (and the in-page stand-in). */

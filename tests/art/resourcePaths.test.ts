@@ -339,8 +339,8 @@ describe('resource paths the game asks for', () => {
     // The guide's weapon (level 0) is drawn as a bow.
     need(atlases[1], img[EquipmentType.weapons], ResMgr.equipmentImgFrame(EquipmentType.weapons, 0));
     const buffAtlas = await buffs;
-    // "None" is the table's word for a card without an icon: nothing is loaded for it.
-    for (const name of column('buff', 'icon')) if (name !== 'None') need(buffAtlas, 'buffIcon0', name);
+    // "None" too: the auto-attack card carries that name and is dealt like any other.
+    for (const name of column('buff', 'icon')) need(buffAtlas, 'buffIcon0', name);
     const [bodyAtlas, chargeAtlas] = await Promise.all(body);
     for (const pose of ['imgRun', 'imgJump', 'imgDown']) {
       need(bodyAtlas, 'Body', pose);

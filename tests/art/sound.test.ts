@@ -80,6 +80,15 @@ describe('tunes', () => {
       expect(stats(pcm.samples.subarray((q * n) / 4, ((q + 1) * n) / 4)).rms).toBeGreaterThan(0.05);
   });
 
+  it('the battle tune runs at least 45 s before it comes round, and does not just repeat one part', () => {
+    const pcm = renderTune(BATTLE_TUNE);
+    expect(pcm.samples.length / pcm.sampleRate).toBeGreaterThanOrEqual(45);
+    const bars = BATTLE_TUNE.lead.split('|').map((b) => b.trim());
+    expect(new Set(bars).size).toBeGreaterThanOrEqual(20);
+    // The bridge changes the feel, not only the notes: its kick bars differ from the rest.
+    expect(new Set(BATTLE_TUNE.kick.split('|').map((b) => b.trim())).size).toBeGreaterThanOrEqual(3);
+  });
+
   it('reads notes and rejects bad score tokens', () => {
     expect(noteFrequency('A4')).toBeCloseTo(440, 6);
     expect(noteFrequency('C5')).toBeCloseTo(523.25, 1);

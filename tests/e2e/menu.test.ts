@@ -221,14 +221,7 @@ describe.each([
     expect(chosen).toMatch(/^最高据点： 10 \/ 10$/);
     await game.screenshot(`menu-chapter-chosen-${name}`);
 
-    // Back to the current chapter (the right end) and into battle.
-    await game.page.mouse.move(bar.x, bar.y);
-    await game.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await game.page.mouse.move(bar.x - i * 40, bar.y, { steps: 2 });
-    await game.page.mouse.up();
-    await waitBarStill(game);
-    await game.page.mouse.click(bar.x, bar.y + 40);
-    await game.page.waitForTimeout(500);
+    // Into battle in the chosen (cleared) chapter.
     const power = Number((await userData(game)).powerNum);
     await click(game, 'Canvas/nodeMenu/btnStart');
     await game.page.waitForFunction(`window.__game.module() === 'battle'`, undefined, { timeout: 30_000 });

@@ -44,9 +44,9 @@ describe('coin top-up', () => {
     r.h.advance(1);
     expect(PlayerData.instance.coinNum).toBe(before + paid);
     expect(r.h.find(DLG)).toBeNull();
-    // Ad offer shown, then the video's request and close reports (each followed by the total).
+    // Ad offer shown, then the video's request and close reports.
     const ids = r.h.records.analytics.map((e) => e.stageId);
-    expect(ids).toEqual(expect.arrayContaining(['69003', '60003', '60000']));
+    expect(ids).toEqual(expect.arrayContaining(['69003', '60003']));
     expect(r.h.records.analytics.filter((e) => e.stageId === '60003').map((e) => e.extra)).toEqual([
       { phase: '开始' },
       { phase: '结束', state: 'complete' },

@@ -36,12 +36,6 @@ export interface DataEnv {
   reportTryYjhc: () => void;
 }
 
-/** Calls a report of the analytics module by name, when that report exists. */
-function report(name: string, ...args: unknown[]): void {
-  const fn = (dataStatistics as unknown as Record<string, unknown>)[name];
-  if (typeof fn === 'function') fn.apply(dataStatistics, args);
-}
-
 /** Display models registered so far, so a binding kit installed later still gets them. */
 const boundModels = new Map<string, object>();
 let registerBinding: DataEnv['registerBinding'] = () => undefined;
@@ -60,8 +54,8 @@ export const dataEnv: DataEnv = {
   },
   showPop: () => undefined,
   nFormatter: (v) => nFormatter(v) as string | number,
-  reportEquipment: (kind, lv) => report('equipmentStatistics', kind, lv),
-  reportTryYjhc: () => report('tryYjhc'),
+  reportEquipment: (kind, lv) => dataStatistics.equipmentStatistics(kind, lv),
+  reportTryYjhc: () => dataStatistics.tryYjhc(),
 };
 
 /** Registers a display model with the binding kit, now and whenever the kit is replaced. */

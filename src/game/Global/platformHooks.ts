@@ -9,7 +9,7 @@ import {
   isOppo,
   isWechat,
 } from '../../platform';
-import type { AnalyticsEvent } from '../Utils/dataStatistics';
+import type { AnalyticsTarget } from '../Utils/dataStatistics';
 import { webFrameHooks, type FrameHooks } from './frameHooks';
 
 export function platformFrameHooks(): FrameHooks {
@@ -31,16 +31,21 @@ export function platformFrameHooks(): FrameHooks {
 }
 
 /**
- * Analytics in the platform's form: ByteDance gets `reportAnalytics` with the group as event name and
- * then `uma.trackEvent`; the Android app gets `onEvent` with the id; every other platform nothing.
+ * Analytics in the platform's form: ByteDance gets `reportAnalytics` and `uma.trackEvent`, the Android app
+ * `onEvent`; every other platform nothing. Read anew on each call, as the SDK objects are.
  */
-export function platformAnalyticsSink(event: AnalyticsEvent): void {
-  if (isByteDance()) {
-    const tt = getByteDanceSdk();
-    tt?.reportAnalytics?.(event.group, { stageId: event.stageId, stageName: event.stageName, ...event.extra });
-    if (event.extra) tt?.uma?.trackEvent(event.stageId, event.extra);
-    else tt?.uma?.trackEvent(event.stageId);
-  } else if (isAndroidApp()) {
-    androidHost.onEvent(event.stageId);
-  }
+export function platformAnalyticsTarget(): AnalyticsTarget {
+  return {
+    get kind() {
+      return isByteDance() ? 'bytedance' : isAndroidApp() ? 'android' : 'none';
+    },
+    reportAnalytics: (group, record) => getByteDanceSdk()?.reportAnalytics?.(group, record),
+    trackEvent: (id, extra) => {
+      const uma = getByteDanceSdk()?.uma;
+      if (!uma) return;
+      if (extra) uma.trackEvent(id, extra);
+      else uma.trackEvent(id);
+    },
+    onEvent: (id) => void androidHost.onEvent(id),
+  };
 }

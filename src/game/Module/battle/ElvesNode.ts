@@ -65,8 +65,6 @@ export function gaugeFill(energy: number, threshold: number): number {
   return Math.max(0, Math.min(1, energy / threshold));
 }
 
-type StatsWithSkills = typeof dataStatistics & { useSkillNum?: (kind: number) => void };
-
 export class ElvesNode extends Component {
   icon: Sprite | null = null;
   elvesBullte: Prefab | null = null;
@@ -416,7 +414,7 @@ export class ElvesNode extends Component {
       animControler.showPop(TRICK_RUNNING_TEXT);
       return;
     }
-    (dataStatistics as StatsWithSkills).useSkillNum?.(pd.elvesType);
+    dataStatistics.useSkillNum(pd.elvesType);
     this.backToRest();
     pd.useTrickIng = true;
     this.trickCurPower = 0;

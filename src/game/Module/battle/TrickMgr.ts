@@ -74,11 +74,6 @@ const LANE_SWAY = 50;
 /** Shards alive at once: 1 s of flight at three per 0.15 s, with room to spare. */
 const SHARD_CAP = 32;
 
-type StatsWithSkills = typeof dataStatistics & {
-  useSkillNum?: (kind: number) => void;
-  useSkillEndNum?: (kind: number) => void;
-};
-
 export class TrickMgr extends Component {
   imgTitle: Node | null = null;
   /** The running effect, null when idle. */
@@ -347,7 +342,7 @@ export class TrickMgr extends Component {
     if (!this._running || this._ending || this.time > 0) return;
     this._ending = true;
     this.time = 0;
-    (dataStatistics as StatsWithSkills).useSkillEndNum?.(this._kind);
+    dataStatistics.useSkillEndNum(this._kind);
     const fx = this.effectNode;
     const name = TRICK_KIND[this._kind]?.name;
     if (fx?.isValid) {
