@@ -81,7 +81,8 @@ function buildTop(W: number): Node {
   const power = makeCounter('stamina', 220);
   power.name = 'powerCounter';
   power.x = -W / 2 + 140;
-  const time = makeLabel('10:10', { size: 24, outline: 3, name: 'txtTime' });
+  // The stamina clock changes every second: glyphs from the shared atlas, no picture per string.
+  const time = makeLabel('10:10', { size: 24, outline: 3, name: 'txtTime', charCache: true });
   time.y = -44;
   power.addChild(time);
   top.addChild(power);
