@@ -16,7 +16,8 @@ import { MSG_CODE } from '../../Config/MsgConfig';
 import { ChapterData } from '../../Data/ChapterData';
 import { MissionData } from '../../Data/MissionData';
 import { PlayerData } from '../../Data/PlayerData';
-import { eventBus, globalLogger } from '../../Global/Global';
+import { BoxRewardDlg } from '../../Dlg/Results/BoxRewardDlg';
+import { eventBus } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { animControler } from '../../Utils/animControler';
 import { addClickEventEx } from '../../Utils/gameUtils';
@@ -25,11 +26,6 @@ import { ADVICE_TEXT, chapterItems, maxText, type ChapterItem } from './menuRule
 
 export const BOX_TAKEN_TEXT = '您已经领取过宝箱了~';
 export const BOX_LOCKED_TEXT = '通关后即可打开宝箱~';
-
-/** What the box dialog takes from the bar. */
-interface BoxRewardLike {
-  updateResult(chapterIndex: number, again: boolean, showFightCoin: boolean, showPassChapter: boolean): void;
-}
 
 /** Builds an item node for the bar (the prefab supplies it). */
 export type ChapterItemBuilder = (item: ChapterItem) => Node;
@@ -138,11 +134,9 @@ export class CurLvBar extends Component {
     if (!ChapterData.instance.getChapterDataByIndex(index)) return;
     const state = PlayerData.instance.getBoxStateByIndex(index) ?? BOX_STATE.NONE;
     if (state === BOX_STATE.GET || state === BOX_STATE.AGIN) {
-      DlgMgr.instance.getDlg('boxRewardDlg', (node) => {
-        const dlg = boxDialogOf(node);
-        if (dlg) dlg.updateResult(index, state === BOX_STATE.AGIN, false, false);
-        else globalLogger.error('dialog component missing', 'boxRewardDlg');
-      });
+      DlgMgr.instance.openDlg('boxRewardDlg', BoxRewardDlg, (dlg) =>
+        dlg.updateResult(index, state === BOX_STATE.AGIN, false, false),
+      );
     } else if (state === BOX_STATE.FINISH) animControler.showPop(BOX_TAKEN_TEXT);
     else animControler.showPop(BOX_LOCKED_TEXT);
   }
@@ -227,13 +221,4 @@ export class CurLvBar extends Component {
 export function chapterTitle(i: number): string {
   const title = ChapterData.instance.getChapterDataByIndex(i)?.title;
   return title ? `第${i + 1}章 · ${title}` : `第${i + 1}章`;
-}
-
-function boxDialogOf(node: Node): BoxRewardLike | null {
-  // The box dialog is another screen's; until its class can be imported here, it is found by its entry.
-  for (const c of node.components) {
-    const dlg = c as unknown as Partial<BoxRewardLike>;
-    if (typeof dlg.updateResult === 'function') return dlg as BoxRewardLike;
-  }
-  return null;
 }

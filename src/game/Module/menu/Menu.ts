@@ -14,7 +14,6 @@ import {
   scaleTo,
   sequence,
   wallClock,
-  type ComponentCtor,
   type TouchEvent,
 } from '../../../engine';
 import { ParamType } from '../../Config/Config';
@@ -26,6 +25,7 @@ import { TalentData } from '../../Data/TalentData';
 import { GetDlg, getDlgEnv } from '../../Dlg/Get/GetDlg';
 import { GuaJiGetDlg } from '../../Dlg/Get/GuaJiGetDlg';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
+import { openPowerTopUp } from '../../Dlg/openTopUp';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { animControler } from '../../Utils/animControler';
@@ -248,11 +248,11 @@ export class Menu extends Component {
   }
 
   addPowerEvent(): void {
-    DlgMgr.instance.getDlg('getDlg', (node) => requireDlg(node, GetDlg, 'getDlg')?.getPower());
+    openPowerTopUp();
   }
 
   addCoinEvent(): void {
-    DlgMgr.instance.getDlg('getDlg', (node) => requireDlg(node, GetDlg, 'getDlg')?.getCoin());
+    DlgMgr.instance.openDlg('getDlg', GetDlg, (dlg) => dlg.getCoin());
   }
 
   showTalentDlg(): void {
@@ -362,12 +362,7 @@ export class Menu extends Component {
       return;
     }
     this._gjDlgOpen = true;
-    DlgMgr.instance.getDlg('gjGetDlg', (node) => {
-      const dlg = requireDlg(node, GuaJiGetDlg, 'gjGetDlg');
-      if (!dlg) {
-        this._gjDlgOpen = false;
-        return;
-      }
+    DlgMgr.instance.openDlg('gjGetDlg', GuaJiGetDlg, (dlg) => {
       // However the dialog goes (a choice, its close button, a module swap), taps work again after it.
       dlg.onGone = () => (this._gjDlgOpen = false);
       dlg.setCallFun(amount, (boosted) => {
@@ -507,14 +502,4 @@ export class Menu extends Component {
     const open = this.pd.getPlayerCurLevel() >= TALENT_BUTTON_LV;
     dot.active = open && (t.curHair >= t.getExpendNum() || t.curCjAdNum > 0);
   };
-}
-
-/**
- * The dialog component a menu button hands its data to. A prefab without it (a stand-in) is logged as
- * an error rather than skipped in silence.
- */
-export function requireDlg<T extends Component>(node: Node, Ctor: ComponentCtor<T>, key: string): T | null {
-  const dlg = node.getComponent(Ctor);
-  if (!dlg) globalLogger.error('dialog component missing', key);
-  return dlg;
 }
