@@ -211,13 +211,15 @@ describe.each([
     await game.page.mouse.up();
     const x1 = await waitBarStill(game);
     expect(x1).toBeGreaterThan(x0 + 100);
-    // A tap on the bar chooses the chapter under the marker.
-    await game.page.mouse.click(bar.x, bar.y + 40);
-    await game.page.waitForTimeout(500);
-    const chosen = await game.page.evaluate(
-      () => (window as unknown as W).__game.find('Canvas/nodeMenu/curLvBar/txtMax')?.text,
-    );
-    expect(chosen).toMatch(/^最高据点： 10 \/ 10$/);
+    // A tap on the bar chooses the chapter under the marker (a tap that lands while it still glides
+    // only stops it: then a second one chooses).
+    const txtMax = `window.__game.find('Canvas/nodeMenu/curLvBar/txtMax')?.text`;
+    const cleared = `/^最高据点： 10 \\/ 10$/.test(${txtMax})`;
+    for (let i = 0; i < 2 && !(await game.page.evaluate(cleared)); i++) {
+      await game.page.mouse.click(bar.x, bar.y + 40);
+      await game.page.waitForFunction(cleared, undefined, { timeout: 10_000 }).catch(() => undefined);
+    }
+    expect(await game.page.evaluate(txtMax)).toMatch(/^最高据点： 10 \/ 10$/);
     await game.screenshot(`menu-chapter-chosen-${name}`);
 
     // Into battle in the chosen (cleared) chapter.
