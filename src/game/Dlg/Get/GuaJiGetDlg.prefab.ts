@@ -13,6 +13,7 @@ const H = 680;
 export const PLAIN_TAKE_DELAY_S = 2;
 
 export function buildGuaJiGetDlg(): Node {
+  // With a close button too: closing takes nothing and leaves the store as it was.
   const root = dialogPanel('gjGetDlg', W, H, '挂机收益');
   const hint = makeLabel('骑士在外打怪，攒下了这些金币', { font: 'body', size: TYPE.body, name: 'txtHint' });
   hint.y = H / 2 - 100;

@@ -165,6 +165,7 @@ export class CurLvBar extends Component {
       const r = box.getBoundingBoxToWorld();
       if (r.x < mid.x + mid.width && r.x + r.width > mid.x) {
         const index = i - 1;
+        // Grown again even when already chosen: every scale was just reset to 1.
         this.highlight(index);
         if (ChapterData.instance.curChooseIndex !== index) {
           ChapterData.instance.curChooseIndex = index;

@@ -222,7 +222,8 @@ export class Menu extends Component {
         globalLogger.warn(MISMATCH_TEXT, name);
         return;
       }
-      // The idle button hops when full and must answer every tap (it collects once by itself).
+      // The idle button hops when full and must answer every tap (it collects once by itself). Of the
+      // others only the start button breathes: eight breathing buttons would drown the one that matters.
       if (i === GJ_BUTTON_INDEX) addClickEventEx(btn, handler, this, false, true);
       else addClickEventEx(btn, handler, this, i === 1);
     });
@@ -394,7 +395,8 @@ export class Menu extends Component {
 
   /**
    * Credits `gain` coins at once and flies `count` coins from `from` to the coin counter; the counter
-   * holds back the gain until the first coin lands.
+   * holds back the gain until the first coin lands. The coins aim at the counter's icon wherever the
+   * screen's height put it (a fixed point would match one screen height only).
    */
   flyCoinsToCounter(from: Node | null, count: number, gain: number): void {
     this.pd.addUserCoinNum(gain);
