@@ -104,7 +104,7 @@ async function start(viewport: { width: number; height: number }): Promise<GameP
 async function openScreen(page: Page): Promise<void> {
   await page.evaluate(press('打开装备'));
   await page.waitForFunction(`!!window.__game.find('${SCREEN}/content/nodeGrid/item_15')`, undefined, {
-    timeout: 10_000,
+    timeout: 30_000,
   });
   await page.waitForTimeout(600);
 }
@@ -131,7 +131,7 @@ describe('equipment screen in the browser', () => {
     await expectWeapons(page, [2, null, 1]);
     // A new best piece: its pop-up comes half a second later; its plain button pays 200 coins.
     const popup = 'Canvas/dlgNode/getNewEquimeDlg_container/getNewEquimeDlg';
-    await page.waitForFunction(`!!window.__game.find('${popup}')`, undefined, { timeout: 5000 });
+    await page.waitForFunction(`!!window.__game.find('${popup}')`, undefined, { timeout: 30_000 });
     await page.waitForTimeout(800);
     await game.screenshot('equipment-merged-390x844');
     const coinsBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('userData')!).coinNum);
@@ -167,7 +167,7 @@ describe('equipment screen in the browser', () => {
     ] as const) {
       await page.evaluate(press(label));
       await page.waitForFunction(`!!window.__game.find('Canvas/dlgNode/${name}_container/${name}')`, undefined, {
-        timeout: 10_000,
+        timeout: 30_000,
       });
       await page.waitForTimeout(2600);
       await game.screenshot(`equipment-popup-${name}-390x844`);

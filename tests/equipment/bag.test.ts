@@ -86,6 +86,31 @@ describe('buying', () => {
   });
 });
 
+describe('get coins', () => {
+  it("a watched video pays the top-up once the coins land and uses one of today's top-ups; none left says so", () => {
+    const b = openBag({ weapons: [1], coins: 0 });
+    // The first boot of a day refills the counters: one top-up left from here.
+    b.pd.setAdNum(1, 0);
+    b.ads.videos.push('refused');
+    b.h.tap(b.dlg.btnGetCoin!);
+    b.h.advance(2);
+    expect(b.saved().coinNum).toBe(0);
+    b.h.advance(0.4);
+    b.h.tap(b.dlg.btnGetCoin!);
+    expect(b.saved().coinNum).toBe(0);
+    b.h.advance(2);
+    // Weapon body level 1: max(500, …) = 500.
+    expect(b.saved().coinNum).toBe(500);
+    expect(b.saved().adNum).toBe('0:10');
+    expect(b.dlg.btnBuy!.active).toBe(true);
+    expect(reported(b.h).filter((id) => id === '60003')).toHaveLength(4);
+    b.dlg.getCoinEvent();
+    b.h.advance(0.3);
+    expect(pops(b.h)).toContain('今日次数已用完，请明日再来');
+    expect(b.ads.played).toBe(2);
+  });
+});
+
 describe('drops', () => {
   it('onto an empty cell past the end of a list of 5 lengthens it with nulls between', () => {
     const b = openBag({ weapons: [1, 2, 3, 4, 5], coins: 0 });

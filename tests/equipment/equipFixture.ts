@@ -6,7 +6,9 @@ import { MemoryStore, input, type Node } from '../../src/engine';
 import { EquipmentType } from '../../src/game/Config/Config';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
-import { AdControlStatus, equipAds } from '../../src/game/Dlg/Equipment/equipAds';
+import { vi } from 'vitest';
+import { AdControlStatus, adControlOverride } from '../../src/game/Utils/AdControlUtil';
+import { adUtils, type VideoCallback } from '../../src/game/Utils/adUtils';
 import { EquipmentDlg } from '../../src/game/Dlg/Equipment/EquipmentDlg';
 import { CONFIG_DIR, bootToModule, type Harness } from '../harness/harness';
 
@@ -16,7 +18,14 @@ const TABLE = JSON.parse(readFileSync(join(CONFIG_DIR, 'equip.json'), 'utf8')) a
   gold: number;
 }[];
 
-export { EquipmentType };
+export { AdControlStatus, EquipmentType };
+
+let videoSpy: { mockRestore(): void } | null = null;
+
+/** Lets the ad-control answer (a microtask) arrive. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
 
 export interface SaveOptions {
   /** Levels per kind; null is an empty slot. */
@@ -107,14 +116,22 @@ export function openBagFrom(
   if (guideDone) store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
   store.setItem('userData', userData);
   const h = bootToModule({ store, seed, platform });
-  const ads: Ads = { videos: [], played: 0, status: AdControlStatus.audit };
-  equipAds.showVideo = (done) => {
-    ads.played++;
-    const next = ads.videos.shift() ?? 'watched';
-    done(next === 'watched');
+  adControlOverride.status = AdControlStatus.audit;
+  const ads: Ads = {
+    videos: [],
+    played: 0,
+    get status() {
+      return adControlOverride.status ?? AdControlStatus.audit;
+    },
+    set status(s: AdControlStatus) {
+      adControlOverride.status = s;
+    },
   };
-  equipAds.adStatus = (done) => done(ads.status);
-  equipAds.showBanner = () => undefined;
+  videoSpy?.mockRestore();
+  videoSpy = vi.spyOn(adUtils, 'showVideoAd').mockImplementation((cb: VideoCallback) => {
+    ads.played++;
+    cb({ isEnded: (ads.videos.shift() ?? 'watched') === 'watched' });
+  });
   DlgMgr.instance.getDlg('equipment');
   h.advance(0.5);
   const node = h.get('Canvas/dlgNode/equipment');

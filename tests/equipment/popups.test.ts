@@ -2,7 +2,6 @@
 // each pays or changes.
 import { describe, expect, it } from 'vitest';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
-import { AdControlStatus } from '../../src/game/Dlg/Equipment/equipAds';
 import { EquimentBattle } from '../../src/game/Dlg/Equipment/EquimentBattle';
 import { GetNewEquimeDlg } from '../../src/game/Dlg/Equipment/GetNewEquimeDlg';
 import { HechengHintDlg } from '../../src/game/Dlg/Equipment/HechengHintDlg';
@@ -10,7 +9,7 @@ import { OpenAutoDlg } from '../../src/game/Dlg/Equipment/OpenAutoDlg';
 import { nodeEquipmentUp } from '../../src/game/Dlg/Equipment/nodeEquipmentUp';
 import { EquipmentDlg } from '../../src/game/Dlg/Equipment/EquipmentDlg';
 import { globalFlags } from '../../src/game/Global/Global';
-import { EquipmentType, openBag, popup, reported, type Bag } from './equipFixture';
+import { AdControlStatus, EquipmentType, flush, openBag, popup, reported, type Bag } from './equipFixture';
 
 const W = EquipmentType.weapons;
 
@@ -66,11 +65,12 @@ describe('new-equipment pop-up', () => {
     { status: AdControlStatus.audit, video: false },
     { status: AdControlStatus.online, video: false },
     { status: AdControlStatus.special, video: true },
-  ])('back beside the video button under status $status plays a video: $video', ({ status, video }) => {
+  ])('back beside the video button under status $status plays a video: $video', async ({ status, video }) => {
     const b = openBag({ weapons: [12], gear: [10], amulet: [10], coins: 0 });
     b.ads.status = status;
     open(b, 'getNewEquimeDlg', GetNewEquimeDlg, (d) => d.updateDlg({ type: W, lv: 12, value: 3420 }));
     b.h.tap(popup(b.h, 'getNewEquimeDlg')!.getChildByName('btnBack')!);
+    await flush();
     b.h.advance(2);
     expect(b.ads.played).toBe(video ? 1 : 0);
     expect(b.pd.coinNum).toBe(video ? 10278 : 0);
@@ -166,7 +166,7 @@ describe('one-key unlock offer', () => {
     { status: AdControlStatus.special, watched: false, unlocked: false, played: 1 },
   ])(
     '"暂不开启" under $status, video watched $watched: unlocked $unlocked',
-    ({ status, watched, unlocked, played }) => {
+    async ({ status, watched, unlocked, played }) => {
       const b = openBag({ autoHeChengNum: 0 });
       b.ads.status = status;
       b.ads.videos.push(watched ? 'watched' : 'refused');
@@ -175,6 +175,7 @@ describe('one-key unlock offer', () => {
       expect(reported(b.h)).toEqual(expect.arrayContaining(['69013', '51010']));
       b.h.advance(2.5);
       b.h.tap(popup(b.h, 'openAutoDlg')!.getChildByName('btnNo')!);
+      await flush();
       b.h.advance(0.5);
       expect(b.ads.played).toBe(played);
       expect(b.saved().autoHeCheng).toBe(unlocked);

@@ -417,7 +417,7 @@ export class EquipmentDlg extends DlgBase {
       animControler.showPop(TEXT_NO_PAIR);
       return;
     }
-    playRewardVideo(AD_OPEN_AUTO, () => {
+    playRewardVideo(this, AD_OPEN_AUTO, () => {
       pd.setAutoHeCheng(true);
       if (this.node.isValid) this.updateAutoBtn();
     });
@@ -493,7 +493,7 @@ export class EquipmentDlg extends DlgBase {
   getCoinEvent(): void {
     const pd = PlayerData.instance;
     if (pd.getAdNum(0) <= 0) return animControler.showPop(TEXT_NO_TOP_UP);
-    playRewardVideo(AD_GET_COIN, () => {
+    playRewardVideo(this, AD_GET_COIN, () => {
       const pay = () => {
         pd.addUserCoinNum(ParamDataMgr.instance.getRewardCoinNumByAd());
         pd.setAdNum(pd.getAdNum(0) - 1, 0);

@@ -12,7 +12,7 @@ import { frameHooks } from '../../Global/frameHooks';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx, nFormatter } from '../../Utils/gameUtils';
-import { AD_NEW_EQUIP, AdControlStatus, equipAds, playRewardVideo, showPopupAd } from './equipAds';
+import { AD_NEW_EQUIP, AdControlStatus, askAdStatus, playRewardVideo, showPopupAd } from './equipAds';
 import { EquipmentDlg } from './EquipmentDlg';
 import { showPiece } from './equipIcons';
 import { STAT_PREFIX } from './equipmentRules';
@@ -46,7 +46,7 @@ export class GetNewEquimeDlg extends DlgBase {
     if (this.btnVideo) addClickEventEx(this.btnVideo, () => this.onVideo(), this, true);
     if (this.btnBack) addClickEventEx(this.btnBack, () => this.onBack(), this);
     dataStatistics.adDlgDataStatistics(4, '弹出新装备弹窗');
-    equipAds.adStatus((status) => {
+    askAdStatus(this, (status) => {
       // Online: the video button reads like a plain one; audit and special show the video mark.
       if (this.btnVideo?.isValid) setVideoMark(this.btnVideo, status !== AdControlStatus.online);
     });
@@ -74,16 +74,16 @@ export class GetNewEquimeDlg extends DlgBase {
 
   private onVideo(): void {
     if (this._paid) return;
-    playRewardVideo(AD_NEW_EQUIP, () => this.pay(3));
+    playRewardVideo(this, AD_NEW_EQUIP, () => this.pay(3));
   }
 
   private onBack(): void {
     if (this._paid) return;
     if (this.btnGet?.active) return this.closeView();
-    equipAds.adStatus((status) => {
-      if (!this.node.isValid) return;
+    askAdStatus(this, (status) => {
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
+        this,
         AD_NEW_EQUIP,
         () => this.pay(3),
         () => this.closeView(),

@@ -5,7 +5,8 @@ import { PlayerData } from '../../Data/PlayerData';
 import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { AD_OPEN_AUTO, AdControlStatus, equipAds, playRewardVideo } from './equipAds';
+import { AD_OPEN_AUTO, AdControlStatus, askAdStatus, playRewardVideo } from './equipAds';
+import { adUtils } from '../../Utils/adUtils';
 
 export class OpenAutoDlg extends DlgBase {
   private _callFun: (() => void) | null = null;
@@ -14,14 +15,14 @@ export class OpenAutoDlg extends DlgBase {
     super.onLoad();
     const open = this.node.getChildByName('btnOpen');
     const no = this.node.getChildByName('btnNo');
-    if (open) addClickEventEx(open, () => playRewardVideo(AD_OPEN_AUTO, () => this.unlock()), this, true);
+    if (open) addClickEventEx(open, () => playRewardVideo(this, AD_OPEN_AUTO, () => this.unlock()), this, true);
     if (no) {
       addClickEventEx(no, () => this.refuse(), this);
       no.getComponent(LyNodeEffect)?.showNodeEffect();
     }
     dataStatistics.adDlgDataStatistics(13, '弹出一键合成开始弹窗');
     dataStatistics.yjhcHintDlg();
-    equipAds.showBanner();
+    adUtils.showBannerAd();
   }
 
   /** What runs once the merge is unlocked (the screen merges that level again and redraws its button). */
@@ -38,11 +39,10 @@ export class OpenAutoDlg extends DlgBase {
   }
 
   private refuse(): void {
-    equipAds.adStatus((status) => {
-      // The answer comes later: the offer may be gone by then (a module swap).
-      if (!this.node.isValid) return;
+    askAdStatus(this, (status) => {
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
+        this,
         AD_OPEN_AUTO,
         () => this.unlock(),
         () => this.closeView(),

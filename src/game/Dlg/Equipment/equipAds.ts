@@ -1,66 +1,39 @@
-// The ads of the equipment screen and its pop-ups behind one seam: the rewarded video with its funnel
-// reports, the ad-control question and the ad each pop-up shows on its platform. Tests replace
-// `equipAds.showVideo` and `equipAds.adStatus` to play a watched, refused or failed video.
-import type { Node } from '../../../engine';
+// The equipment dialogs' ads, on the dialogs' shared ad helpers: the video funnels they report, a
+// video with a refused branch, and the ad space each pop-up shows on its platform.
+import type { Component, Node } from '../../../engine';
 import { OppoNativeAdType } from '../../Config/Config';
-import { frameHooks } from '../../Global/frameHooks';
-import { androidHost, isVivo } from '../../../platform';
-import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { adUtils } from '../../Utils/adUtils';
-import { dataStatistics } from '../../Utils/dataStatistics';
-import { OppoApi } from '../../Utils/oppo/OppoApi';
-import { VivoApi } from '../../Utils/vivo/VivoApi';
+import { AD_STAT } from '../../Utils/dataStatistics';
+import { AdControlStatus, askAdStatus, dlgPlatform, playRewardedVideo, showAdSpace } from '../dlgAds';
 
-export { AdControlStatus };
+export { AdControlStatus, askAdStatus };
 
-export const AD_GET_COIN = { id: 60003, name: '金币“+”看广告' } as const;
-export const AD_NEW_EQUIP = { id: 60004, name: '新装备领金币看广告' } as const;
-export const AD_RANDOM_UP = { id: 60005, name: '随机升级看广告' } as const;
-export const AD_OPEN_AUTO = { id: 60013, name: '一键合成广告开启' } as const;
+export const AD_GET_COIN = AD_STAT.coinAdd;
+export const AD_NEW_EQUIP = AD_STAT.newEquipCoin;
+export const AD_RANDOM_UP = AD_STAT.randomUp;
+export const AD_OPEN_AUTO = AD_STAT.autoMergeUnlock;
 
-export type AdFunnel = { readonly id: number; readonly name: string };
-
-export const equipAds = {
-  showVideo(done: (watched: boolean) => void): void {
-    adUtils.showVideoAd((res) => done(res.isEnded === true));
-  },
-  adStatus(done: (status: AdControlStatus) => void): void {
-    AdControlUtil.httpADType(done);
-  },
-  showBanner(): void {
-    adUtils.showBannerAd();
-  },
-};
-
-/**
- * Reports the request, plays a rewarded video and reports how it ended; only a video watched to the
- * end runs `onWatched`.
- */
-export function playRewardVideo(ad: AdFunnel, onWatched: () => void, onNotWatched?: () => void): void {
-  dataStatistics.adStatistics(ad.id, ad.name, false);
-  equipAds.showVideo((watched) => {
-    dataStatistics.adStatistics(ad.id, ad.name, true, watched ? 'complete' : 'fail');
-    if (watched) onWatched();
-    else onNotWatched?.();
-  });
+/** A rewarded video for `owner`: only one watched to the end runs `onWatched`. */
+export function playRewardVideo(
+  owner: Component,
+  ad: { readonly id: number; readonly name: string },
+  onWatched: () => void,
+  onNotWatched?: () => void,
+): void {
+  playRewardedVideo(owner, ad, (watched) => (watched ? onWatched() : onNotWatched?.()));
 }
 
-/** A native ad where the host has one (OPPO, vivo), the Android feed ad when asked for, else the banner. */
+/**
+ * The ad beside a pop-up: OPPO and vivo native ads where given, the Android feed ad only when asked
+ * for, the banner everywhere else.
+ */
 export function showPopupAd(
-  parent: Node,
+  dlg: Node,
   opts: { oppoY?: number; oppoExtra?: number; vivoY?: number; vivoExtra?: number; androidFeed?: boolean } = {},
 ): void {
-  if (frameHooks.platform.isOppo()) {
-    OppoApi.Instance.showNativeAd(parent, OppoNativeAdType.IMAGE_TEXT, opts.oppoY ?? null, opts.oppoExtra ?? 0);
-    return;
-  }
-  if (isVivo()) {
-    VivoApi.Instance.showNativeAd(parent, opts.vivoY ?? null, opts.vivoExtra ?? 0);
-    return;
-  }
-  if (opts.androidFeed && frameHooks.platform.isAndroid()) {
-    androidHost.showFeedAd();
-    return;
-  }
-  equipAds.showBanner();
+  if (dlgPlatform() === 'android' && !opts.androidFeed) return adUtils.showBannerAd();
+  showAdSpace(dlg, {
+    oppo: { kind: OppoNativeAdType.IMAGE_TEXT, y: opts.oppoY, extra: opts.oppoExtra ?? 0 },
+    vivo: { y: opts.vivoY, extra: opts.vivoExtra ?? 0 },
+  });
 }

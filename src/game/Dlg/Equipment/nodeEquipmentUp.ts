@@ -4,7 +4,8 @@ import { LyNodeEffect } from '../../component/LyNodeEffect';
 import { globalLogger } from '../../Global/Global';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { AD_RANDOM_UP, AdControlStatus, equipAds, playRewardVideo } from './equipAds';
+import { AD_RANDOM_UP, AdControlStatus, askAdStatus, playRewardVideo } from './equipAds';
+import { adUtils } from '../../Utils/adUtils';
 import type { UpgradeData } from './EquipmentItem';
 import { showPiece } from './equipIcons';
 
@@ -25,7 +26,7 @@ export class nodeEquipmentUp extends DlgBase {
       no.getComponent(LyNodeEffect)?.showNodeEffect();
     }
     dataStatistics.adDlgDataStatistics(5, '弹出随机升级弹窗');
-    equipAds.showBanner();
+    adUtils.showBannerAd();
   }
 
   showDlg(data: UpgradeData, callback: (data: UpgradeData) => void): void {
@@ -45,6 +46,7 @@ export class nodeEquipmentUp extends DlgBase {
   private onUp(): void {
     if (!this._callFun) return globalLogger.log(NO_CALLBACK_LINE);
     playRewardVideo(
+      this,
       AD_RANDOM_UP,
       () => {
         this.apply();
@@ -56,10 +58,10 @@ export class nodeEquipmentUp extends DlgBase {
 
   private onRefuse(): void {
     if (!this._callFun) return globalLogger.log(NO_CALLBACK_LINE);
-    equipAds.adStatus((status) => {
-      if (!this.node.isValid) return;
+    askAdStatus(this, (status) => {
       if (status !== AdControlStatus.special) return this.closeView();
       playRewardVideo(
+        this,
         AD_RANDOM_UP,
         () => {
           this.apply();
