@@ -128,7 +128,8 @@ describe('idle-coins dialog', () => {
     expect(PlayerData.instance.coinNum).toBe(before + amount * times);
     expect(r.videos).toBe(status === AdControlStatus.special ? 1 : 0);
     expect(r.h.find(GJ)).toBeNull();
-    expect(PlayerData.instance.gjCoinNum).toBe(0);
+    // The store was emptied; the idle battle may have added one kill's gold (1 in chapter 1) since.
+    expect(PlayerData.instance.gjCoinNum).toBeLessThanOrEqual(1);
   });
 
   it('closing the dialog leaves the store as it was, and the idle button answers again', () => {
