@@ -22,10 +22,12 @@ const OFFER = 'Canvas/dlgNode/allUpDlg_container/allUpDlg';
 
 const exists = (path: string) => `!!window.__game.find(${JSON.stringify(path)})`;
 
+// Every flow at the tall phone; the small one (the design's own 750 × 1334) only for the look of the
+// wheel, a run, the notice and the offer, to spare the shared machine a third slow run.
 describe.each([
-  { width: 390, height: 844 },
-  { width: 375, height: 667 },
-])('the talent wheel at $width×$height', (viewport) => {
+  { width: 390, height: 844, full: true },
+  { width: 375, height: 667, full: false },
+])('the talent wheel at $width×$height', ({ full, ...viewport }) => {
   let g: GamePage;
   const tag = `talent-${viewport.width}x${viewport.height}`;
 
@@ -135,7 +137,7 @@ describe.each([
     expect(g.errors).toEqual([]);
   }, 240_000);
 
-  it('makes a video draw: the stand-in video is watched, the light runs, the notice follows', async () => {
+  it.runIf(full)('makes a video draw: the stand-in video is watched, the light runs, the notice follows', async () => {
     expect(await text(DLG + '/nodeWheel/nodeCenter/txtAdNum')).toBe('剩余广告次数：3');
     await tap(BTN_UP);
     const overlay = g.page.locator('#qg-ad-video');
@@ -162,7 +164,7 @@ describe.each([
     await g.page.waitForTimeout(500);
     await g.screenshot(`${tag}-allup`);
     // The stand-in's 5 s lock runs from the last video's start.
-    await g.page.waitForTimeout(3000);
+    if (full) await g.page.waitForTimeout(3000);
     await tap(OFFER + '/btnGet');
     const overlay = g.page.locator('#qg-ad-video');
     await overlay.waitFor({ state: 'visible' });
