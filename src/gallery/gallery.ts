@@ -64,6 +64,7 @@ import { bootGame } from '../game/boot';
 import { HERO_REST } from '../game/Module/battle/Battle';
 import { ENEMY_GROUND_Y as GROUND_Y } from '../game/Module/battle/enemy.prefab';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH } from '../game/Module/battle/heroSkin';
+import { EQUIPMENT_PAGES } from './equipmentPages';
 import {
   GALLERY_BG,
   Page,
@@ -78,6 +79,7 @@ import {
   type CellItem,
 } from './layout';
 import { talentPage } from './talentPages';
+import { RUN_DIALOG_PAGES } from './runDialogs';
 
 interface EnemyRow {
   type: number;
@@ -894,6 +896,8 @@ export function startGallery(): Gallery {
     ['背景', backgroundsPage],
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
+    ...EQUIPMENT_PAGES,
+    ...RUN_DIALOG_PAGES,
     ['声音', soundsPage],
   ];
   const pages = builders.map(([title]) => new Page(title, W, H, top));

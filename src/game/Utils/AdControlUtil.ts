@@ -71,9 +71,13 @@ function answer(callback: AdStatusCallback, status: AdControlStatus): void {
   }
 }
 
+/** QA: a status answered in place of the server's (null asks the server). */
+export const adControlOverride: { status: AdControlStatus | null } = { status: null };
+
 export const AdControlUtil = {
   httpADType(callback: AdStatusCallback, method: 'post' | 'get' = 'post'): void {
     const later = (s: AdControlStatus) => void Promise.resolve().then(() => answer(callback, s));
+    if (adControlOverride.status !== null) return later(adControlOverride.status);
     const channel = getAdChannel();
     if (!channel) return later(AdControlStatus.audit);
     if (!canRequest()) {

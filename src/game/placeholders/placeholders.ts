@@ -24,7 +24,8 @@ import { DlgBase } from '../Base/DlgBase';
 import { MSG_CODE } from '../Config/MsgConfig';
 import { ChapterData } from '../Data/ChapterData';
 import { eventBus } from '../Global/Global';
-import { dlgConfig } from '../Mgr/DlgMgr';
+import { DlgMgr, dlgConfig } from '../Mgr/DlgMgr';
+import { PlayerData } from '../Data/PlayerData';
 import { addClickEventEx, getFullWinSize } from '../Utils/gameUtils';
 import { registerDefault } from './registerDefault';
 
@@ -89,9 +90,17 @@ export function buildPlaceholderModule(name: string): Node {
     addClickEventEx(btn, () => eventBus.emit(MSG_CODE.LOAD_MODULE, 'battle'));
     root.addChild(btn);
   }
+  if (name === 'nodeMenu') root.addComponent(MenuContinueOffer);
   // Effects of the battle look for this layer by path.
   if (name === 'nodeBattle') root.addChild(new Node('effectLayer'), 10);
   return root;
+}
+
+/** Until the real menu comes: an interrupted run is offered again when the menu shows. */
+export class MenuContinueOffer extends Component {
+  override start(): void {
+    if (PlayerData.instance.getContinueGameData()) DlgMgr.instance.getDlg('continueGame');
+  }
 }
 
 /** Titles the stand-in dialogs wear until the real ones come. */
