@@ -22,10 +22,12 @@ const OFFER = 'Canvas/dlgNode/allUpDlg_container/allUpDlg';
 
 const exists = (path: string) => `!!window.__game.find(${JSON.stringify(path)})`;
 
+// Every flow at the tall phone; the small one (the design's own 750 × 1334) only for the look of the
+// wheel, a run, the notice and the offer, to spare the shared machine a third slow run.
 describe.each([
-  { width: 390, height: 844 },
-  { width: 375, height: 667 },
-])('the talent wheel at $width×$height', (viewport) => {
+  { width: 390, height: 844, full: true },
+  { width: 375, height: 667, full: false },
+])('the talent wheel at $width×$height', ({ full, ...viewport }) => {
   let g: GamePage;
   const tag = `talent-${viewport.width}x${viewport.height}`;
 
@@ -56,15 +58,24 @@ describe.each([
 
   async function qaPanel(open: boolean): Promise<void> {
     const closed = await g.page.locator('#qa.closed').count();
-    if ((closed === 0) !== open) await g.page.locator('#qa .hd').click();
+    // Forced: the header's frame counter changes its width every second, which a busy page never calls stable.
+    if ((closed === 0) !== open) await g.page.locator('#qa .hd').click({ force: true });
   }
 
+  /** Sets a number control of the QA panel through the panel's own registry (typing races a loaded page). */
   async function qaNumber(label: string, value: number): Promise<void> {
-    const row = g.page.locator('#qa .row', { has: g.page.locator('label', { hasText: new RegExp(`^${label}$`) }) });
-    await row.locator('input').fill(String(value));
-    await row.locator('input').press('Enter');
-    await row.locator('input').blur();
+    await g.page.evaluate(
+      ([l, v]) => {
+        const qa = (window as unknown as { __game: { qa: { controls(): { label: string; set?(v: number): void }[] } } })
+          .__game.qa;
+        qa.controls().find((c) => c.label === l)!.set!(v as number);
+      },
+      [label, value] as const,
+    );
   }
+
+  /** A screenshot with room for a machine that draws slowly. */
+  const shot = (name: string) => g.page.screenshot({ path: `test-results/${name}.png`, timeout: 120_000 });
 
   /** What the wheel is doing, for a failure message. */
   const wheelState = () =>
@@ -75,17 +86,26 @@ describe.each([
       return dlg ? { turning: dlg.isTurning, running: dlg.running, lit: dlg.litEntry } : null;
     }, DLG);
 
-  async function waitFor(path: string, timeout = 90_000): Promise<void> {
-    try {
-      await g.page.waitForFunction(exists(path), undefined, { timeout });
-    } catch (e) {
-      throw new Error(`${path} did not come; wheel ${JSON.stringify(await wheelState())}: ${String(e)}`);
+  /**
+   * Polls a condition, running the game ahead a little each time (the test hook's `advance`), so a
+   * machine too loaded to draw at speed still plays the wheel in game time.
+   */
+  async function until(cond: string, what: string, gameSeconds = 30): Promise<void> {
+    for (let t = 0; t <= gameSeconds; t += 0.1) {
+      if (await g.page.evaluate(cond)) return;
+      await g.page.evaluate(() => (window as unknown as { __game: { advance(s: number): void } }).__game.advance(0.1));
     }
+    throw new Error(
+      `${what} did not come in ${gameSeconds} s of game time; wheel ${JSON.stringify(await wheelState())}`,
+    );
   }
 
-  async function waitGone(path: string, timeout = 90_000): Promise<void> {
-    await g.page.waitForFunction(`!${exists(path)}`, undefined, { timeout });
-  }
+  /** Lets `seconds` of game time pass (openings, floats) however slowly the machine draws. */
+  const settle = (seconds: number) =>
+    g.page.evaluate((s) => (window as unknown as { __game: { advance(s: number): void } }).__game.advance(s), seconds);
+
+  const waitFor = (path: string) => until(exists(path), path);
+  const waitGone = (path: string) => until(`!${exists(path)}`, `${path} gone`);
 
   const ENTRIES = Array.from({ length: 12 }, (_, i) => `${DLG}/nodeWheel/talentItem${i || ''}`);
   /** Entries whose running-light frame is on. */
@@ -95,19 +115,17 @@ describe.each([
       ENTRIES,
     );
 
-  /** Waits until the light has left the entry it rested on and gone past a few more. */
+  /** Runs the game on until the light has left the entry it rested on and passed a few more. */
   async function midRun(): Promise<void> {
     const seen = new Set(await litEntries());
     const rest = seen.size;
-    await expect
-      .poll(
-        async () => {
-          for (const p of await litEntries()) seen.add(p);
-          return seen.size;
-        },
-        { timeout: 60_000, interval: 50 },
-      )
-      .toBeGreaterThanOrEqual(rest + 4);
+    for (let t = 0; t < 10 && seen.size < rest + 4; t += 1 / 30) {
+      await g.page.evaluate(() =>
+        (window as unknown as { __game: { advance(s: number): void } }).__game.advance(1 / 30),
+      );
+      for (const p of await litEntries()) seen.add(p);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(rest + 4);
   }
 
   const text = (path: string) => g.page.evaluate((p) => (window as unknown as Page).__game.find(p)?.text ?? null, path);
@@ -118,59 +136,61 @@ describe.each([
     await g.page.locator('#qa button', { hasText: '打开天赋转盘' }).click();
     await qaPanel(false);
     await waitFor(DLG);
-    await g.page.waitForTimeout(800);
-    await g.screenshot(`${tag}-wheel`);
+    await settle(0.8);
+    await shot(`${tag}-wheel`);
     expect(await text(DLG + '/hairCounter/txt')).toBe('3');
     await tap(BTN_UP);
     await midRun();
-    await g.screenshot(`${tag}-run-hair`);
+    await shot(`${tag}-run-hair`);
     expect(await text(DLG + '/hairCounter/txt')).toBe('0');
     await waitFor(NOTICE);
-    await g.page.waitForTimeout(500);
-    await g.screenshot(`${tag}-notice`);
+    await settle(0.5);
+    await shot(`${tag}-notice`);
     await tap(NOTICE + '/btnOk');
     await waitGone(NOTICE);
-    await g.page.waitForTimeout(300);
-    await g.screenshot(`${tag}-float`);
+    await settle(0.3);
+    await shot(`${tag}-float`);
     expect(g.errors).toEqual([]);
   }, 240_000);
 
-  it('makes a video draw: the stand-in video is watched, the light runs, the notice follows', async () => {
-    expect(await text(DLG + '/nodeWheel/nodeCenter/txtAdNum')).toBe('剩余广告次数：3');
-    await tap(BTN_UP);
-    const overlay = g.page.locator('#qg-ad-video');
-    await overlay.waitFor({ state: 'visible' });
-    await g.page.waitForSelector('#qg-ad-video[data-ended="true"]', { timeout: 10_000 });
-    await overlay.locator('[data-ad-close]').click();
-    await overlay.waitFor({ state: 'detached' });
-    await midRun();
-    await g.screenshot(`${tag}-run-video`);
-    await waitFor(NOTICE);
-    expect(await text(DLG + '/nodeWheel/nodeCenter/txtAdNum')).toBe('剩余广告次数：2');
-    await tap(NOTICE + '/btnBack');
-    await waitGone(NOTICE);
-  }, 240_000);
+  it.runIf(full)(
+    'makes a video draw: the stand-in video is watched, the light runs, the notice follows',
+    async () => {
+      expect(await text(DLG + '/nodeWheel/nodeCenter/txtAdNum')).toBe('剩余广告次数：3');
+      await tap(BTN_UP);
+      const overlay = g.page.locator('#qg-ad-video');
+      await overlay.waitFor({ state: 'visible' });
+      await g.page.waitForSelector('#qg-ad-video[data-ended="true"]', { timeout: 10_000 });
+      await overlay.locator('[data-ad-close]').click();
+      await overlay.waitFor({ state: 'detached' });
+      await midRun();
+      await shot(`${tag}-run-video`);
+      await waitFor(NOTICE);
+      expect(await text(DLG + '/nodeWheel/nodeCenter/txtAdNum')).toBe('剩余广告次数：2');
+      await tap(NOTICE + '/btnBack');
+      await waitGone(NOTICE);
+    },
+    240_000,
+  );
 
   it('lands on the all-up entry when the count is 0, and a watched video raises every talent', async () => {
-    await qaPanel(true);
     await qaNumber('头发', 100);
     await qaNumber('allUpNum', 0);
-    await qaPanel(false);
-    await g.page.waitForTimeout(400);
+    await settle(0.4);
     await tap(BTN_UP);
     await waitFor(OFFER);
-    await g.page.waitForTimeout(500);
-    await g.screenshot(`${tag}-allup`);
+    await settle(0.5);
+    await shot(`${tag}-allup`);
     // The stand-in's 5 s lock runs from the last video's start.
-    await g.page.waitForTimeout(3000);
+    if (full) await g.page.waitForTimeout(3000);
     await tap(OFFER + '/btnGet');
     const overlay = g.page.locator('#qg-ad-video');
     await overlay.waitFor({ state: 'visible' });
     await g.page.waitForSelector('#qg-ad-video[data-ended="true"]', { timeout: 10_000 });
     await overlay.locator('[data-ad-close]').click();
     await waitGone(OFFER);
-    await g.page.waitForTimeout(400);
-    await g.screenshot(`${tag}-allup-granted`);
+    await settle(0.4);
+    await shot(`${tag}-allup-granted`);
     expect(g.errors).toEqual([]);
   }, 240_000);
 });

@@ -318,6 +318,26 @@ describe('a video that ends after the screen closed', () => {
   });
 });
 
+describe('the screen torn down mid-run (a module swap)', () => {
+  it.each([
+    ['an ordinary win is raised all the same', 3, 1, null],
+    ['a won all-up is put back for the next draw', 0, 0, 0],
+  ] as const)('%s', (_, allUp, raised, allUpAfter) => {
+    const h = onMenu();
+    talentQa.setHair(3);
+    talentQa.setAllUpNum(allUp);
+    const dlg = openWheel(h);
+    h.tap(BTN_UP);
+    h.advance(1);
+    expect(dlg.running).toBe(true);
+    h.get(DLG).destroy();
+    h.advance(3);
+    expect(levels().reduce((a, b) => a! + b!, 0)).toBe(raised);
+    expect([td().curHair, td().curUpNum]).toEqual([0, 1]);
+    if (allUpAfter !== null) expect(td().allUpNum).toBe(allUpAfter);
+  });
+});
+
 describe('damaged saved talent values', () => {
   it('open the screen, stay within the maximum, and a won maxed talent only says "该天赋已达到满级"', () => {
     const store = new MemoryStore();
