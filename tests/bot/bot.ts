@@ -26,6 +26,11 @@ import { dialogShown } from './battleRig';
 import { BotPlayer, type TakenCard } from './botPlayer';
 import { shop, wornLevels } from './botShop';
 
+/** Lets the promise answers of this frame (the ad-control status the dialogs ask) arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+}
+
 /** Frames between looks at the ultimate button. */
 const ULTIMATE_CHECK_FRAMES = 10;
 
@@ -54,6 +59,8 @@ export interface BotOptions {
   stallSeconds?: number;
   /** Game seconds one level may take before a slow fight is called stuck. */
   levelSeconds?: number;
+  /** Game seconds the whole run may take (a safety net: a run that reaches it is reported as stalled). */
+  runSeconds?: number;
   /** Attempts in a row that bring neither a higher level nor better gear before the bot gives up. */
   attemptsPerChapter?: number;
   /**
@@ -354,7 +361,7 @@ export class BattleBot {
    * Plays a run from level `from` (a battle started from the menu's way in) until level `to` is passed
    * or the bot gives up on a chapter.
    */
-  playRun(from: number, to: number): RunReport {
+  async playRun(from: number, to: number): Promise<RunReport> {
     const pd = PlayerData.instance;
     const report: RunReport = {
       results: this.results,
@@ -381,11 +388,19 @@ export class BattleBot {
     let lastKey = '';
     let lastProgressAt = this.h.clock.time;
     let giveUpAt = -1;
+    const runLimit = this.h.clock.time + (this.opts.runSeconds ?? 20000);
     for (;;) {
       const battle = this.battle;
       if (battle) this.watchLoads(battle);
+      if (this.h.clock.time > runLimit) {
+        // Busy to the end without getting anywhere: reported as a stall, with what was last asked.
+        const last = this.h.records.dialogs.slice(-5).map((d) => d.key).join(' ');
+        this.results.push(this.result(level, 'stall', this.levelStart, `run out of time; last dialogs: ${last}`));
+        break;
+      }
       this.step();
       this.h.frames(1);
+      await settle();
       const moved = this.advanceDialogs();
       const now = this.h.clock.time;
       if (!battle) {

@@ -131,11 +131,11 @@ describe('bot dialogs', () => {
     expect(battle.passedLevels).toContain(1);
   });
 
-  it('plays from the chapter’s 9th level through its end (bonus stage, chapter-end dialogs) into the next chapter', () => {
+  it('plays from the chapter’s 9th level through its end (bonus stage, chapter-end dialogs) into the next chapter', async () => {
     const h = bootToModule({ seed: 7, store: tutorialDone() });
     battleQa.setInvincible(true);
-    const bot = new BattleBot(h, { stallSeconds: 30, levelSeconds: 300 });
-    const { results } = bot.playRun(9, 11);
+    const bot = new BattleBot(h, { stallSeconds: 30, levelSeconds: 300, runSeconds: 900 });
+    const { results } = await bot.playRun(9, 11);
     expect(results.map((r) => [r.level, r.outcome])).toEqual([
       [9, 'passed'],
       [10, 'passed'],
