@@ -448,7 +448,11 @@ export class BattleBot {
         const blockers = liveEnemies(battle);
         const f = fightNumbers(battle);
         const outcome: Outcome = blockers > 0 ? 'stuck' : 'stall';
-        this.results.push(this.result(level, outcome, this.levelStart, `${describe(battle)}; ${formatFight(f)}`));
+        const shown = ['Canvas/dlgNode', 'Canvas/stopDlgNode'].flatMap((q) => find(q)?.children.map((c) => c.name) ?? []);
+        const asked = this.h.records.dialogs.slice(-4).map((d) => d.key).join(' ') + ' (on screen: ' + shown.join(' ') + ')';
+        this.results.push(
+          this.result(level, outcome, this.levelStart, `${describe(battle)}; last dialogs ${asked}; ${formatFight(f)}`),
+        );
         this.lastFight = f;
         if (outcome === 'stall' || !this.endAttempt()) break;
         // What a beaten player does: quit the level, shop, and try the chapter again.

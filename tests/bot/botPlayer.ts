@@ -7,7 +7,7 @@
 // real touches); a stand-in, or a real dialog whose button does not turn up, is answered by doing what
 // the dialog does: the same data operations and the same events. Either way the battle sees what a
 // player's taps would cause.
-import { Label, resources, type Node } from '../../src/engine';
+import { Label, find, resources, type Node } from '../../src/engine';
 import { BOX_STATE, MEET_BUFF, MEET_COST_TYPE, ParamType } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
@@ -24,7 +24,7 @@ import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import type { Harness } from '../harness/harness';
 import { dialogNode } from './battleRig';
 import { shop, type ShopTrip } from './botShop';
-import { ScreenShopper } from './botScreenShop';
+import { POPUP_EXITS, ScreenShopper } from './botScreenShop';
 
 /** Card kinds in the order the bot wants them (attack, health, triple shot, crits, defence …). */
 const CARD_PREFERENCE = [1, 3, 8, 4, 5, 7, 2, 14, 6, 30, 31, 32, 27, 28, 29];
@@ -32,8 +32,10 @@ const CARD_PREFERENCE = [1, 3, 8, 4, 5, 7, 2, 14, 6, 30, 31, 32, 27, 28, 29];
 const BUTTON_WAIT_S = 6;
 /** The resurrection offer gives up by itself after this countdown. */
 const REVIVE_COUNTDOWN_S = 10;
+/** Game seconds a dialog may take to go after its answering tap before the tap is made again. */
+const VERIFY_S = 3;
 /** Game seconds after which an answer that has not finished is given up. */
-const ANSWER_LIMIT_S = 40;
+const ANSWER_LIMIT_S = 120;
 
 export interface TakenCard {
   level: number;
@@ -47,6 +49,8 @@ interface Pending {
   step: number;
   since: number;
   started: number;
+  /** Since when the answering tap waits for the dialog to go. */
+  verifySince?: number;
   /** A visit to the equipment screen on the way: when it was asked for, and the shopper on it. */
   shopAsked?: number;
   shopper?: ScreenShopper | null;
@@ -169,6 +173,7 @@ export class BotPlayer {
   /** Dialog records up to this index were opened and answered inside a visit to the shop. */
   skipThrough = 0;
   private standInScreen = false;
+  private tappedReal = false;
   /** The card tapped on a real card dialog, for the one-card dialog's stand-in take. */
   private tapped: BuffRecord | null = null;
 
@@ -191,7 +196,23 @@ export class BotPlayer {
   step(battle: Battle): boolean {
     const p = this.pending;
     if (!p) return false;
-    let done = this.answer(p, battle);
+    let done: boolean;
+    if (p.verifySince !== undefined) {
+      // The answering tap was made: done once the dialog has gone; tried again when it stays.
+      done = !p.node || !p.node.isValid || !p.node.activeInHierarchy;
+      if (!done && this.h.clock.time - p.verifySince > VERIFY_S) {
+        p.verifySince = undefined;
+        p.since = this.h.clock.time;
+        this.realAnswers--;
+      }
+    } else {
+      this.tappedReal = false;
+      done = this.answer(p, battle);
+      if (done && this.tappedReal && p.node && p.node.isValid && p.node.activeInHierarchy) {
+        p.verifySince = this.h.clock.time;
+        done = false;
+      }
+    }
     // An answer that cannot finish (a button that never comes, a dialog gone another way) is dropped and
     // listed, so the run goes on and the report says so.
     if (!done && this.h.clock.time - p.started > ANSWER_LIMIT_S) {
@@ -221,7 +242,32 @@ export class BotPlayer {
     return !!p.node && p.node.isValid && !isStandIn(p.node);
   }
 
+  /**
+   * A second-layer pop-up left over another dialog (the new-equipment pop-up comes half a second after
+   * the piece, possibly once its screen has gone) takes every tap: it is answered first. True while one
+   * is there.
+   */
+  private clearPopup(p: Pending): boolean {
+    const layer = find('Canvas/dlgNode');
+    if (!layer) return false;
+    for (const c of layer.children) {
+      if (!c.name.endsWith('_container') || c.children.length === 0) continue;
+      const pop = c.children[0];
+      if (pop === p.node) continue;
+      for (const t of POPUP_EXITS) {
+        const b = labelled(pop, t);
+        if (b) {
+          this.h.tap(b);
+          break;
+        }
+      }
+      return true;
+    }
+    return false;
+  }
+
   private answer(p: Pending, battle: Battle): boolean {
+    if (!(p.shopper && !p.shopper.done) && p.key !== 'equipment' && this.clearPopup(p)) return false;
     switch (p.key) {
       case 'passDlg':
         return this.cardDialog(p);
@@ -366,6 +412,7 @@ export class BotPlayer {
   }
 
   private counted(real: boolean): boolean {
+    this.tappedReal = real;
     if (real) this.realAnswers++;
     else this.standInAnswers++;
     return true;

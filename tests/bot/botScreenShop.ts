@@ -15,8 +15,10 @@ const TAB_OF: Readonly<Record<number, number>> = {
   [EquipmentType.amulet]: 2,
 };
 /** What takes (the new-equipment bonus, plainly) or refuses each pop-up of the screen without a video. */
-const POPUP_EXITS = ['领取', '残忍拒绝', '返回', '暂不开启', '确定', '关闭'];
+export const POPUP_EXITS = ['领取', '残忍拒绝', '返回', '暂不开启', '确定', '关闭'];
 const BAG = 16;
+/** Game seconds a pop-up or the screen may resist its buttons before it is closed directly. */
+const STUCK_S = 8;
 /** A visit ends after this many actions whatever is left (a safety net). */
 const MAX_ACTIONS = 5000;
 let touchId = 9000;
@@ -53,6 +55,11 @@ export class ScreenShopper {
   done = false;
   private readonly passed = new Set<EquipmentType>();
   private actions = 0;
+  private leaving = false;
+  private leftAt = 0;
+  private popSince = -1;
+  /** What had to be closed without its own button (should stay empty). */
+  readonly forced: string[] = [];
 
   constructor(
     readonly h: Harness,
@@ -66,21 +73,42 @@ export class ScreenShopper {
     return dlg ? new ScreenShopper(h, screenNode, dlg) : null;
   }
 
-  /** One action; true once the visit is over (the screen left). */
+  /** One action; true once the visit is over (the screen has gone). */
   step(): boolean {
     if (this.done) return true;
     const { h, screenNode, dlg, trip, passed } = this;
-    if (!screenNode.isValid) return (this.done = true);
-    if (++this.actions > MAX_ACTIONS) return this.leave();
+    if (!screenNode.isValid || !screenNode.activeInHierarchy) return (this.done = true);
+    if (++this.actions > MAX_ACTIONS) this.leaving = true;
+    const now = h.clock.time;
     const pop = popupOver(screenNode);
     if (pop) {
+      if (this.popSince < 0) this.popSince = now;
+      let tapped = false;
       for (const t of POPUP_EXITS) {
         const b = labelled(pop, t);
         if (b) {
           h.tap(b);
+          tapped = true;
           break;
         }
       }
+      // A pop-up none of whose buttons answers is taken away, and counted.
+      if (!tapped && now - this.popSince > STUCK_S && pop.parent?.isValid) {
+        this.forced.push(pop.name);
+        pop.parent.destroy();
+      }
+      return false;
+    }
+    this.popSince = -1;
+    if (this.leaving) {
+      // The back button again now and then: a pop-up that came late may have taken the first tap; at
+      // the last the screen is closed the way its back button closes it, and that is counted.
+      if (now - this.leftAt > STUCK_S) {
+        this.forced.push('equipment');
+        dlg.closeDlg();
+        return false;
+      }
+      if (this.actions % 30 === 1 && dlg.btnBack) h.tap(dlg.btnBack);
       return false;
     }
     const pd = PlayerData.instance;
@@ -128,8 +156,10 @@ export class ScreenShopper {
   }
 
   private leave(): boolean {
-    if (this.screenNode.isValid && this.dlg.btnBack) this.h.tap(this.dlg.btnBack);
-    this.done = true;
-    return true;
+    this.leaving = true;
+    this.leftAt = this.h.clock.time;
+    this.actions = 0;
+    if (this.dlg.btnBack) this.h.tap(this.dlg.btnBack);
+    return false;
   }
 }
