@@ -393,9 +393,15 @@ export class BattleBot {
       const battle = this.battle;
       if (battle) this.watchLoads(battle);
       if (this.h.clock.time > runLimit) {
-        // Busy to the end without getting anywhere: reported as a stall, with what was last asked.
+        // Still grinding when the run's time is spent: the chapter is not being got past. Reported with
+        // the fight's numbers (a controller that waits on nothing is caught by the stall check instead).
+        const f = battle ? fightNumbers(battle) : null;
+        this.lastFight = f ?? this.lastFight;
         const last = this.h.records.dialogs.slice(-5).map((d) => d.key).join(' ');
-        this.results.push(this.result(level, 'stall', this.levelStart, `run out of time; last dialogs: ${last}`));
+        this.results.push(
+          this.result(level, 'stuck', this.levelStart, `run time spent grinding; last dialogs ${last}${f ? '; ' + formatFight(f) : ''}`),
+        );
+        this.gaveUp = true;
         break;
       }
       this.step();
