@@ -18,15 +18,16 @@ describe('bot', () => {
   it.each([
     ['the starting gear, then what it buys', false],
     ["each chapter's advised gear", true],
-  ])('plays a run from level 1 with %s', (_name, advisedGear) => {
+  ])('plays a run from level 1 with %s', async (_name, advisedGear) => {
     const h = bootToModule({ seed: 7, store: returningPlayer() });
-    const bot = new BattleBot(h, { attemptsPerChapter: 3, advisedGear });
-    const report = bot.playRun(1, 50);
+    const bot = new BattleBot(h, { attemptsPerChapter: 5, advisedGear });
+    const report = await bot.playRun(1, 50);
     console.log(
-      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}\n` +
+      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}; answers given up: ${bot.player.dropped.join(' ') || 'none'}\n` +
         formatReport(report, bot.player.trips),
     );
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);
+    expect(bot.player.dropped).toEqual([]);
     expect(report.highestPassed).toBeGreaterThan(0);
     // Once per attempt: a level is loaded again only by a retry of its chapter.
     const attempts = new Map<number, number>();

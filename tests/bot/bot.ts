@@ -26,6 +26,11 @@ import { dialogShown } from './battleRig';
 import { BotPlayer, type TakenCard } from './botPlayer';
 import { shop, wornLevels } from './botShop';
 
+/** Lets the promise answers of this frame (the ad-control status the dialogs ask) arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+}
+
 /** Frames between looks at the ultimate button. */
 const ULTIMATE_CHECK_FRAMES = 10;
 
@@ -54,6 +59,8 @@ export interface BotOptions {
   stallSeconds?: number;
   /** Game seconds one level may take before a slow fight is called stuck. */
   levelSeconds?: number;
+  /** Game seconds the whole run may take (a safety net: a run that reaches it is reported as stalled). */
+  runSeconds?: number;
   /** Attempts in a row that bring neither a higher level nor better gear before the bot gives up. */
   attemptsPerChapter?: number;
   /**
@@ -354,7 +361,7 @@ export class BattleBot {
    * Plays a run from level `from` (a battle started from the menu's way in) until level `to` is passed
    * or the bot gives up on a chapter.
    */
-  playRun(from: number, to: number): RunReport {
+  async playRun(from: number, to: number): Promise<RunReport> {
     const pd = PlayerData.instance;
     const report: RunReport = {
       results: this.results,
@@ -381,11 +388,25 @@ export class BattleBot {
     let lastKey = '';
     let lastProgressAt = this.h.clock.time;
     let giveUpAt = -1;
+    const runLimit = this.h.clock.time + (this.opts.runSeconds ?? 20000);
     for (;;) {
       const battle = this.battle;
       if (battle) this.watchLoads(battle);
+      if (this.h.clock.time > runLimit) {
+        // Still grinding when the run's time is spent: the chapter is not being got past. Reported with
+        // the fight's numbers (a controller that waits on nothing is caught by the stall check instead).
+        const f = battle ? fightNumbers(battle) : null;
+        this.lastFight = f ?? this.lastFight;
+        const last = this.h.records.dialogs.slice(-5).map((d) => d.key).join(' ');
+        this.results.push(
+          this.result(level, 'stuck', this.levelStart, `run time spent grinding; last dialogs ${last}${f ? '; ' + formatFight(f) : ''}`),
+        );
+        this.gaveUp = true;
+        break;
+      }
       this.step();
       this.h.frames(1);
+      await settle();
       const moved = this.advanceDialogs();
       const now = this.h.clock.time;
       if (!battle) {
@@ -433,7 +454,11 @@ export class BattleBot {
         const blockers = liveEnemies(battle);
         const f = fightNumbers(battle);
         const outcome: Outcome = blockers > 0 ? 'stuck' : 'stall';
-        this.results.push(this.result(level, outcome, this.levelStart, `${describe(battle)}; ${formatFight(f)}`));
+        const shown = ['Canvas/dlgNode', 'Canvas/stopDlgNode'].flatMap((q) => find(q)?.children.map((c) => c.name) ?? []);
+        const asked = this.h.records.dialogs.slice(-4).map((d) => d.key).join(' ') + ' (on screen: ' + shown.join(' ') + ')';
+        this.results.push(
+          this.result(level, outcome, this.levelStart, `${describe(battle)}; last dialogs ${asked}; ${formatFight(f)}`),
+        );
         this.lastFight = f;
         if (outcome === 'stall' || !this.endAttempt()) break;
         // What a beaten player does: quit the level, shop, and try the chapter again.

@@ -7,7 +7,7 @@
 // real touches); a stand-in, or a real dialog whose button does not turn up, is answered by doing what
 // the dialog does: the same data operations and the same events. Either way the battle sees what a
 // player's taps would cause.
-import { Label, resources, type Node } from '../../src/engine';
+import { Label, find, resources, type Node } from '../../src/engine';
 import { BOX_STATE, MEET_BUFF, MEET_COST_TYPE, ParamType } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
@@ -24,7 +24,7 @@ import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import type { Harness } from '../harness/harness';
 import { dialogNode } from './battleRig';
 import { shop, type ShopTrip } from './botShop';
-import { shopOnScreen } from './botScreenShop';
+import { POPUP_EXITS, ScreenShopper } from './botScreenShop';
 
 /** Card kinds in the order the bot wants them (attack, health, triple shot, crits, defence …). */
 const CARD_PREFERENCE = [1, 3, 8, 4, 5, 7, 2, 14, 6, 30, 31, 32, 27, 28, 29];
@@ -32,6 +32,10 @@ const CARD_PREFERENCE = [1, 3, 8, 4, 5, 7, 2, 14, 6, 30, 31, 32, 27, 28, 29];
 const BUTTON_WAIT_S = 6;
 /** The resurrection offer gives up by itself after this countdown. */
 const REVIVE_COUNTDOWN_S = 10;
+/** Game seconds a dialog may take to go after its answering tap before the tap is made again. */
+const VERIFY_S = 3;
+/** Game seconds after which an answer that has not finished is given up. */
+const ANSWER_LIMIT_S = 120;
 
 export interface TakenCard {
   level: number;
@@ -44,6 +48,12 @@ interface Pending {
   node: Node | null;
   step: number;
   since: number;
+  started: number;
+  /** Since when the answering tap waits for the dialog to go. */
+  verifySince?: number;
+  /** A visit to the equipment screen on the way: when it was asked for, and the shopper on it. */
+  shopAsked?: number;
+  shopper?: ScreenShopper | null;
 }
 
 export function isStandIn(dlg: Node): boolean {
@@ -158,9 +168,12 @@ export class BotPlayer {
   realAnswers = 0;
   standInAnswers = 0;
   private pending: Pending | null = null;
+  /** Dialogs whose answer could not finish and was given up. */
+  readonly dropped: string[] = [];
   /** Dialog records up to this index were opened and answered inside a visit to the shop. */
   skipThrough = 0;
   private standInScreen = false;
+  private tappedReal = false;
   /** The card tapped on a real card dialog, for the one-card dialog's stand-in take. */
   private tapped: BuffRecord | null = null;
 
@@ -175,7 +188,7 @@ export class BotPlayer {
 
   /** Starts answering a dialog that is on screen. */
   begin(key: string, node: Node | null = dialogNode(key)): void {
-    this.pending = { key, node, step: 0, since: this.h.clock.time };
+    this.pending = { key, node, step: 0, since: this.h.clock.time, started: this.h.clock.time };
     if (key === 'meetDlg') this.encounters++;
   }
 
@@ -183,7 +196,29 @@ export class BotPlayer {
   step(battle: Battle): boolean {
     const p = this.pending;
     if (!p) return false;
-    const done = this.answer(p, battle);
+    let done: boolean;
+    if (p.verifySince !== undefined) {
+      // The answering tap was made: done once the dialog has gone; tried again when it stays.
+      done = !p.node || !p.node.isValid || !p.node.activeInHierarchy;
+      if (!done && this.h.clock.time - p.verifySince > VERIFY_S) {
+        p.verifySince = undefined;
+        p.since = this.h.clock.time;
+        this.realAnswers--;
+      }
+    } else {
+      this.tappedReal = false;
+      done = this.answer(p, battle);
+      if (done && this.tappedReal && p.node && p.node.isValid && p.node.activeInHierarchy) {
+        p.verifySince = this.h.clock.time;
+        done = false;
+      }
+    }
+    // An answer that cannot finish (a button that never comes, a dialog gone another way) is dropped and
+    // listed, so the run goes on and the report says so.
+    if (!done && this.h.clock.time - p.started > ANSWER_LIMIT_S) {
+      this.dropped.push(p.key);
+      done = true;
+    }
     if (done) this.pending = null;
     return !done;
   }
@@ -207,7 +242,32 @@ export class BotPlayer {
     return !!p.node && p.node.isValid && !isStandIn(p.node);
   }
 
+  /**
+   * A second-layer pop-up left over another dialog (the new-equipment pop-up comes half a second after
+   * the piece, possibly once its screen has gone) takes every tap: it is answered first. True while one
+   * is there.
+   */
+  private clearPopup(p: Pending): boolean {
+    const layer = find('Canvas/dlgNode');
+    if (!layer) return false;
+    for (const c of layer.children) {
+      if (!c.name.endsWith('_container') || c.children.length === 0) continue;
+      const pop = c.children[0];
+      if (pop === p.node) continue;
+      for (const t of POPUP_EXITS) {
+        const b = labelled(pop, t);
+        if (b) {
+          this.h.tap(b);
+          break;
+        }
+      }
+      return true;
+    }
+    return false;
+  }
+
   private answer(p: Pending, battle: Battle): boolean {
+    if (!(p.shopper && !p.shopper.done) && p.key !== 'equipment' && this.clearPopup(p)) return false;
     switch (p.key) {
       case 'passDlg':
         return this.cardDialog(p);
@@ -230,10 +290,11 @@ export class BotPlayer {
         return this.boxDialog(p);
       case 'passChapterDlg':
         if (p.step === 0) {
-          this.visitShop();
+          if (!this.visitShop(p)) return false;
           this.chaptersPassed++;
           this.payStamina(false);
           p.step = 1;
+          p.since = this.h.clock.time;
         }
         if (this.real(p) && !this.givenUp(p)) return this.tapLabel(p, '下一关') && this.counted(true);
         return this.nextChapter();
@@ -246,16 +307,20 @@ export class BotPlayer {
         battle.dlgCallbacks.get('hechengHintDlg')?.();
         return this.counted(false);
       case 'equipment': {
+        // Opened by the go-merge prompt's "合成装备": shop on it, one action a frame, then leave it.
         if (!p.node || !p.node.isValid) return true;
-        const trip = shopOnScreen(this.h, p.node);
-        this.skipThrough = this.h.records.dialogs.length;
-        if (trip) {
-          this.trips.push(trip);
-          return this.counted(true);
+        if (!p.shopper) {
+          p.shopper = isStandIn(p.node) ? null : ScreenShopper.on(this.h, p.node);
+          if (!p.shopper) {
+            this.trips.push(shop());
+            closeDialogs();
+            return this.counted(false);
+          }
         }
-        this.trips.push(shop());
-        closeDialogs();
-        return this.counted(false);
+        if (!p.shopper.step()) return false;
+        this.trips.push(p.shopper.trip);
+        this.skipThrough = this.h.records.dialogs.length;
+        return this.counted(true);
       }
       case 'restoreDlg':
         // No video: "残忍拒绝" (it appears after its delay). The offer has no stand-in: the hero opens
@@ -275,8 +340,12 @@ export class BotPlayer {
       case 'defeatedDlg':
         if (p.step === 0) {
           this.defeats++;
-          this.visitShop();
           p.step = 1;
+        }
+        if (p.step === 1) {
+          if (!this.visitShop(p)) return false;
+          p.step = 2;
+          p.since = this.h.clock.time;
           if (!this.retry()) {
             closeDialogs();
             return true;
@@ -285,6 +354,11 @@ export class BotPlayer {
         }
         if (this.real(p) && !this.givenUp(p)) return this.tapLabel(p, '重新挑战') && this.counted(true);
         return this.retryChapter();
+      case 'stopDlg':
+        if (this.real(p) && !this.givenUp(p)) return this.tapLabel(p, '继续游戏') && this.counted(true);
+        closeDialogs();
+        eventBus.emit(MSG_CODE.CONTINUE_GAME);
+        return this.counted(false);
       default:
         if (p.node && p.node.isValid && this.real(p) && !this.givenUp(p)) {
           for (const t of ['残忍拒绝', '暂不开启', '返回', '关闭', '确定'])
@@ -306,27 +380,39 @@ export class BotPlayer {
    * screen with touches, on a stand-in through the bag operations. The dialogs it raises meanwhile are
    * its own and are not answered again.
    */
-  private visitShop(): void {
+  private visitShop(p: Pending): boolean {
     if (!this.screenIsReal()) {
       this.trips.push(shop());
-      return;
+      return true;
     }
-    DlgMgr.instance.getDlg('equipment');
-    let node: Node | null = null;
-    for (let f = 0; f < 600 && !node; f++) {
-      this.h.frames(1);
-      node = dialogNode('equipment');
-    }
-    const trip = node && !isStandIn(node) ? shopOnScreen(this.h, node) : null;
-    if (!trip) {
+    const fallBack = (node: Node | null): boolean => {
       this.standInScreen = true;
-      closeDialogs();
+      if (node?.isValid) node.destroy();
       this.trips.push(shop());
-    } else this.trips.push(trip);
+      this.skipThrough = this.h.records.dialogs.length;
+      return true;
+    };
+    if (p.shopAsked === undefined) {
+      p.shopAsked = this.h.clock.time;
+      DlgMgr.instance.getDlg('equipment');
+      return false;
+    }
+    if (!p.shopper) {
+      const node = dialogNode('equipment');
+      if (!node) return this.h.clock.time - p.shopAsked > BUTTON_WAIT_S ? fallBack(null) : false;
+      p.shopper = isStandIn(node) ? null : ScreenShopper.on(this.h, node);
+      return p.shopper ? false : fallBack(node);
+    }
+    if (!p.shopper.step()) return false;
+    // The screen closes with a short animation; the dialog under it is answered once it has gone.
+    if (dialogNode('equipment')) return false;
+    this.trips.push(p.shopper.trip);
     this.skipThrough = this.h.records.dialogs.length;
+    return true;
   }
 
   private counted(real: boolean): boolean {
+    this.tappedReal = real;
     if (real) this.realAnswers++;
     else this.standInAnswers++;
     return true;

@@ -15,8 +15,12 @@ const TAB_OF: Readonly<Record<number, number>> = {
   [EquipmentType.amulet]: 2,
 };
 /** What takes (the new-equipment bonus, plainly) or refuses each pop-up of the screen without a video. */
-const POPUP_EXITS = ['领取', '残忍拒绝', '返回', '暂不开启', '确定', '关闭'];
+export const POPUP_EXITS = ['领取', '残忍拒绝', '返回', '暂不开启', '确定', '关闭'];
 const BAG = 16;
+/** Game seconds a pop-up or the screen may resist its buttons before it is closed directly. */
+const STUCK_S = 8;
+/** A visit ends after this many actions whatever is left (a safety net). */
+const MAX_ACTIONS = 5000;
 let touchId = 9000;
 
 /** An open pop-up over the screen (a second-layer dialog), if any. */
@@ -42,29 +46,72 @@ function drag(h: Harness, from: Node, to: Node): void {
 }
 
 /**
- * One visit to the open equipment screen: merge every allowed pair and buy for the open kind furthest
- * behind until the coins or the bag run out, then leave by its back button. Answers what was done, or
- * null when the node holds no real screen.
+ * One visit to the open equipment screen, one action per call (called once a frame, so the screen's
+ * pop-ups and their ad-status answers get their turn): merge every allowed pair and buy for the open
+ * kind furthest behind until the coins or the bag run out, then leave by its back button.
  */
-export function shopOnScreen(h: Harness, screenNode: Node): ShopTrip | null {
-  const dlg = screenNode.getComponent(EquipmentDlg);
-  if (!dlg) return null;
-  const trip: ShopTrip = { bought: 0, merged: 0, spent: 0 };
-  const pd = PlayerData.instance;
-  const passed = new Set<EquipmentType>();
-  for (let guard = 0; guard < 5000 && screenNode.isValid; guard++) {
-    h.frames(2);
+export class ScreenShopper {
+  readonly trip: ShopTrip = { bought: 0, merged: 0, spent: 0 };
+  done = false;
+  private readonly passed = new Set<EquipmentType>();
+  private actions = 0;
+  private leaving = false;
+  private leftAt = 0;
+  private popSince = -1;
+  /** What had to be closed without its own button (should stay empty). */
+  readonly forced: string[] = [];
+
+  constructor(
+    readonly h: Harness,
+    readonly screenNode: Node,
+    readonly dlg: EquipmentDlg,
+  ) {}
+
+  /** Null when the node holds no real screen. */
+  static on(h: Harness, screenNode: Node): ScreenShopper | null {
+    const dlg = screenNode.getComponent(EquipmentDlg);
+    return dlg ? new ScreenShopper(h, screenNode, dlg) : null;
+  }
+
+  /** One action; true once the visit is over (the screen has gone). */
+  step(): boolean {
+    if (this.done) return true;
+    const { h, screenNode, dlg, trip, passed } = this;
+    if (!screenNode.isValid || !screenNode.activeInHierarchy) return (this.done = true);
+    if (++this.actions > MAX_ACTIONS) this.leaving = true;
+    const now = h.clock.time;
     const pop = popupOver(screenNode);
     if (pop) {
+      if (this.popSince < 0) this.popSince = now;
+      let tapped = false;
       for (const t of POPUP_EXITS) {
         const b = labelled(pop, t);
         if (b) {
           h.tap(b);
+          tapped = true;
           break;
         }
       }
-      continue;
+      // A pop-up none of whose buttons answers is taken away, and counted.
+      if (!tapped && now - this.popSince > STUCK_S && pop.parent?.isValid) {
+        this.forced.push(pop.name);
+        pop.parent.destroy();
+      }
+      return false;
     }
+    this.popSince = -1;
+    if (this.leaving) {
+      // The back button again now and then: a pop-up that came late may have taken the first tap; at
+      // the last the screen is closed the way its back button closes it, and that is counted.
+      if (now - this.leftAt > STUCK_S) {
+        this.forced.push('equipment');
+        dlg.closeDlg();
+        return false;
+      }
+      if (this.actions % 30 === 1 && dlg.btnBack) h.tap(dlg.btnBack);
+      return false;
+    }
+    const pd = PlayerData.instance;
     const kinds = openKinds();
     const show = (kind: EquipmentType): void => {
       const tab = screenNode.getChildByName('content')?.getChildByName('tabs')?.getChildByName('tab_' + TAB_OF[kind]);
@@ -75,12 +122,12 @@ export function shopOnScreen(h: Harness, screenNode: Node): ShopTrip | null {
     if (withPair !== undefined) {
       if (dlg.curType !== withPair) {
         show(withPair);
-        continue;
+        return false;
       }
       const [target, source] = mergeablePair(withPair)!;
       drag(h, dlg.items[source].node, dlg.items[target].node);
       trip.merged++;
-      continue;
+      return false;
     }
     // Buy for the open kind furthest behind; a kind it cannot buy now is passed over this visit.
     const kind = [...kinds]
@@ -89,10 +136,10 @@ export function shopOnScreen(h: Harness, screenNode: Node): ShopTrip | null {
         const bag = pd.getPlayerEquipmentByType(k);
         return !passed.has(k) && (bag.length < BAG || bag.includes(null));
       });
-    if (kind === undefined) break;
+    if (kind === undefined) return this.leave();
     if (dlg.curType !== kind) {
       show(kind);
-      continue;
+      return false;
     }
     const buy = dlg.btnBuy;
     const coins = pd.getPlayerCoinNum();
@@ -100,13 +147,19 @@ export function shopOnScreen(h: Harness, screenNode: Node): ShopTrip | null {
     const spent = coins - pd.getPlayerCoinNum();
     if (spent <= 0) {
       passed.add(kind);
-      continue;
+      return false;
     }
     passed.clear();
     trip.bought++;
     trip.spent += spent;
+    return false;
   }
-  if (screenNode.isValid && dlg.btnBack) h.tap(dlg.btnBack);
-  h.frames(2);
-  return trip;
+
+  private leave(): boolean {
+    this.leaving = true;
+    this.leftAt = this.h.clock.time;
+    this.actions = 0;
+    if (this.dlg.btnBack) this.h.tap(this.dlg.btnBack);
+    return false;
+  }
 }

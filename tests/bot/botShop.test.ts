@@ -3,13 +3,19 @@
 import { describe, expect, it } from 'vitest';
 import { EquipmentType, openBag } from '../equipment/equipFixture';
 import { currentOffer } from '../../src/game/Dlg/Equipment/EquipmentDlg';
-import { shopOnScreen } from './botScreenShop';
+import { ScreenShopper } from './botScreenShop';
+import { settle } from './bot';
 import { mergeablePair } from './botShop';
 
 describe('bot shopping on the equipment screen', () => {
-  it('merges the pair, buys with the coins it has, and leaves', () => {
+  it('merges the pair, buys with the coins it has, and leaves', async () => {
     const b = openBag({ weapons: [3, 3], coins: 100000, curLevel: 30 });
-    const trip = shopOnScreen(b.h, b.dlg.node)!;
+    const shopper = ScreenShopper.on(b.h, b.dlg.node)!;
+    while (!shopper.step()) {
+      b.h.frames(2);
+      await settle();
+    }
+    const trip = shopper.trip;
     expect(trip.merged).toBeGreaterThan(0);
     expect(trip.bought).toBeGreaterThan(0);
     // No pair the game would merge is left, and the worn weapon is past the pair's level.
