@@ -21,7 +21,7 @@ function qaSet(label: string, value: string): string {
 }
 
 /** The node's centre in page pixels, and what the game's input would hit there. */
-async function pointOf(game: GamePage, path: string): Promise<{ x: number; y: number; hit: string | null }> {
+async function pointOf(game: GamePage, path: string): Promise<{ x: number; y: number; hit: string }> {
   return game.page.evaluate(
     ([p, vw]) => {
       const g = (window as unknown as W).__game;
@@ -32,7 +32,7 @@ async function pointOf(game: GamePage, path: string): Promise<{ x: number; y: nu
       const scale = vw / 750;
       const visH = E.view.getVisibleSize().height;
       const target = E.input.pick(w.x, w.y);
-      let hit: string | null = null;
+      let hit: string | null = target ? 'covered by ' + target.name : 'nothing';
       for (let t = target; t; t = t.parent) if (t === n) hit = p;
       return { x: w.x * scale, y: (visH - w.y) * scale, hit };
     },
@@ -58,6 +58,26 @@ async function waitShown(game: GamePage, path: string, timeout = 120_000): Promi
   );
   // The opening animation settles.
   await game.page.waitForTimeout(400);
+}
+
+/**
+ * Plays on until the node shows: the level runs in the page's own frames and, on a slow machine, also in
+ * extra undrawn game frames, so a level takes its game time and not minutes of a loaded machine.
+ */
+async function playUntilShown(game: GamePage, path: string, timeoutMs = 300_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const shown = await game.page.evaluate((p) => {
+      const g = (window as unknown as W).__game;
+      const n = g.find(p);
+      if (n && n.activeInHierarchy) return true;
+      g.advance(0.25);
+      return false;
+    }, path);
+    if (shown) break;
+    if (Date.now() > end) throw new Error('not shown in time: ' + path);
+  }
+  await waitShown(game, path, 10_000);
 }
 
 const read = (game: GamePage, expr: string) => game.page.evaluate(expr);
@@ -92,7 +112,7 @@ describe('the dialogs between levels in the browser', () => {
     await page.evaluate(qaRun('自动战斗 开/关'));
 
     // After level 1: the three element arrows, only the plain take.
-    await waitShown(game, DLG + 'passDlg');
+    await playUntilShown(game, DLG + 'passDlg');
     await game.screenshot('run-pass-level1');
     expect(await read(game, `window.__game.find('${DLG}passDlg/btnChange').activeInHierarchy`)).toBe(false);
     await tap(game, DLG + 'passDlg/listReward/node_0');
@@ -102,7 +122,7 @@ describe('the dialogs between levels in the browser', () => {
     await page.waitForFunction(`!window.__game.find('${DLG}getMiJiDlg')`, undefined, { timeout: 5000 });
 
     // After level 2: the pets; the pause dialog during level 3 lists the two cards.
-    await waitShown(game, DLG + 'passDlg');
+    await playUntilShown(game, DLG + 'passDlg');
     await tap(game, DLG + 'passDlg/listReward/node_1');
     await waitShown(game, DLG + 'getMiJiDlg');
     await tap(game, DLG + 'getMiJiDlg/btnNoAdGet');
@@ -125,7 +145,7 @@ describe('the dialogs between levels in the browser', () => {
     expect(await read(game, `window.__game.find('Canvas/nodeBattle/checkpointLayer').active`)).toBe(true);
 
     // After level 3: a free choice with the re-deal, the card doubled by a watched video.
-    await waitShown(game, DLG + 'passDlg');
+    await playUntilShown(game, DLG + 'passDlg');
     expect(await read(game, `window.__game.find('${DLG}passDlg/btnChange').activeInHierarchy`)).toBe(true);
     await game.screenshot('run-pass-level3');
     await tap(game, DLG + 'passDlg/listReward/node_2');
@@ -166,6 +186,33 @@ describe('the dialogs between levels in the browser', () => {
         timeout: 15_000,
       },
     );
+
+    // The page is closed mid-run and opened again: the menu offers the run, which comes back with its cards.
+    await page.evaluate(() =>
+      (window as unknown as W).__game.engine.sys.localStorage.setItem('guideStep', JSON.stringify({ isGuide: true })),
+    );
+    await page.reload();
+    await game.ready();
+    await waitShown(game, DLG + 'continueGame', 60_000);
+    await game.screenshot('run-continue');
+    await tap(game, DLG + 'continueGame/btnContinue');
+    await page.waitForFunction(`window.__game.module() === 'battle'`, undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      `/^4 .*前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.waitForTimeout(1500);
+    await tap(game, 'Canvas/nodeBattle/btnStop');
+    await waitShown(game, 'Canvas/stopDlgNode/stopDlg');
+    expect(await read(game, `window.__game.find('Canvas/stopDlgNode/stopDlg/listView/content').children.length`)).toBe(
+      3,
+    );
+    await game.screenshot('run-pause-continued');
+    await tap(game, 'Canvas/stopDlgNode/stopDlg/btnClose');
+    await page.waitForFunction(`!window.__game.find('Canvas/stopDlgNode/stopDlg')`, undefined, { timeout: 5000 });
     expect(game.errors).toEqual([]);
-  }, 600_000);
+  }, 900_000);
 });
