@@ -118,6 +118,10 @@ export function quantile(sorted: number[], q: number): number {
 export interface BattlePageOptions {
   /** Mark the ultimate tutorial as done before the game boots (it would hold the first full gauge). */
   trickGuideDone?: boolean;
+  /** Storage items set before the game boots again (a save, tutorial flags). */
+  storage?: Record<string, string>;
+  /** Start a battle from the panel before `body` (default true); false waits for the menu or tutorial. */
+  startBattle?: boolean;
 }
 
 /**
@@ -151,11 +155,15 @@ export async function withBattlePages<T>(
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(`${url}?debug=1`);
-      await page.evaluate((o) => {
-        // A player past the first-battle tutorial, so the battle starts as it would for most players.
-        localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
-        if (o.trickGuideDone) localStorage.setItem('useTrickGuide', 'true');
-      }, options);
+      // A player past the first-battle tutorial, so the battle starts as it would for most players.
+      const items: Record<string, string> = {
+        guideStep: JSON.stringify({ isGuide: true }),
+        ...(options.trickGuideDone ? { useTrickGuide: 'true' } : {}),
+        ...options.storage,
+      };
+      await page.evaluate((all) => {
+        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+      }, items);
       await page.reload();
       await page.waitForFunction(
         `!!window.__game && (window.__game.module() === 'guide' || window.__game.module() === 'menu')`,
@@ -163,12 +171,14 @@ export async function withBattlePages<T>(
         { timeout: 60_000 },
       );
       await page.locator('#qa .hd').click();
-      await press(page, '从该关开始');
-      await page.waitForFunction(
-        `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
-        undefined,
-        { timeout: 30_000 },
-      );
+      if (options.startBattle !== false) {
+        await press(page, '从该关开始');
+        await page.waitForFunction(
+          `/前进/.test((window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1])`,
+          undefined,
+          { timeout: 30_000 },
+        );
+      }
       results.push(await body(page, run));
       await context.close();
       if (errors.length) throw new Error(`${name} page errors:\n${errors.join('\n')}`);

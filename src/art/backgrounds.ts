@@ -50,10 +50,12 @@ export interface FarProp {
   size: number;
   foot: number;
   behind?: boolean;
+  /** A silhouette's colour (the haze of the far hills); full-colour icons have none. */
+  fill?: string;
 }
 
-/** The castle's stone base ends at 0.47 of its size below the centre: sink it a little into the knoll. */
-const CASTLE_FOOT = 0.44;
+/** The silhouettes fill their box to its bottom edge: sink them a little into the knoll. */
+const SIL_FOOT = 0.45;
 /** The mountain emoji sits on a round green island: rise from behind a knoll that hides the island. */
 const MOUNTAIN_FOOT = 0.31;
 
@@ -89,6 +91,8 @@ interface Theme {
   near: string;
   sun?: IconKey;
   farProps: FarProp[];
+  /** A river between the far and the middle hills, with boats at these x. */
+  river?: { colour: string; boats: number[] };
   nearProps: [IconKey, number, number][];
   clouds: [number, number, number][];
   extra?: () => string;
@@ -136,7 +140,11 @@ const THEMES: Theme[] = [
     mid: '#86c77a',
     near: '#64b04f',
     sun: 'sun',
-    farProps: [{ key: 'castle', x: 470, size: 130, foot: CASTLE_FOOT }],
+    // The army's camp: tents and war banners on the far hills.
+    farProps: [
+      { key: 'tent', x: 400, size: 130, foot: SIL_FOOT, fill: '#7fae98' },
+      { key: 'warBanner', x: 600, size: 80, foot: SIL_FOOT, fill: '#8bb9a3' },
+    ],
     nearProps: [
       ['tree', 120, 120],
       ['tree', 330, 96],
@@ -154,7 +162,11 @@ const THEMES: Theme[] = [
     mid: '#e3ad63',
     near: '#d19648',
     sun: 'sun',
-    farProps: [{ key: 'mountain', x: 500, size: 220, foot: MOUNTAIN_FOOT, behind: true }],
+    // A mountain pass: the watchtower guards the way between the peaks.
+    farProps: [
+      { key: 'watchtower', x: 230, size: 130, foot: SIL_FOOT, fill: '#c5955c' },
+      { key: 'mountain', x: 500, size: 220, foot: MOUNTAIN_FOOT, behind: true },
+    ],
     nearProps: [
       ['cactus', 160, 90],
       ['cactus', 520, 70],
@@ -167,7 +179,9 @@ const THEMES: Theme[] = [
     far: '#9fd3a6',
     mid: '#7cc07c',
     near: '#5aa45c',
+    // The river: sails on the water below the far hills.
     farProps: [],
+    river: { colour: '#8fd0e6', boats: [230, 560] },
     nearProps: [['lantern', 380, 70]],
     clouds: [
       [200, 90, 80],
@@ -181,7 +195,11 @@ const THEMES: Theme[] = [
     far: '#d2e1f1',
     mid: '#bad0e8',
     near: '#9fbcdc',
-    farProps: [{ key: 'castle', x: 200, size: 120, foot: CASTLE_FOOT }],
+    // The city walls in winter, their gate tower over the road.
+    farProps: [
+      { key: 'cityWall', x: 190, size: 140, foot: SIL_FOOT, fill: '#98b1cc' },
+      { key: 'cityGate', x: 400, size: 130, foot: SIL_FOOT, fill: '#8aa5c2' },
+    ],
     nearProps: [
       ['pine', 110, 110],
       ['pine', 470, 90],
@@ -197,7 +215,8 @@ const THEMES: Theme[] = [
     far: '#8a6aa8',
     mid: '#6c4f8c',
     near: '#4e3a6e',
-    farProps: [{ key: 'castle', x: 380, size: 170, foot: CASTLE_FOOT }],
+    // The palace at dusk.
+    farProps: [{ key: 'pagoda', x: 380, size: 190, foot: SIL_FOOT, fill: '#56407a' }],
     nearProps: [
       ['lantern', 150, 64],
       ['lantern', 610, 64],
@@ -228,7 +247,7 @@ export function backgroundPicture(n: number): Picture {
   const farIcons = (behind: boolean) =>
     far.props
       .filter((p) => !!p.behind === behind)
-      .map((p) => icon(p.key, p.x, farPropCentre(p, far.line), p.size))
+      .map((p) => icon(p.key, p.x, farPropCentre(p, far.line), p.size, p.fill ? { fill: p.fill } : {}))
       .join('');
   const parts = [sky(`bg${n}-sky`, t.sky[0], t.sky[1])];
   if (t.sun) parts.push(icon(t.sun, 620, 120, 120));
@@ -237,6 +256,12 @@ export function backgroundPicture(n: number): Picture {
   parts.push(ridgePath(far.line, BG_HEIGHT, t.far));
   parts.push(farIcons(false));
   if (t.extra) parts.push(t.extra());
+  if (t.river) {
+    // The water shows as a band above the middle hills; the boats ride on it.
+    const water = (x: number) => ridge(x, MID_BASE - 46, MID) - 6;
+    parts.push(ridgePath(water, BG_HEIGHT, t.river.colour));
+    for (const x of t.river.boats) parts.push(icon('boat', x, water(x) - 22, 74, { fill: '#4f7f8f' }));
+  }
   parts.push(ridgePath((x) => ridge(x, MID_BASE, MID), BG_HEIGHT, t.mid));
   const near = (x: number) => ridge(x, NEAR_BASE, NEAR);
   parts.push(ridgePath(near, BG_HEIGHT, t.near));

@@ -98,7 +98,7 @@ function hills(): Picture {
     w,
     h,
     path(wave(150, 40, 2.2, 0.6), '#a5e27a'),
-    icon('castle', 700, 128, 84),
+    icon('pagoda', 700, 118, 96, { fill: '#6aa84f' }),
     icon('pine', 120, 150, 90),
     path(wave(250, 34, 1.6, 2.4), '#79cc4f'),
     icon('tree', 660, 220, 110),

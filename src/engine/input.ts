@@ -42,6 +42,11 @@ export class TouchEvent {
   target: Node | null = null;
   currentTarget: Node | null = null;
   /** @internal */ _stopped = false;
+  /**
+   * A TOUCH_CANCEL sent because the host or a capture took the touch away (pointer cancel, focus lost),
+   * as against a touch that ended outside the node that took it, which also arrives as TOUCH_CANCEL.
+   */
+  byHost = false;
   private loc = new Vec2();
   private prev = new Vec2();
   private start = new Vec2();
@@ -54,6 +59,7 @@ export class TouchEvent {
     this.prev.set(px, py);
     this.start.set(sx, sy);
     this._stopped = false;
+    this.byHost = false;
   }
   getLocation(): Vec2 {
     return this.loc.clone();
@@ -203,6 +209,7 @@ export class InputManager {
     // Its own event: this runs from inside the dispatch of the shared one.
     const ev = this.cancelEv;
     ev._set(Node.EventType.TOUCH_CANCEL, id, cap.px, cap.py, cap.px, cap.py, cap.sx, cap.sy);
+    ev.byHost = true;
     ev.target = cap.target;
     for (let i = 0; i < at; i++) {
       const n = cap.path[i];
@@ -295,12 +302,13 @@ export class InputManager {
     this.captures.delete(id);
     const t = cap.target;
     const inside = phase === 'end' && t.isValid && t.activeInHierarchy && t.hitTest(x, y);
-    this.send(cap, inside ? Node.EventType.TOUCH_END : Node.EventType.TOUCH_CANCEL, id, x, y);
+    this.send(cap, inside ? Node.EventType.TOUCH_END : Node.EventType.TOUCH_CANCEL, id, x, y, phase === 'cancel');
   }
 
-  private send(cap: Capture, type: string, id: number, x: number, y: number): void {
+  private send(cap: Capture, type: string, id: number, x: number, y: number, byHost = false): void {
     const ev = this.ev;
     ev._set(type, id, x, y, cap.px, cap.py, cap.sx, cap.sy);
+    ev.byHost = byHost;
     cap.px = x;
     cap.py = y;
     ev.target = cap.target;

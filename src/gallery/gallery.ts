@@ -64,6 +64,7 @@ import { bootGame } from '../game/boot';
 import { HERO_REST } from '../game/Module/battle/Battle';
 import { ENEMY_GROUND_Y as GROUND_Y } from '../game/Module/battle/enemy.prefab';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH } from '../game/Module/battle/heroSkin';
+import { EQUIPMENT_PAGES } from './equipmentPages';
 import {
   GALLERY_BG,
   Page,
@@ -77,6 +78,7 @@ import {
   spriteOf,
   type CellItem,
 } from './layout';
+import { talentPage } from './talentPages';
 import { RUN_DIALOG_PAGES } from './runDialogs';
 
 interface EnemyRow {
@@ -890,9 +892,11 @@ export function startGallery(): Gallery {
     ['护具', (p) => equipIconsPage(p, EQUIP_KINDS.gear)],
     ['护符', (p) => equipIconsPage(p, EQUIP_KINDS.amulet)],
     ['卡牌与图标', cardsPage],
+    ['天赋', talentPage],
     ['背景', backgroundsPage],
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
+    ...EQUIPMENT_PAGES,
     ...RUN_DIALOG_PAGES,
     ['声音', soundsPage],
   ];

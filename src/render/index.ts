@@ -146,11 +146,17 @@ function wireInput(stage: Stage): () => void {
     keys.clear();
   };
   window.addEventListener('blur', onBlur);
+  // A page sent to the background mid-drag may never see its pointer again.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') onBlur();
+  };
+  document.addEventListener('visibilitychange', onHidden);
   return () => {
     for (const t of types) canvas.removeEventListener(t, onPointer as EventListener);
     canvas.removeEventListener('contextmenu', noMenu);
     window.removeEventListener('keydown', onKey);
     window.removeEventListener('keyup', onKey);
     window.removeEventListener('blur', onBlur);
+    document.removeEventListener('visibilitychange', onHidden);
   };
 }

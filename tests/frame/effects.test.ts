@@ -71,6 +71,22 @@ describe('numbers', () => {
     expect(layer.getChildByName('txtNode')).toBeNull();
   });
 
+  it('health the hero loses reads red, damage dealt light, even on a reused number', () => {
+    const h = bootToModule();
+    const layer = target(h);
+    const tint = () => {
+      const c = layer.getChildByName('txtNode')!.getChildByName('txt')!.color;
+      return [c.r, c.g, c.b];
+    };
+    animControler.txtFlap(20, layer, { x: 0, y: 0 }, 1, true);
+    h.frames(2);
+    expect(tint()).toEqual([0xff, 0x4a, 0x3d]);
+    h.advance(0.5);
+    animControler.txtFlap(20, layer, { x: 0, y: 0 });
+    h.frames(2);
+    expect(tint()).toEqual([0xff, 0xf6, 0xd8]);
+  });
+
   it('the instant-kill banner shows no number', () => {
     const h = bootToModule();
     const layer = target(h);

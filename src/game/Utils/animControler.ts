@@ -2,6 +2,7 @@
 // itself and, where a callback is given, calls it once.
 import {
   ClipPlayer,
+  Color,
   Label,
   Node,
   Sprite,
@@ -50,6 +51,13 @@ export interface XY {
 // Finished effect nodes of one kind, off the tree: the next effect takes one instead of building a node
 // tree and its drawing again (a storm's hits and kills come by the dozen). Past the cap a finished node is
 // destroyed.
+
+/**
+ * Damage numbers read at a glance: what the hero deals is light on the enemy, what the hero takes is red
+ * on the hero (crits, rage hits and instant kills have their own bigger orange banner, `playBJ`).
+ */
+export const DAMAGE_DEALT_COLOR = Object.freeze(Color.fromHex('#fff6d8')) as Color;
+export const DAMAGE_TAKEN_COLOR = Object.freeze(Color.fromHex('#ff4a3d')) as Color;
 
 /** Damage numbers: one shown again (hits on alike enemies) is not even drawn again. */
 const flapPool = new NodePool(undefined, 32);
@@ -196,12 +204,16 @@ export const animControler = {
   },
 
   /** "-" and the short number of a health loss, floating up. */
-  txtFlap(value: number, parent: Node, position: XY, scale = 1): void {
+  /** `taken`: the number is health the hero lost (red), else damage the hero dealt. */
+  txtFlap(value: number, parent: Node, position: XY, scale = 1, taken = false): void {
     ResMgr.instance.loadPrefab('txtNode', (prefab) => {
       if (!parent.isValid) return;
       const node = reused(flapPool) ?? instantiate(prefab);
       const label = txtLabel(node);
-      if (label) label.string = '-' + String(nFormatter(Math.abs(value)));
+      if (label) {
+        label.string = '-' + String(nFormatter(Math.abs(value)));
+        label.node.color = taken ? DAMAGE_TAKEN_COLOR : DAMAGE_DEALT_COLOR;
+      }
       node.setPosition(position.x, position.y);
       node.scale = scale;
       parent.addChild(node);

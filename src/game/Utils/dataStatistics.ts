@@ -258,7 +258,7 @@ export const dataStatistics = {
    * The rewarded-video funnel (ids in `AD_STAT`): once when the video is asked for (`ended` false), once
    * when it closes (`ended` true, `state` "complete" when watched to the end, "fail" otherwise).
    */
-  adStatistics(id: number, name: string, ended: boolean, state?: 'complete' | 'fail'): void {
+  adStatistics(id: number, name: string, ended = false, state?: 'complete' | 'fail' | string): void {
     const fields: Record<string, unknown> = ended ? { phase: '结束', state: state ?? 'fail' } : { phase: '开始' };
     if (target.kind !== 'bytedance') {
       heard(id, 'advertising', name, fields);

@@ -127,9 +127,6 @@ export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
   meetDlg: '奇遇',
   settlementDlg: '结算',
   continueGame: '继续游戏',
-  talentDlg: '天赋',
-  allUpDlg: '全部升级',
-  showTalentDlg: '天赋详情',
 };
 
 const PLACEHOLDER_NOTE = '敬请期待';

@@ -45,6 +45,7 @@ import { ParamType } from '../../Config/Config';
 import { frameHooks } from '../../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
+import { HechengHintDlg } from '../../Dlg/Equipment/HechengHintDlg';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
@@ -717,12 +718,23 @@ export class Battle extends Component {
   // ------------------------------------------------------------------ go-merge prompt
 
   hintSynthetic(): void {
-    const kind = EquipData.instance.getIsHitHeCheng(this.curLevel) ? 0 : 1;
+    const wording = EquipData.instance.getIsHitHeCheng(this.curLevel) ? 0 : 1;
     this._isOver = true;
-    this.openDlg('hechengHintDlg', ['setCallFun', kind], () => {
+    // The prompt's cancel, or the bag it opens closing, resumes the level flow; once only.
+    let resumed = false;
+    const resume = () => {
+      if (resumed) return;
+      resumed = true;
+      this.dlgCallbacks.delete('hechengHintDlg');
       this._isOver = false;
       this.isHintSynthetic = false;
       this.showPassView();
+    };
+    this.dlgCallbacks.set('hechengHintDlg', resume);
+    DlgMgr.instance.getDlg('hechengHintDlg', (node) => {
+      const prompt = node.getComponent(HechengHintDlg);
+      if (!prompt) return globalLogger.error('hechengHintDlg has no HechengHintDlg');
+      prompt.setCallFun(resume, wording);
     });
   }
 

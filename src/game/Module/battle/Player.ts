@@ -579,7 +579,7 @@ export class Player extends Component {
     dmg = Math.min(dmg, pd.curHp);
     audioMgr.playMusicEffect('hurt');
     pd.curHp -= dmg;
-    animControler.txtFlap(dmg, this.node, { x: 0, y: 200 }, 2);
+    animControler.txtFlap(dmg, this.node, { x: 0, y: 200 }, 2, true);
     if (!this.iceIng && this.body) {
       this.body.node.runAction(
         sequence(tintTo(0.1, HURT_TINT.r, HURT_TINT.g, HURT_TINT.b), tintTo(0.1, 255, 255, 255)),

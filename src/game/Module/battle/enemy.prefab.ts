@@ -15,7 +15,7 @@ import {
   textureSources,
   type Clip,
 } from '../../../engine';
-import { ENEMY_FIGURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
@@ -194,8 +194,15 @@ function buildHpBar(): Node {
   return bar;
 }
 
+/** The rim every enemy shot wears and no pickup has: a glance tells what to dodge from what to catch. */
+const DANGER_RIM = { size: 96, color: '#ff3b2f', opacity: 210 } as const;
+
 function buildSkill(pic: string): Node {
   const n = makeSprite(actorKey(pic), 72, 72, pic);
+  const rim = makeSprite(UI_TEXTURES.ring, DANGER_RIM.size, DANGER_RIM.size, 'danger');
+  rim.color = Color.fromHex(DANGER_RIM.color);
+  rim.opacity = DANGER_RIM.opacity;
+  n.addChild(rim);
   n.group = CollisionGroup.enemyBullte;
   const c = n.addComponent(BoxCollider);
   c.setSize(50, 50);
