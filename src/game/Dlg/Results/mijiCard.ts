@@ -1,6 +1,6 @@
 // One secret-manual card as the dialogs draw it: the class frame, the icon, the name, the text and a
 // card back for the shuffle. Built once per dialog; filled again on every deal.
-import { Graphics, Node, Sprite, SizeMode, Color } from '../../../engine';
+import { Color, Graphics, Label, Node, Sprite, SizeMode } from '../../../engine';
 import { PALETTE, TYPE, makeIcon, makeLabel, setLabel } from '../../../art';
 import type { BuffRecord } from '../../Data/BuffData';
 import { ResMgr } from '../../Mgr/ResMgr';
@@ -81,7 +81,6 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   const icon = sprite(names.icon, size.icon, size.icon);
   icon.y = h * 0.2;
   card.addChild(icon);
-  // Card texts change with every deal: glyphs from the shared atlas, so a deal draws no new text pictures.
   const title = makeLabel('', { size: size.name, color: PALETTE.text, outline: 0, name: names.name, charCache: true });
   title.y = -h * 0.08;
   card.addChild(title);
@@ -111,4 +110,12 @@ export function fillMijiCard(node: Node, card: BuffRecord, names: CardNames = SM
 function iconName(card: BuffRecord): string {
   const icon = String(card.icon ?? '');
   return icon && icon !== 'None' ? icon : 'dazhaoqianghua';
+}
+
+/**
+ * Every label of a dialog drawn from the shared glyph atlas: the card dialogs open after every level, and
+ * a plain label would draw and upload its text picture again at each opening.
+ */
+export function glyphLabels(root: Node): void {
+  for (const l of root.getComponentsInChildren(Label)) l.cacheMode = 'char';
 }
