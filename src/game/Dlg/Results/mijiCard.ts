@@ -29,7 +29,7 @@ export interface CardSize {
 }
 
 export const SMALL_CARD: CardSize = { w: 200, h: 270, icon: 104, name: 30, text: 22 };
-export const LARGE_CARD: CardSize = { w: 300, h: 380, icon: 160, name: TYPE.title - 8, text: TYPE.body };
+export const LARGE_CARD: CardSize = { w: 300, h: 380, icon: 140, name: TYPE.title - 8, text: TYPE.body };
 
 /** The back of a card: wood with a gold border and a scroll. */
 export function makeCardBack(w: number, h: number, name = 'imgBack'): Node {
@@ -71,7 +71,7 @@ export const LARGE_CARD_NAMES: CardNames = {
 
 /**
  * A card node: the class frame, the icon, the name, the text (named by `names`) and the back
- * "imgBack" (hidden). The node takes touches on its whole rectangle.
+ * "imgBack" (`cardBack`, made when first shown). The node takes touches on its whole rectangle.
  */
 export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: CardNames = SMALL_CARD_NAMES): Node {
   const { w, h } = size;
@@ -88,10 +88,17 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   text.anchorY = 1;
   text.y = -h * 0.155;
   card.addChild(text);
-  const back = makeCardBack(w, h);
+  return card;
+}
+
+/** The card's back, made the first time a shuffle needs it (most deals are never shuffled). */
+export function cardBack(card: Node): Node {
+  const have = card.getChildByName('imgBack');
+  if (have) return have;
+  const back = makeCardBack(card.width, card.height);
   back.active = false;
   card.addChild(back);
-  return card;
+  return back;
 }
 
 /** Writes a dealt card onto a card node and loads its frame and icon. */
