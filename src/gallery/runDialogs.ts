@@ -7,7 +7,7 @@ import { ResMgr } from '../game/Mgr/ResMgr';
 import { dlgConfig } from '../game/Mgr/DlgMgr';
 import type { BuffRecord, ChanceMjRecord } from '../game/Data/BuffData';
 import type { MeetRecord } from '../game/Data/MeetData';
-import { LARGE_CARD_NAMES, fillMijiCard } from '../game/Dlg/Results/mijiCard';
+import { LARGE_CARD_NAMES, cardBack, fillMijiCard } from '../game/Dlg/Results/mijiCard';
 import { SHARE_TIP, mijiButtons } from '../game/Dlg/Results/mijiRules';
 import { hasLoss, meetOutcomeOf } from '../game/Dlg/Meet/meetRules';
 import { CELL_H, CELL_W, makeLearnedItem } from '../game/Dlg/Set/StopDlg';
@@ -43,8 +43,7 @@ async function passState(cards: BuffRecord[], redeal: 'none' | 'video' | 'plain'
     const card = list?.getChildByName('node_' + i);
     if (!card) return;
     fillMijiCard(card, dealt(c));
-    const back = card.getChildByName('imgBack');
-    if (back) back.active = backs && i !== 1;
+    if (backs && i !== 1) cardBack(card).active = true;
     if (backs) card.x = (i - 1) * 40;
   });
   const btn = child(n, 'btnChange');

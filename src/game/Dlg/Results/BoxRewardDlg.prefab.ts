@@ -211,5 +211,9 @@ export function buildBoxRewardDlg(): Node {
 }
 
 export function registerBoxRewardDlg(): void {
-  resources.register('Prefab/Dlg/resultsDlg/boxRewardDlg', 'prefab', () => new Prefab('boxRewardDlg', buildBoxRewardDlg));
+  resources.register(
+    'Prefab/Dlg/resultsDlg/boxRewardDlg',
+    'prefab',
+    () => new Prefab('boxRewardDlg', buildBoxRewardDlg),
+  );
 }

@@ -1,16 +1,6 @@
 // The chapter's treasure box: coins, stamina and hair fly out of it; taken three times over for a
 // video or once for free, which leaves a second chance ("再领一次") open. Its state is saved per chapter.
-import {
-  Label,
-  Sprite,
-  delayTime,
-  moveTo,
-  scaleTo,
-  sequence,
-  spawn,
-  Node,
-  type SpriteFrame,
-} from '../../../engine';
+import { Label, Sprite, delayTime, moveTo, scaleTo, sequence, spawn, Node, type SpriteFrame } from '../../../engine';
 import { BOX_STATE, OppoNativeAdType, ParamType, Supply } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { ParamDataMgr } from '../../Data/ParamData';
@@ -208,9 +198,7 @@ export class BoxRewardDlg extends DlgBase {
       slot.active = true;
       slot.setPosition(BOX_SLOT_START.x, BOX_SLOT_START.y);
       slot.scale = 0;
-      slot.runAction(
-        sequence(delayTime(0.2 + 0.1 * i), spawn(scaleTo(0.1, 1), moveTo(0.1, pos.x, pos.y))),
-      );
+      slot.runAction(sequence(delayTime(0.2 + 0.1 * i), spawn(scaleTo(0.1, 1), moveTo(0.1, pos.x, pos.y))));
     });
   }
 

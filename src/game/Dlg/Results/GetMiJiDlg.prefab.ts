@@ -5,7 +5,7 @@ import { PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../..
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { dlgConfig } from '../../Mgr/DlgMgr';
 import { GetMiJiDlg } from './GetMiJiDlg';
-import { LARGE_CARD, LARGE_CARD_NAMES, makeMijiCard } from './mijiCard';
+import { LARGE_CARD, LARGE_CARD_NAMES, glyphLabels, makeMijiCard } from './mijiCard';
 import { TITLE_GOT } from './mijiRules';
 
 /** Seconds before the late plain take shows. */
@@ -59,6 +59,7 @@ export function buildGetMiJiDlg(): Node {
   showAd.y = -767;
   root.addChild(showAd);
   root.addComponent(GetMiJiDlg);
+  glyphLabels(root);
   return root;
 }
 

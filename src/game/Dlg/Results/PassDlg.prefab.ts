@@ -3,7 +3,7 @@ import { Node, Prefab, resources } from '../../../engine';
 import { PALETTE, TYPE, makeButton, makeLabel, makePanel } from '../../../art';
 import { dlgConfig } from '../../Mgr/DlgMgr';
 import { registerDlgQa } from '../dlgQa';
-import { SMALL_CARD, makeMijiCard } from './mijiCard';
+import { SMALL_CARD, glyphLabels, makeMijiCard } from './mijiCard';
 import { PassDlg } from './PassDlg';
 
 export const PASS_TITLE = '请选择秘籍';
@@ -34,6 +34,7 @@ export function buildPassDlg(): Node {
   btn.active = false;
   root.addChild(btn);
   root.addComponent(PassDlg);
+  glyphLabels(root);
   return root;
 }
 

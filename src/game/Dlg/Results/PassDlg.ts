@@ -13,7 +13,7 @@ import { animControler } from '../../Utils/animControler';
 import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx, random } from '../../Utils/gameUtils';
 import { askAdStatus, playRewardedVideo, showAdSpace, showInterstitial } from '../dlgAds';
-import { fillMijiCard } from './mijiCard';
+import { cardBack, fillMijiCard } from './mijiCard';
 import { GetMiJiDlg, goOnAfterCard } from './GetMiJiDlg';
 import { passedLevel, refreshShown, refreshVideoMark } from './mijiRules';
 
@@ -52,6 +52,7 @@ export class PassDlg extends DlgBase {
 
   override start(): void {
     this.arrRwardNode.forEach((card, i) => {
+      // Face up: a card has no back showing until a shuffle turns it.
       const back = card.getChildByName('imgBack');
       if (back) back.active = false;
       addClickEventEx(card, () => this.pickCard(i), this);
@@ -164,8 +165,7 @@ export class PassDlg extends DlgBase {
     };
     cards.forEach((card) => {
       card.stopAllActions();
-      const back = card.getChildByName('imgBack');
-      if (back) back.active = true;
+      cardBack(card).active = true;
       card.runAction(
         sequence(
           moveTo(GATHER_S, 0, 0),

@@ -24,7 +24,13 @@ export function buildResurgenceDlg(): Node {
   time.addChild(ring);
   placeLabel(time, 'txtTime', String(RESURGENCE_SECONDS), 0, 4, { size: 96, outline: 5 });
   placeLabel(root, 'txtLine', RESURGENCE_TEXTS.line, 0, -18, { font: 'body', size: TYPE.body, width: 500 });
-  const revive = makeButton({ label: RESURGENCE_TEXTS.revive, color: 'green', size: 'large', video: true, name: 'btnFuhuo' });
+  const revive = makeButton({
+    label: RESURGENCE_TEXTS.revive,
+    color: 'green',
+    size: 'large',
+    video: true,
+    name: 'btnFuhuo',
+  });
   revive.y = -130;
   root.addChild(revive);
   const skip = new Node('skipNode');
@@ -43,5 +49,9 @@ export function buildResurgenceDlg(): Node {
 }
 
 export function registerResurgenceDlg(): void {
-  resources.register('Prefab/Dlg/resultsDlg/resurgenceDlg', 'prefab', () => new Prefab('resurgenceDlg', buildResurgenceDlg));
+  resources.register(
+    'Prefab/Dlg/resultsDlg/resurgenceDlg',
+    'prefab',
+    () => new Prefab('resurgenceDlg', buildResurgenceDlg),
+  );
 }

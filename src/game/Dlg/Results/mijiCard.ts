@@ -1,6 +1,6 @@
 // One secret-manual card as the dialogs draw it: the class frame, the icon, the name, the text and a
 // card back for the shuffle. Built once per dialog; filled again on every deal.
-import { Graphics, Node, Sprite, SizeMode, Color } from '../../../engine';
+import { Color, Graphics, Label, Node, Sprite, SizeMode } from '../../../engine';
 import { PALETTE, TYPE, makeIcon, makeLabel, setLabel } from '../../../art';
 import type { BuffRecord } from '../../Data/BuffData';
 import { ResMgr } from '../../Mgr/ResMgr';
@@ -29,7 +29,7 @@ export interface CardSize {
 }
 
 export const SMALL_CARD: CardSize = { w: 200, h: 270, icon: 104, name: 30, text: 22 };
-export const LARGE_CARD: CardSize = { w: 300, h: 380, icon: 160, name: TYPE.title - 8, text: TYPE.body };
+export const LARGE_CARD: CardSize = { w: 300, h: 380, icon: 140, name: TYPE.title - 8, text: TYPE.body };
 
 /** The back of a card: wood with a gold border and a scroll. */
 export function makeCardBack(w: number, h: number, name = 'imgBack'): Node {
@@ -71,7 +71,7 @@ export const LARGE_CARD_NAMES: CardNames = {
 
 /**
  * A card node: the class frame, the icon, the name, the text (named by `names`) and the back
- * "imgBack" (hidden). The node takes touches on its whole rectangle.
+ * "imgBack" (`cardBack`, made when first shown). The node takes touches on its whole rectangle.
  */
 export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: CardNames = SMALL_CARD_NAMES): Node {
   const { w, h } = size;
@@ -81,7 +81,6 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   const icon = sprite(names.icon, size.icon, size.icon);
   icon.y = h * 0.2;
   card.addChild(icon);
-  // Card texts change with every deal: glyphs from the shared atlas, so a deal draws no new text pictures.
   const title = makeLabel('', { size: size.name, color: PALETTE.text, outline: 0, name: names.name, charCache: true });
   title.y = -h * 0.08;
   card.addChild(title);
@@ -89,10 +88,17 @@ export function makeMijiCard(name: string, size: CardSize = SMALL_CARD, names: C
   text.anchorY = 1;
   text.y = -h * 0.155;
   card.addChild(text);
-  const back = makeCardBack(w, h);
+  return card;
+}
+
+/** The card's back, made the first time a shuffle needs it (most deals are never shuffled). */
+export function cardBack(card: Node): Node {
+  const have = card.getChildByName('imgBack');
+  if (have) return have;
+  const back = makeCardBack(card.width, card.height);
   back.active = false;
   card.addChild(back);
-  return card;
+  return back;
 }
 
 /** Writes a dealt card onto a card node and loads its frame and icon. */
@@ -111,4 +117,12 @@ export function fillMijiCard(node: Node, card: BuffRecord, names: CardNames = SM
 function iconName(card: BuffRecord): string {
   const icon = String(card.icon ?? '');
   return icon && icon !== 'None' ? icon : 'dazhaoqianghua';
+}
+
+/**
+ * Every label of a dialog drawn from the shared glyph atlas: the card dialogs open after every level, and
+ * a plain label would draw and upload its text picture again at each opening.
+ */
+export function glyphLabels(root: Node): void {
+  for (const l of root.getComponentsInChildren(Label)) l.cacheMode = 'char';
 }

@@ -8,11 +8,9 @@ import { PlayerData } from '../../Data/PlayerData';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { eventBus } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
-import { adUtils } from '../../Utils/adUtils';
-import { addClickEventEx, random } from '../../Utils/gameUtils';
-import { VivoApi } from '../../Utils/vivo/VivoApi';
-import { dlgPlatform } from '../dlgAds';
-import { cardGrid, homeShowsInterstitial } from './stopRules';
+import { addClickEventEx } from '../../Utils/gameUtils';
+import { menuInterstitial } from '../Results/resultsKit';
+import { cardGrid } from './stopRules';
 
 export const NO_CARDS_TEXT = '暂未学习秘籍';
 export const LEARNED_TEXT = '已学习秘籍';
@@ -85,10 +83,7 @@ export class StopDlg extends DlgBase {
   goHome(): void {
     if (this._leaving) return;
     const pd = PlayerData.instance;
-    if (homeShowsInterstitial(pd.getChapterIndex(), random(0, 100))) {
-      if (dlgPlatform() === 'vivo') VivoApi.Instance.showInterstitialAd();
-      else adUtils.showMzInterstitialAd();
-    }
+    menuInterstitial(pd.getChapterIndex());
     // Closing first: its CONTINUE_GAME must reach the battle before the menu takes it down, or nothing would
     // show the dialog layer the pause hid, and every later dialog would open unseen.
     this.closeView();

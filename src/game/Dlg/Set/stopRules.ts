@@ -17,8 +17,3 @@ export function cardGrid(n: number, cellW: number, cellH: number, perRow = CARDS
   }
   return out;
 }
-
-/** "返回主页" shows an interstitial outside the first chapter, on an even draw from 0 to 100. */
-export function homeShowsInterstitial(chapterIndex: number, draw: number): boolean {
-  return chapterIndex !== 0 && draw % 2 === 0;
-}
