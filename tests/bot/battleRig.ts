@@ -1,5 +1,5 @@
 // Boots the game headless and starts a battle at a level, the way the QA controls do.
-import { Node, find } from '../../src/engine';
+import { Node, find, type Component, type ComponentCtor } from '../../src/engine';
 import type { EnemyRecord } from '../../src/game/Data/EnemyData';
 import { battleEnemyFactory } from '../../src/game/Module/battle/battleEnemyPort';
 import { bootToModule, type Harness, type HarnessOptions } from '../harness/harness';
@@ -80,4 +80,9 @@ export function dialogShown(key: string): boolean {
     if (l.getChildByName(key) || l.children.some((c) => c.getChildByName(key))) return true;
   }
   return false;
+}
+
+/** The component of an open dialog on the dialog layer (inside its container for a second dialog). */
+export function dialogComponent<T extends Component>(Ctor: ComponentCtor<T>): T | null {
+  return find('Canvas/dlgNode')?.getComponentInChildren(Ctor) ?? null;
 }

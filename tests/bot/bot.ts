@@ -14,8 +14,10 @@ import { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
+import { GetFightCoinDlg } from '../../src/game/Dlg/Results/GetFightCoinDlg';
+import { HuiXueDlg } from '../../src/game/Dlg/Results/HuiXueDlg';
 import type { Harness } from '../harness/harness';
-import { dialogShown } from './battleRig';
+import { dialogComponent, dialogShown } from './battleRig';
 
 /** Game seconds the bot waits for a requested dialog to reach the screen before answering it anyway. */
 export const DIALOG_WAIT_S = 3;
@@ -105,6 +107,12 @@ export class BattleBot {
       this.h.tap('Canvas/nodeBattle/specialLv/imgBg');
       return true;
     }
+    // The restore offer sits on the battle node, not on a dialog layer: the bot refuses it.
+    const restore = battle?.node.getChildByName('restoreDlg')?.getComponent(HuiXueDlg);
+    if (restore) {
+      restore.close();
+      return true;
+    }
     const dialogs = this.h.records.dialogs;
     if (this.handledDialogs >= dialogs.length || !battle) return false;
     const key = dialogs[this.handledDialogs].key;
@@ -123,6 +131,9 @@ export class BattleBot {
         battleQa.nextLevel();
         return true;
       case 'getFightCoinDlg':
+        // The plain take: the coins fly and the flow goes on from the dialog's own callback.
+        dialogComponent(GetFightCoinDlg)?.pay(1);
+        return true;
       case 'hechengHintDlg':
         closeDialogs();
         cb?.();
@@ -135,11 +146,8 @@ export class BattleBot {
         if (this.opts.revive !== false) {
           this.revivedThisLevel = true;
           battleQa.revive();
-        } else {
-          PlayerData.instance.isFuhuoEd = true;
-          closeDialogs();
-          cb?.();
         }
+        // Declining is waiting: the countdown runs out and the dialog gives up by itself.
         return true;
       case 'defeatedDlg':
         this.defeated = true;

@@ -20,6 +20,7 @@ import {
   spawn,
 } from '../../engine';
 import { EFFECT_NAMES, PALETTE, TYPE, makeButton, makeIcon, makeLabel, makePanel } from '../../art';
+import { BackgroundBase } from '../Base/BackgroundBase';
 import { DlgBase } from '../Base/DlgBase';
 import { MSG_CODE } from '../Config/MsgConfig';
 import { ChapterData } from '../Data/ChapterData';
@@ -153,13 +154,13 @@ export function buildPlaceholderDlg(key: string): Node {
 }
 
 /** Stand-in background: a plain sky that counts what it was asked. */
-export class PlaceholderBackground extends Component {
+export class PlaceholderBackground extends BackgroundBase {
   changeMapCount = 0;
   updateMapCount = 0;
-  changeMap(): void {
+  override changeMap(): void {
     this.changeMapCount++;
   }
-  updateMap(): void {
+  override updateMap(): void {
     this.updateMapCount++;
   }
 }

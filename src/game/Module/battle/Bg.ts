@@ -1,6 +1,7 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
-import { Component, Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
+import { Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
+import { BackgroundBase } from '../../Base/BackgroundBase';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
@@ -20,7 +21,7 @@ export function bgIndexOfLevel(level: number): number {
   return k === 0 ? 5 : k;
 }
 
-export class Bg extends Component {
+export class Bg extends BackgroundBase {
   arrBg: Node[] = [];
   arrStep: Node[] = [];
   isMove = false;
@@ -41,12 +42,12 @@ export class Bg extends Component {
   }
 
   /** A random background 1 to 4 (module loads). */
-  changeMap(): void {
+  override changeMap(): void {
     this.layout(random(1, 4), true);
   }
 
   /** The background of the chosen level (battle levels). */
-  updateMap(): void {
+  override updateMap(): void {
     this.layout(bgIndexOfLevel(PlayerData.instance.getPlayerChooseLevel()), false);
   }
 
