@@ -17,6 +17,7 @@ const GUIDE = 'Canvas/nodeGuide/guideNode';
 const OFFER = 'Canvas/nodeGuide/guideReward';
 const OVERLAY = 'Canvas/guide';
 const BAG = 'Canvas/dlgNode/equipment';
+const MENU_BAG_BUTTON = 'Canvas/nodeMenu/nodeBtn/btnEquipment';
 
 let game: GamePage;
 
@@ -48,6 +49,25 @@ async function dragAt(x0: number, y0: number, x1: number, y1: number): Promise<v
 
 async function node(path: string): Promise<NodeInfo | null> {
   return game.page.evaluate((p) => (window as unknown as W).__game.find(p), path);
+}
+
+/** The path of the first shown node named `name` under `root`, or null. */
+function pathIn(root: string, name: string): Promise<string | null> {
+  return game.page.evaluate(
+    ([r, n]) => {
+      const start = (window as unknown as W).__game.engine.find(r);
+      const walk = (node: NonNullable<typeof start>, path: string): string | null => {
+        if (node.name === n && node.activeInHierarchy) return path;
+        for (const c of node.children) {
+          const hit = walk(c, path + '/' + c.name);
+          if (hit) return hit;
+        }
+        return null;
+      };
+      return start ? walk(start, r) : null;
+    },
+    [root, name] as const,
+  );
 }
 
 async function tapNode(path: string): Promise<void> {
@@ -183,9 +203,18 @@ describe('a brand-new player in the browser', () => {
     await until(isModule('menu'), 30);
     await game.page.evaluate(() => (window as unknown as W).__game.advance(0.8));
     await game.screenshot('first-run-17-menu');
-    // The menu opens the bag for a player past the first battle; the panel's button stands in for it
-    // where the menu screen is not there yet.
-    if (!(await node(BAG))) await qaRun('button', '打开装备');
+    // The menu opens the bag for a player past the first battle, unless the saved run's continue offer
+    // comes first (it does here: the run was left for the menu): give it up and tap the bag button.
+    const giveUp = await pathIn('Canvas/dlgNode/continueGame', 'btnGiveUp');
+    if (giveUp) {
+      await tapNode(giveUp);
+      await until(`!window.__game.find('Canvas/dlgNode/continueGame')`, 3);
+    }
+    if (!(await node(BAG))) {
+      if (await node(MENU_BAG_BUTTON)) await tapNode(MENU_BAG_BUTTON);
+      // Without the menu screen the panel's button stands in for it.
+      else await qaRun('button', '打开装备');
+    }
     await until(isShown(OVERLAY + '/nodeMask/touchNode'), 10);
     await game.page.evaluate(() => (window as unknown as W).__game.advance(0.3));
     await game.screenshot('first-run-18-equipment-buy');

@@ -1,11 +1,11 @@
 // The tutorial module's tree: the field (checkpoint layer and the hero's holder at the battle's place),
 // the three controls under the holes of their lessons, the skip button, and the guide layer.
 import { Node, Prefab, resources } from '../../../engine';
-import { PALETTE, TYPE, makeButton, makeLabel, makeSprite } from '../../../art';
+import { PALETTE, makeButton, makeRibbon, makeSprite } from '../../../art';
 import { getFullWinSize } from '../../Utils/gameUtils';
 import { HERO_REST } from '../battle/Battle';
 import { registerBattleArt } from '../battle/battleArt';
-import { pill, roundButton } from '../battle/battleLook';
+import { roundButton } from '../battle/battleLook';
 import { OBSTACLE_SHAPES } from '../battle/Obstacle.prefab';
 import { Guide } from './Guide';
 import { buildGuideLayer } from './guideMgr.prefab';
@@ -58,10 +58,9 @@ export function buildGuideNode(): Node {
   root.addChild(control('btnDown', 140, PALETTE.blue, PALETTE.blueDark, 'down', 3), 6);
   root.addChild(control('btnAck', 190, PALETTE.red, PALETTE.redDark, 'eqBow', 5), 6);
 
-  const banner = new Node('imgTitle');
-  banner.addChild(pill('bg', 240, 60));
-  banner.addChild(makeLabel('新手教学', { size: TYPE.buttonSmall, color: PALETTE.gold, outline: 3 }));
-  banner.setPosition(-W / 2 + 150, H / 2 - 90);
+  const banner = makeRibbon('新手教学', 280);
+  banner.name = 'imgTitle';
+  banner.setPosition(-40, H / 2 - 96);
   root.addChild(banner, 6);
 
   const guide = buildGuideLayer('guideNode');
