@@ -86,6 +86,7 @@ export const ITEM_ICONS: Record<string, IconKey> = {
   coin: 'coin',
   imgTili: 'stamina',
   toufa: 'hair',
+  imgHair: 'hair',
   gem: 'gem',
   video: 'video',
   lock: 'lock',

@@ -80,6 +80,7 @@ import {
 } from './layout';
 import { talentPage } from './talentPages';
 import { RUN_DIALOG_PAGES } from './runDialogs';
+import { RESULTS_PAGES } from './resultsPages';
 
 interface EnemyRow {
   type: number;
@@ -898,6 +899,7 @@ export function startGallery(): Gallery {
     ['战场合成', (p) => battlePage(p, W, H)],
     ...EQUIPMENT_PAGES,
     ...RUN_DIALOG_PAGES,
+    ...RESULTS_PAGES,
     ['声音', soundsPage],
   ];
   const pages = builders.map(([title]) => new Page(title, W, H, top));

@@ -101,6 +101,7 @@ export function bootGame(options: BootOptions): BootedGame {
     ads: {
       initAd: () => adUtils.initAd(),
       showInterstitialOrFullAd: () => adUtils.showInterstitialOrFullAd(),
+      showBannerAd: () => adUtils.showBannerAd(),
       hideBannerAd: () => adUtils.hideBannerAd(),
     },
     ...options.platform,

@@ -5,7 +5,9 @@ import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus, globalFlags } from '../../src/game/Global/Global';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
-import { dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
+import { GetFightCoinDlg } from '../../src/game/Dlg/Results/GetFightCoinDlg';
+import { ResurgenceDlg } from '../../src/game/Dlg/Results/ResurgenceDlg';
+import { dialogComponent, dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
 
 let rec: { calls: EnemyCall[]; restore: () => void };
 beforeEach(() => void (rec = recordEnemies()));
@@ -22,11 +24,15 @@ describe('defeat and revive', () => {
     expect(battle._isStart).toBe(false);
     const checkpoints = h.records.analytics.filter((e) => e.stageId === '40001');
     expect(checkpoints.map((e) => e.extra?.status)).toEqual([undefined, 'fail']);
-    PlayerData.instance.setContinueGameData(50);
-    battle.dlgCallbacks.get('getFightCoinDlg')!();
-    h.advance(0.5);
+    const pd = PlayerData.instance;
+    pd.setContinueGameData(50);
+    pd.fightCoinNum = 70;
+    const coins = pd.coinNum;
+    dialogComponent(GetFightCoinDlg)!.pay(1);
+    h.advance(1.5);
     expect(dialogKeys(h)).toEqual(['getFightCoinDlg', 'defeatedDlg']);
-    expect(PlayerData.instance.getContinueGameData()).toBe(false);
+    expect(pd.coinNum).toBe(coins + 70);
+    expect(pd.getContinueGameData()).toBe(false);
   });
 
   it('a later level offers one revive per chapter run; the second death is a defeat', () => {
@@ -54,23 +60,26 @@ describe('defeat and revive', () => {
     expect(dialogKeys(h)).toEqual(['resurgenceDlg', 'getFightCoinDlg']);
   });
 
-  it('declining the revive runs the defeat flow', () => {
+  it('the revive countdown reaching 0 gives up into the defeat flow', () => {
     const { h, battle } = startBattle(2);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
     h.advance(0.5);
-    // What the dialog's skip does: mark the revive used, then call back.
-    PlayerData.instance.isFuhuoEd = true;
-    battle.dlgCallbacks.get('resurgenceDlg')!();
-    h.advance(0.5);
+    const offer = dialogComponent(ResurgenceDlg)!;
+    h.advance(8.9);
+    expect(offer.countdown).toBe(1);
+    expect(dialogKeys(h)).toEqual(['resurgenceDlg']);
+    h.advance(1.2);
+    expect(offer.countdown).toBe(0);
+    expect(PlayerData.instance.isFuhuoEd).toBe(true);
     expect(dialogKeys(h)).toEqual(['resurgenceDlg', 'getFightCoinDlg']);
     expect(battle._isStopGame).toBe(false);
+    h.advance(0.5);
+    expect(dialogComponent(ResurgenceDlg)).toBeNull();
   });
 
   it('a retry after a defeat restarts the chapter at its first level', () => {
     const { h, battle } = startBattle(13);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
-    PlayerData.instance.isFuhuoEd = true;
-    battle.dlgCallbacks.get('resurgenceDlg')?.();
     battleQa.nextLevel({ isFail: true });
     expect(runUntil(h, () => battle.curGlobalLevel === 11 && battle._isStart, 5)).toBe(true);
     expect(PlayerData.instance.getPlayerChooseLevel()).toBe(11);

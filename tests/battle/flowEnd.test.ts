@@ -9,7 +9,8 @@ import type { Battle } from '../../src/game/Module/battle/Battle';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
 import { SpecialLv } from '../../src/game/Module/battle/BonusStage';
 import type { Harness } from '../harness/harness';
-import { dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
+import { GetFightCoinDlg } from '../../src/game/Dlg/Results/GetFightCoinDlg';
+import { dialogComponent, dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
 
 let rec: { calls: EnemyCall[]; restore: () => void };
 beforeEach(() => void (rec = recordEnemies()));
@@ -108,7 +109,7 @@ describe('level-end branches', () => {
     expect(battle.nodePlayer.x).toBe(-258);
     expect(runUntil(h, () => dialogKeys(h).includes('getFightCoinDlg'), 3)).toBe(true);
     expect(PlayerData.instance.isFuhuoEd).toBe(false);
-    battle.dlgCallbacks.get('getFightCoinDlg')!();
+    dialogComponent(GetFightCoinDlg)!.pay(1);
     expect(runUntil(h, () => dialogKeys(h).includes('boxRewardDlg'), 3)).toBe(true);
     expect(PlayerData.instance.getBoxStateByIndex(0)).toBe(1);
 

@@ -1,6 +1,9 @@
 // The hero under fire on a live battle: every hit source, the hurt step and its guards.
 import { describe, expect, it } from 'vitest';
-import { BoxCollider, Component, Node, Sprite } from '../../src/engine';
+import { BoxCollider, Node, Sprite } from '../../src/engine';
+import { EnemyBase, EnemyPart } from '../../src/game/Base/EnemyBase';
+import { EnemySkill } from '../../src/game/Module/battle/EnemySkill';
+import { Obstacle } from '../../src/game/Module/battle/Obstacle';
 import { BuffType, EnemySkillBuff, PlayerState } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { MeetData } from '../../src/game/Data/MeetData';
@@ -10,11 +13,6 @@ import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { FROZEN_TEXT } from '../../src/game/Module/battle/Player';
 import { bootBattle, quiet, recordEvents, type HeroBattle } from './heroFixture';
 
-/** Stands in for an enemy body, weapon or projectile: what the hero reads off it. */
-class Source extends Component {
-  enemyAck = 0;
-  skillBuff = 0;
-}
 
 function setDefence(d: number): void {
   const pd = PlayerData.instance;
@@ -28,14 +26,20 @@ function hit(
   attack: number,
   opts: { skillBuff?: number; asWeapon?: boolean } = {},
 ): Node {
+  // What the hero reads off what touched him: a projectile's own attack and effect, or the attack of the
+  // enemy owning a body or weapon part (the part is a child of the enemy, as the enemy prefab builds it).
   const owner = new Node('enemy');
-  const src = owner.addComponent(Source);
-  src.enemyAck = attack;
   let touching = owner;
-  if (opts.asWeapon) {
-    touching = new Node('wuqi');
+  if (group === CollisionGroup.enemyBullte) {
+    const shot = owner.addComponent(EnemySkill);
+    shot.enemyAck = attack;
+    shot.skillBuff = opts.skillBuff ?? 0;
+  } else if (group === CollisionGroup.cj || group === CollisionGroup.wuqi) {
+    owner.addComponent(EnemyBase)._enemyAck = attack;
+    touching = new Node(opts.asWeapon ? 'wuqi' : 'body');
+    touching.addComponent(EnemyPart);
     owner.addChild(touching);
-  } else src.skillBuff = opts.skillBuff ?? 0;
+  }
   touching.group = group;
   touching.addComponent(BoxCollider).setSize(60, 60);
   const p = b.battle.convertToNodeSpaceAR(b.heroNode.convertToWorldSpaceAR({ x: 0, y: 15 }));
@@ -69,7 +73,7 @@ describe('hits taken', () => {
         const n = new Node('ob');
         n.group = group;
         n.addComponent(BoxCollider).setSize(60, 60);
-        (n.addComponent(Source) as unknown as { barrierAck: number }).barrierAck = 100;
+        n.addComponent(Obstacle).barrierAck = 100;
         return n;
       };
       for (const d of [0, 100]) {

@@ -1,7 +1,7 @@
 // The battle field on a live battle: obstacles warning, hurting and counting, pickups reaching their
 // counters, and the hero's offers, texts, resets and resumed runs.
 import { describe, expect, it } from 'vitest';
-import { BoxCollider, Component, MemoryStore, Node, Prefab, instantiate, resources } from '../../src/engine';
+import { BoxCollider, MemoryStore, Node, Prefab, instantiate, resources } from '../../src/engine';
 import { BuffTxtType, BuffType, ParamType, PlayerState, Supply } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffAddType } from '../../src/game/Data/BuffData';
@@ -17,6 +17,7 @@ import { Obstacle } from '../../src/game/Module/battle/Obstacle';
 import { OBSTACLE_SHAPES } from '../../src/game/Module/battle/Obstacle.prefab';
 import { POSE_BOX } from '../../src/game/Module/battle/Player';
 import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
+import { HuiXueDlg } from '../../src/game/Dlg/Results/HuiXueDlg';
 import { bootBattle, quiet, recordEvents, type HeroBattle } from './heroFixture';
 
 function battle(level?: number): HeroBattle {
@@ -243,35 +244,19 @@ describe('pickups', () => {
 });
 
 describe('restore offer', () => {
-  class RestoreDlg extends Component {
-    static callbacks: (() => void)[] = [];
-    updateCallFun(cb: () => void): void {
-      RestoreDlg.callbacks.push(cb);
-    }
-  }
-
   it('opens at low health below level 9, at most once per level, never from level 9 on', () => {
     const b = battle();
-    resources.register(
-      'Prefab/restoreDlg',
-      'prefab',
-      () =>
-        new Prefab('restoreDlg', () => {
-          const n = new Node('restoreDlg');
-          n.addComponent(RestoreDlg);
-          return n;
-        }),
-    );
-    RestoreDlg.callbacks = [];
     const pd = PlayerData.instance;
     pd.curHp = Math.floor(pd.buff.bool * 0.5);
     pd.chooseLevel = 2;
     let resumed = 0;
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(true);
     b.h.frames(2);
-    expect(b.h.find('Canvas/nodeBattle/restoreDlg')).not.toBeNull();
-    RestoreDlg.callbacks[0]();
+    const offer = b.h.find('Canvas/nodeBattle/restoreDlg');
+    expect(offer).not.toBeNull();
+    offer!.getComponent(HuiXueDlg)!.close();
     expect(resumed).toBe(1);
+    expect(b.h.find('Canvas/nodeBattle/restoreDlg')).toBeNull();
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(false);
     pd.chooseLevel = 9;
     expect(b.hero.newPlayerRestore(() => resumed++)).toBe(false);

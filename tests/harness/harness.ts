@@ -167,6 +167,7 @@ function recordingHooks(kind: PlatformKind, r: Records): FrameHooks {
       ...base.ads,
       initAd: () => void r.ads.push('initAd'),
       showInterstitialOrFullAd: () => void r.ads.push('showInterstitialOrFullAd'),
+      showBannerAd: () => void r.ads.push('showBannerAd'),
       hideBannerAd: () => void r.ads.push('hideBannerAd'),
     },
   };

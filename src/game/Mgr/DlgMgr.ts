@@ -1,6 +1,6 @@
 // Opens every pop-up window by key: looks up its prefab and layer behaviour, blocks input while the
 // prefab loads, parents the dialog on the dialog layer (or the pause layer) and hands the node back.
-import { Node, find, instantiate } from '../../engine';
+import { Node, find, instantiate, type Component, type ComponentCtor } from '../../engine';
 import { DlgBase } from '../Base/DlgBase';
 import { frameHooks } from '../Global/frameHooks';
 import { globalLogger } from '../Global/Global';
@@ -108,6 +108,31 @@ export class DlgMgr {
         frameHooks.ads.showInterstitialOrFullAd();
       }
     });
+  }
+
+  /**
+   * Opens a dialog and hands its component of the given class to onReady, the typed way to give a
+   * dialog its data. A prefab without that component (a stand-in) is logged as an error, not skipped
+   * in silence.
+   */
+  openDlg<T extends Component>(
+    key: string,
+    Ctor: ComponentCtor<T>,
+    onReady: (dlg: T, node: Node) => void,
+    onPauseLayer = false,
+  ): void {
+    this.getDlg(
+      key,
+      (node) => {
+        const dlg = node.getComponent(Ctor);
+        if (!dlg) {
+          globalLogger.error('dialog component missing', key);
+          return;
+        }
+        onReady(dlg, node);
+      },
+      onPauseLayer,
+    );
   }
 
   /** The dialog's node when it sits directly on the dialog layer, else false. */

@@ -26,7 +26,8 @@ import { frameHooks } from '../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../Global/Global';
 import { playerPort, type FramePlayerState } from '../Global/playerPort';
 import { DataMgr } from '../Mgr/DataMgr';
-import { DlgMgr } from '../Mgr/DlgMgr';
+import { BackgroundBase } from '../Base/BackgroundBase';
+import { openPowerTopUp } from '../Dlg/openTopUp';
 import { ResMgr } from '../Mgr/ResMgr';
 import { coinNodePool } from '../nodePool/coinNodePool';
 import { playerBullteNodePool } from '../nodePool/playerBullteNodePool';
@@ -43,11 +44,6 @@ export const MODULE_PREFAB = {
 } as const;
 
 /** The background component's two operations (the weather and parallax view). */
-export interface BackgroundLike {
-  changeMap(): void;
-  updateMap(): void;
-}
-
 export const LOADING_PREFIX = '准备战场..';
 export const LOCKED_TEXT = '您未解锁该关卡';
 /** Loading-screen lines for a table that did not arrive, or arrived unreadable (the file is appended). */
@@ -85,13 +81,6 @@ const OPEN_BY: readonly [number, number][] = [
   [0, -900],
 ];
 
-function findComponent<T>(node: Node, test: (c: Record<string, unknown>) => boolean): T | null {
-  for (const c of node.components) if (test(c as unknown as Record<string, unknown>)) return c as unknown as T;
-  for (const c of node.getComponentsInChildren(Component))
-    if (test(c as unknown as Record<string, unknown>)) return c as unknown as T;
-  return null;
-}
-
 export class GameCtr extends Component {
   dlgNode!: Node;
   stopDlgNode!: Node;
@@ -107,7 +96,7 @@ export class GameCtr extends Component {
   battleNode: Node | null = null;
   nodeGuide: Node | null = null;
   guideNode: Node | null = null;
-  nodeBg: BackgroundLike | null = null;
+  nodeBg: BackgroundBase | null = null;
   arrYunImg: Node[] = [];
 
   /** Modules whose prefab is on its way; a second request meanwhile is ignored. */
@@ -269,9 +258,7 @@ export class GameCtr extends Component {
       return;
     }
     if (!continuing && !player.reducePowerNum()) {
-      DlgMgr.instance.getDlg('getDlg', (node) => {
-        findComponent<{ getPower(): void }>(node, (c) => typeof c.getPower === 'function')?.getPower();
-      });
+      openPowerTopUp();
       return;
     }
     player.chooseLevel = target;
@@ -330,7 +317,8 @@ export class GameCtr extends Component {
       const node = instantiate(prefab);
       node.name = 'nodeBg';
       this.node.addChild(node, -1);
-      this.nodeBg = findComponent<BackgroundLike>(node, (c) => typeof c.changeMap === 'function');
+      this.nodeBg = node.getComponent(BackgroundBase);
+      if (!this.nodeBg) globalLogger.error('background prefab without BackgroundBase');
     });
   }
 

@@ -2,6 +2,7 @@
 // level's obstacles and enemies one after another, scrolls it toward the hero, and decides what follows
 // a level's end or the hero's death. Battle components never call it; they raise events.
 import {
+  ClipPlayer,
   Component,
   KeyCode,
   Label,
@@ -30,7 +31,7 @@ import {
   NodePool,
 } from '../../../engine';
 import { qa } from '../../../debug/qa';
-import { BOX_STATE, PlayerState, Speed_Step, Supply } from '../../Config/Config';
+import { PlayerState, Speed_Step, Supply } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { ChapterData } from '../../Data/ChapterData';
 import { EnemyData, type EnemyRecord } from '../../Data/EnemyData';
@@ -40,7 +41,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { TalentData } from '../../Data/TalentData';
 import { randomLevel, type LevelPlan, type PlanEntry } from '../../Data/randomLevel';
-import { levelInChapter } from '../../Data/dataUtil';
+import { chapterEndStep, deathStep, passFlowStep, passRules } from '../../Data/passFlow';
 import { ParamType } from '../../Config/Config';
 import { frameHooks } from '../../Global/frameHooks';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
@@ -60,9 +61,18 @@ import {
   removeBattleTouchMask,
   removeTrickGuide,
 } from '../../Utils/gameUtils';
+import { BoxRewardDlg } from '../../Dlg/Results/BoxRewardDlg';
+import { GetFightCoinDlg } from '../../Dlg/Results/GetFightCoinDlg';
+import { ResurgenceDlg } from '../../Dlg/Results/ResurgenceDlg';
+import { resultsQa } from '../../Dlg/Results/resultsQa';
 import { applyBattleCollisionMatrix } from './collisionGroups';
 import { battleEnemyFactory } from './battleEnemyPort';
-import type { FightingBar } from './FightingBar';
+import { SpecialLv } from './BonusStage';
+import { Coin } from './Coin';
+import { FightingBar } from './FightingBar';
+import { Obstacle } from './Obstacle';
+import { Player } from './Player';
+import { TrickMgr } from './TrickMgr';
 
 /** Hint banner kinds. */
 export enum HintType {
@@ -85,36 +95,7 @@ export const ENTRY_WATCHDOG_S = 3;
 const COIN_PLAIN = { r: 223, g: 214, b: 17 };
 const COIN_EXTRA = { r: 50, g: 223, b: 17 };
 
-/** What the controller drives on the hero (the `Player` component of "nodePlayer"). */
-export interface BattleHero {
-  _state?: number;
-  iceIng?: boolean;
-  setPlayerState(state: PlayerState): void;
-  downEnd(): void;
-  chongjiEvent?(): void;
-  initState(): void;
-  newPlayerRestore?(callback: () => void): boolean;
-  setPlayerBattleState(flag: boolean): void;
-}
-
-interface Trick {
-  stopTrick(): void;
-}
-
-interface CoinLike {
-  updateStateType(kind: Supply): void;
-}
-
 type Payload = { isFail?: boolean; isTongGuan?: boolean; isFuHuo?: boolean } | undefined | null;
-
-function componentWith<T>(node: Node | null | undefined, method: string): T | null {
-  if (!node || !node.isValid) return null;
-  for (const c of node.components)
-    if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
-  for (const c of node.getComponentsInChildren(Component))
-    if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
-  return null;
-}
 
 export class Battle extends Component {
   /** The live battle, for the QA controls and the bot. */
@@ -160,8 +141,8 @@ export class Battle extends Component {
   isComeSpeciaLv = false;
 
   /** The hero component once "nodePlayer" has loaded. */
-  playerNode: BattleHero | null = null;
-  /** Completion callbacks handed to dialogs still open, by dialog key (the bot closes stand-ins with them). */
+  playerNode: Player | null = null;
+  /** The go-merge prompt's resume while it is open, by dialog key (the bot answers the prompt with it). */
   readonly dlgCallbacks = new Map<string, () => void>();
   /** Global level number of the level on screen. */
   curGlobalLevel = 0;
@@ -177,13 +158,14 @@ export class Battle extends Component {
 
   override onLoad(): void {
     Battle.current = this;
+    resultsQa.battle = this;
     const n = this.node;
     const child = (name: string) => n.getChildByName(name) ?? find(name, n) ?? new Node(name);
     this.nodePlayer = child('nodePlayer');
     this.nodeWeather = child('nodeWeather');
     this.checkpointLayer = child('checkpointLayer');
     const bar = n.getChildByName('fightingBar');
-    this.fightingBar = bar ? componentWith<FightingBar>(bar, 'updateBar') : null;
+    this.fightingBar = bar?.getComponent(FightingBar) ?? null;
     this.startBattleAnimate = child('startBattleAnimate');
     this.txtLeftDis = n.getChildByName('txtLeftDis')?.getComponentInChildren(Label) ?? null;
     this.imgHint = child('imgHint');
@@ -218,9 +200,13 @@ export class Battle extends Component {
       if (!this.isValid) return;
       const hero = instantiate(prefab);
       this.nodePlayer.addChild(hero);
-      const player = componentWith<BattleHero>(hero, 'setPlayerState');
+      const player = hero.getComponent(Player);
+      if (!player) return globalLogger.error('hero prefab without Player');
       this.playerNode = player;
-      player?.setPlayerBattleState(true);
+      player.setPlayerBattleState(true);
+      // The first level's load saved the continue record before the hero set the health this battle
+      // starts with (full, or the continued run's): save it again with that health.
+      if (this.curGlobalLevel > 0) PlayerData.instance.setContinueGameData(PlayerData.instance.curHp);
     });
     ResMgr.instance.loadPrefab('nodeWeather', (prefab) => {
       if (!this.isValid) return;
@@ -253,6 +239,7 @@ export class Battle extends Component {
 
   override onDestroy(): void {
     if (Battle.current === this) Battle.current = null;
+    if (resultsQa.battle === this) resultsQa.battle = null;
     this._coinBinding?.unbind();
     input.offKeyOwner(this);
     eventBus.offOwner(this);
@@ -376,7 +363,9 @@ export class Battle extends Component {
         const node = instantiate(prefab);
         node.setPosition(entry.posX, node.y);
         this.checkpointLayer.addChild(node);
-        componentWith<{ updateData(r: unknown): void }>(node, 'updateData')?.updateData(row);
+        const obstacle = node.getComponent(Obstacle);
+        if (obstacle) obstacle.updateData(row);
+        else globalLogger.error('obstacle prefab without Obstacle', row.pic);
         next();
       });
       return;
@@ -416,8 +405,7 @@ export class Battle extends Component {
     if (level === 1) {
       const anim = this.startBattleAnimate;
       anim.active = true;
-      const player = componentWith<{ play(name: string, loop?: boolean): boolean }>(anim, 'play');
-      player?.play('Sprite', false);
+      anim.getComponent(ClipPlayer)?.play('Sprite', false);
       anim.stopAllActions();
       anim.runAction(
         sequence(
@@ -547,7 +535,7 @@ export class Battle extends Component {
       if (formation) return this.addSpecialMissionLayer(formation);
     }
     this._isOver = true;
-    if (this.playerNode?.newPlayerRestore?.(() => this.resumePassFlow())) return;
+    if (this.playerNode?.newPlayerRestore(() => this.resumePassFlow())) return;
     if (pd.guideReward) {
       pd.updateGuideReward(false);
       this.playerNode?.initState();
@@ -555,25 +543,31 @@ export class Battle extends Component {
     audioMgr.playMusicEffect('pass');
 
     const L = pd.getPlayerChooseLevel();
-    const cards = params.isCurLvShowMiJi();
     const chapterEnd = L >= this._maxLevel;
     if (chapterEnd) pd.isFuhuoEd = false;
-    const rewardRun = params.getIsCoinLv(this.curLevel);
-    const encounter = params.numList(ParamType.MEET_MISSION).includes(levelInChapter(L));
-    const isBossLevel = this._curCheckpointData?.isBoss === 1;
-
-    if (chapterEnd && !this.isComeSpeciaLv) {
+    const step = passFlowStep(
+      {
+        level: L,
+        maxLevel: this._maxLevel,
+        isComeSpeciaLv: this.isComeSpeciaLv,
+        isCoin: this.isCoin,
+        isBossLevel: this._curCheckpointData?.isBoss === 1,
+        isHintSynthetic: this.isHintSynthetic,
+      },
+      passRules(params),
+    );
+    if (step === 'specialLevel') {
       this.comeSpecialLv();
       TalentData.instance.initNum();
       return;
     }
-    if (!chapterEnd && !this.isCoin && !isBossLevel && rewardRun) {
+    if (step === 'rewardRun') {
       this.isCoin = true;
       this._isOver = false;
       this.addCoinLayer();
       return;
     }
-    if (this.isHintSynthetic) return this.hintSynthetic();
+    if (step === 'goMerge') return this.hintSynthetic();
 
     this._isOver = true;
     // The tutorial wave of level 3 runs once: should its overlay never have shown (no pet taken), the
@@ -589,65 +583,44 @@ export class Battle extends Component {
     this.passedLevels.push(L);
 
     this.playHinitImg(HintType.goNext, () => {
-      if (chapterEnd) {
-        const chapterIndex = this.chapterOf(L);
-        this.openDlg('getFightCoinDlg', ['setCallFun', true, frameHooks.platform.isOppo()], () => {
-          TalentData.instance.resetCurCjAdNum();
-          let state = pd.getBoxStateByIndex(chapterIndex);
-          if (state === null || state === undefined) {
-            state = BOX_STATE.GET;
-            pd.setBoxState(chapterIndex, state);
-          }
-          if (state === BOX_STATE.GET || state === BOX_STATE.AGIN) {
-            DlgMgr.instance.getDlg('boxRewardDlg', (node) => {
-              componentWith<{ updateResult(...a: unknown[]): void }>(node, 'updateResult')?.updateResult(
-                chapterIndex,
-                state === BOX_STATE.AGIN,
-                false,
-                true,
-              );
-            });
-          } else {
-            DlgMgr.instance.getDlg('passChapterDlg');
-          }
-        });
-      } else if (cards) {
+      if (step === 'chapterEnd') this.openChapterEnd(this.chapterOf(L));
+      else if (step === 'cards') {
         DlgMgr.instance.getDlg('passDlg');
         eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
-      } else if (encounter) {
+      } else if (step === 'encounter') {
         DlgMgr.instance.getDlg('meetDlg');
         eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
-      } else {
-        eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
-      }
+      } else eventBus.emit(MSG_CODE.START_NEXT_LEVEL);
       GameRecorderUtil.stopRecord();
     });
+  }
+
+  /** A won chapter: its battle coins, then its box (while there is something in it) or the chapter pass. */
+  openChapterEnd(chapterIndex: number): void {
+    const pd = PlayerData.instance;
+    DlgMgr.instance.openDlg('getFightCoinDlg', GetFightCoinDlg, (dlg) =>
+      dlg.setCallFun(
+        () => {
+          TalentData.instance.resetCurCjAdNum();
+          const stored = pd.getBoxStateByIndex(chapterIndex);
+          const next = chapterEndStep(stored);
+          if (stored === null || stored === undefined) pd.setBoxState(chapterIndex, next.state);
+          if (next.open === 'box')
+            DlgMgr.instance.openDlg('boxRewardDlg', BoxRewardDlg, (box) =>
+              box.updateResult(chapterIndex, next.again, false, true),
+            );
+          else DlgMgr.instance.getDlg('passChapterDlg');
+        },
+        true,
+        frameHooks.platform.isOppo(),
+      ),
+    );
   }
 
   /** The restore offer's, special level's and go-merge prompt's way back into the pass flow. */
   private resumePassFlow(): void {
     this._isOver = false;
     this.showPassView();
-  }
-
-  /**
-   * Opens a dialog and hands it its completion callback through the named setter; the callback runs
-   * once, and stays reachable in `dlgCallbacks` until then.
-   */
-  private openDlg(key: string, setter: [string, ...unknown[]], callback: () => void): void {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      this.dlgCallbacks.delete(key);
-      callback();
-    };
-    this.dlgCallbacks.set(key, once);
-    const [method, ...rest] = setter;
-    DlgMgr.instance.getDlg(key, (node) => {
-      const c = componentWith<Record<string, (...a: unknown[]) => void>>(node, method);
-      c?.[method](once, ...rest);
-    });
   }
 
   // ------------------------------------------------------------------ reward run
@@ -677,7 +650,7 @@ export class Battle extends Component {
         node.setPosition(items[i].x, items[i].y);
         node.active = true;
         this.checkpointLayer.addChild(node);
-        componentWith<CoinLike>(node, 'updateStateType')?.updateStateType(items[i].kind);
+        node.getComponent(Coin)?.updateStateType(items[i].kind);
       }
       this.scheduleOnce(() => place(i + 1), 0.001);
     };
@@ -706,9 +679,12 @@ export class Battle extends Component {
               this.nodePlayer.setPosition(HERO_REST.x, HERO_REST.y);
               this.showPassView();
             };
-            const lv = componentWith<{ startLv(cb: () => void): void }>(stage, 'startLv');
+            const lv = stage.getComponent(SpecialLv);
             if (lv) lv.startLv(finish);
-            else finish();
+            else {
+              globalLogger.error('special level prefab without SpecialLv');
+              finish();
+            }
           });
         }),
       ),
@@ -774,10 +750,10 @@ export class Battle extends Component {
     this.stopTrick();
     const pd = PlayerData.instance;
     const L = pd.getPlayerChooseLevel();
-    const offered = ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION) < L;
     this._isOver = true;
     GameRecorderUtil.stopRecord();
-    if (pd.isFuhuoEd || !offered) {
+    const offer = deathStep(L, pd.isFuhuoEd, ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION));
+    if (offer === 'defeat') {
       this._curLen = 0;
       this._isStart = false;
       audioMgr.stopBGM();
@@ -789,18 +765,26 @@ export class Battle extends Component {
       this.bossData = null;
       this.checkpointLayer.destroyAllChildren();
       reportCheckpoint(L, 'fail');
-      this.openDlg('getFightCoinDlg', ['setCallFun', false, false], () => {
-        pd.clearContinueData();
-        DlgMgr.instance.getDlg('defeatedDlg');
-      });
+      DlgMgr.instance.openDlg('getFightCoinDlg', GetFightCoinDlg, (dlg) =>
+        dlg.setCallFun(
+          () => {
+            pd.clearContinueData();
+            DlgMgr.instance.getDlg('defeatedDlg');
+          },
+          false,
+          false,
+        ),
+      );
       return;
     }
     this.stopGame(false);
-    this.openDlg('resurgenceDlg', ['setCallFun'], () => {
-      this._isOver = false;
-      this.continueGame(false);
-      this.showDefeatedView();
-    });
+    DlgMgr.instance.openDlg('resurgenceDlg', ResurgenceDlg, (dlg) =>
+      dlg.setCallFun(() => {
+        this._isOver = false;
+        this.continueGame(false);
+        this.showDefeatedView();
+      }),
+    );
   }
 
   fuhuoEvent(payload?: { isFuHuo?: boolean }): void {
@@ -809,7 +793,6 @@ export class Battle extends Component {
     const pd = PlayerData.instance;
     pd.curHp = pd.sumBool;
     this.markSecondChallenge();
-    this.dlgCallbacks.delete('resurgenceDlg');
     this.continueGame();
   }
 
@@ -843,7 +826,8 @@ export class Battle extends Component {
   }
 
   private stopTrick(): void {
-    componentWith<Trick>(this.trickLayer, 'stopTrick')?.stopTrick();
+    // The ultimate's component comes with the run's first pet; before that there is nothing to stop.
+    this.trickLayer.getComponent(TrickMgr)?.stopTrick();
   }
 
   // ------------------------------------------------------------------ input

@@ -1,10 +1,12 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
-import { Component, Node, Sprite, SizeMode, director, type SpriteFrame } from '../../../engine';
+import { Node, Sprite, SizeMode, director, type SpriteFrame } from '../../../engine';
+import { vibrateShort } from '../../../platform';
+import { BackgroundBase } from '../../Base/BackgroundBase';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
-import { eventBus } from '../../Global/Global';
+import { eventBus, globalFlags } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { getFullWinSize, random } from '../../Utils/gameUtils';
 
@@ -20,7 +22,7 @@ export function bgIndexOfLevel(level: number): number {
   return k === 0 ? 5 : k;
 }
 
-export class Bg extends Component {
+export class Bg extends BackgroundBase {
   arrBg: Node[] = [];
   arrStep: Node[] = [];
   isMove = false;
@@ -44,12 +46,12 @@ export class Bg extends Component {
   }
 
   /** A random background 1 to 4 (module loads). */
-  changeMap(): void {
+  override changeMap(): void {
     this.layout(random(1, 4), true);
   }
 
   /** The background of the chosen level (battle levels). */
-  updateMap(): void {
+  override updateMap(): void {
     this.layout(bgIndexOfLevel(PlayerData.instance.getPlayerChooseLevel()), false);
   }
 
@@ -126,6 +128,9 @@ export class Bg extends Component {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
+    // The phone buzzes for hits in battle only: the menu's idle fight lands a hit every second, and a
+    // menu that vibrates once a second is nobody's intent.
+    if (globalFlags.isBattle) vibrateShort();
     this._shakeT = 0;
     this.node.setPosition(0, 0);
   }

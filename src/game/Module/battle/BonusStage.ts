@@ -21,6 +21,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { frameHooks } from '../../Global/frameHooks';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { getFullWinSize, random } from '../../Utils/gameUtils';
+import { Coin } from './Coin';
 
 export const CONTINUE_TEXT = '点击继续';
 /** Screen x where a stage coin starts flying to the hero. */
@@ -65,17 +66,6 @@ export const COIN_PATTERNS: readonly (readonly (readonly number[])[])[] = [
     [0, 1, 1, 1, 1, 1, 0],
   ],
 ];
-
-interface StageCoin {
-  setSpecialLvCoin(target: { x: number; y: number }, limit: number): void;
-}
-
-function stageCoinOf(node: Node): StageCoin | null {
-  for (const c of node.components)
-    if (typeof (c as unknown as Record<string, unknown>).setSpecialLvCoin === 'function')
-      return c as unknown as StageCoin;
-  return null;
-}
 
 export class SpecialLv extends Component {
   imgBg: Node | null = null;
@@ -122,6 +112,7 @@ export class SpecialLv extends Component {
     this.guangSpeed = num(ParamType.OVERCOME_LIGHT_SPEED, 0.2);
     if (this.txtContinue) this.txtContinue.active = false;
     this.imgBg?.on(Node.EventType.TOUCH_END, () => this.onTap());
+    frameHooks.ads.showBannerAd();
   }
 
   /** Runs the stage; the callback runs once, after the stage has faded out. */
@@ -181,7 +172,7 @@ export class SpecialLv extends Component {
         coin.setPosition(x, y);
         coin.active = true;
         group.addChild(coin);
-        stageCoinOf(coin)?.setSpecialLvCoin(this.targetFor(group, x, hero), ATTRACT_X);
+        coin.getComponent(Coin)?.setSpecialLvCoin(this.targetFor(group, x, hero), ATTRACT_X);
       }
     }
   }

@@ -53,7 +53,11 @@ import { animControler } from '../../Utils/animControler';
 import { audioMgr } from '../../Utils/audioMgr';
 import { nFormatter } from '../../Utils/textUtils';
 import { CollisionGroup } from './collisionGroups';
-import { findByMethod, heroHooks, readNumberField, type ElvesLike } from './heroHooks';
+import { HuiXueDlg } from '../../Dlg/Results/HuiXueDlg';
+import { ElvesNode } from './ElvesNode';
+import { EnemyBase, EnemyPart } from '../../Base/EnemyBase';
+import { EnemySkill } from './EnemySkill';
+import { heroHooks } from './heroHooks';
 import { BODY_SKIN_PATH, CHARGE_SKIN_PATH, HeroSkin } from './heroSkin';
 import { Obstacle } from './Obstacle';
 import { ELEMENT_PICS, MEET_WEAPON_LV, PlayerBullte } from './PlayerBullte';
@@ -62,7 +66,7 @@ import { ELEMENT_PICS, MEET_WEAPON_LV, PlayerBullte } from './PlayerBullte';
 export const POSE_BOX = {
   run: { w: 150, h: 210, x: 0, y: 15 },
   jump: { w: 150, h: 130, x: 0, y: 55 },
-  down: { w: 150, h: 120, x: 0, y: -43 },
+  down: { w: 150, h: 150, x: 0, y: -30 },
 } as const;
 
 /** Projectile spawn point for a bow and for a thrown weapon. */
@@ -121,11 +125,13 @@ const PREFAB_HUDUN = 'BuffEffect/buff_hudun';
 const PREFAB_RING = 'BuffEffect/buff_ldhr';
 const PREFAB_SHIELD = 'BuffEffect/buff_bjs';
 
-/** The live component on the node or one of its ancestors that carries a numeric field. */
-function ancestorNumber(start: Node | null, field: string): number | undefined {
+/** The attack of the enemy a touched body or weapon part belongs to (the part itself, or an ancestor). */
+function ownerAttack(start: Node | null): number | undefined {
   for (let n = start; n; n = n.parent) {
-    const v = readNumberField(n, field);
-    if (v !== undefined) return v;
+    const part = n.getComponent(EnemyPart);
+    if (part) return part.enemyAck;
+    const enemy = n.getComponent(EnemyBase);
+    if (enemy) return enemy.enemyAck;
   }
   return undefined;
 }
@@ -515,18 +521,18 @@ export class Player extends Component {
     let a: number | undefined;
     switch (on.group) {
       case CollisionGroup.obstacle:
-        a = on.getComponent(Obstacle)?.barrierAck ?? readNumberField(on, 'barrierAck');
+        a = on.getComponent(Obstacle)?.barrierAck;
         break;
-      case CollisionGroup.enemyBullte:
-        a = readNumberField(on, 'enemyAck');
-        if (readNumberField(on, 'skillBuff') === EnemySkillBuff.ice && !this.iceIng && !this._isDun && !this._isDian)
-          this.freeze();
+      case CollisionGroup.enemyBullte: {
+        const shot = on.getComponent(EnemySkill);
+        a = shot?.enemyAck;
+        // Frost gets through invincibility and the ring: they stop the damage, not the cold.
+        if (shot?.skillBuff === EnemySkillBuff.ice && !this.iceIng) this.freeze();
         break;
+      }
       case CollisionGroup.cj:
-        a = ancestorNumber(on, 'enemyAck');
-        break;
       case CollisionGroup.wuqi:
-        a = ancestorNumber(on.parent, 'enemyAck');
+        a = ownerAttack(on);
         break;
       default:
         return;
@@ -770,16 +776,20 @@ export class Player extends Component {
       if (!parent) return callback();
       const node = instantiate(prefab);
       parent.addChild(node, 100);
-      const dlg = findByMethod<{ updateCallFun(cb: () => void): void }>(node, 'updateCallFun');
+      const dlg = node.getComponent(HuiXueDlg);
       if (dlg) dlg.updateCallFun(callback);
-      else callback();
+      else {
+        globalLogger.error('restore offer without HuiXueDlg');
+        node.destroy();
+        callback();
+      }
     });
     return true;
   }
 
   /** The pet's component on "elvesNode", once the pet rules have put one there. */
-  elves(): ElvesLike | null {
-    return findByMethod<ElvesLike>(this.elvesNode, 'updateIcon');
+  elves(): ElvesNode | null {
+    return this.elvesNode?.isValid ? this.elvesNode.getComponent(ElvesNode) : null;
   }
 
   /** A new run: timers, visuals and run state cleared, full health from the reset stats. */

@@ -4,13 +4,6 @@
 import type { Node } from '../../../engine';
 import type { Player } from './Player';
 
-/** The pet's component on "elvesNode", found by these operations. */
-export interface ElvesLike {
-  updateIcon(): void;
-  hide(): void;
-  updatePowerNum?(amount: number, reduce: boolean): void;
-}
-
 export interface HeroHooks {
   /** Applies a taken card to the run (`updateRewardInfo`). */
   updateRewardInfo: ((player: Player, card: unknown) => void) | null;
@@ -25,22 +18,3 @@ export const heroHooks: HeroHooks = {
   meetBuffUpdate: null,
   decoratePrefab: [],
 };
-
-/** The live component on a node that answers the given method, if any. */
-export function findByMethod<T>(node: Node | null | undefined, method: string): T | null {
-  if (!node || !node.isValid) return null;
-  for (const c of node.components) {
-    if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
-  }
-  return null;
-}
-
-/** A numeric field of any component of the node. */
-export function readNumberField(node: Node | null | undefined, field: string): number | undefined {
-  if (!node || !node.isValid) return undefined;
-  for (const c of node.components) {
-    const v = (c as unknown as Record<string, unknown>)[field];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-  }
-  return undefined;
-}

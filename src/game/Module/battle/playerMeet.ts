@@ -7,7 +7,8 @@ import { nearest, toNum } from '../../Data/dataUtil';
 import { MeetData } from '../../Data/MeetData';
 import { PlayerData } from '../../Data/PlayerData';
 import { eventBus } from '../../Global/Global';
-import { findByMethod, heroHooks } from './heroHooks';
+import { ElvesNode } from './ElvesNode';
+import { heroHooks } from './heroHooks';
 import type { Player } from './Player';
 import type { BuffRecord } from '../../Data/BuffData';
 import { percentText, updateRewardInfo } from './playerReward';
@@ -29,10 +30,6 @@ export interface MeetHero {
   elvesNode: Node | null;
   playBuffTxtEffect(text: string, kind: BuffTxtType): void;
   changeMeetEquiment(kind: EquipmentType): void;
-}
-
-interface PetEnergy {
-  updatePowerNum(amount: number, reduce: boolean): void;
 }
 
 /** Health after a loss of the gain step: never 0 or below (5 % of the health before instead). */
@@ -124,7 +121,7 @@ function applyGain(hero: MeetHero, r: MeetResult): void {
       }
       break;
     case MEET_BUFF.dznl:
-      findByMethod<PetEnergy>(hero.elvesNode, 'updatePowerNum')?.updatePowerNum(v, v < 0);
+      hero.elvesNode?.getComponent(ElvesNode)?.updatePowerNum(v, v < 0);
       break;
     default:
       // shengShui and unknown kinds: nothing.

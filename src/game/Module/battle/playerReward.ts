@@ -7,7 +7,7 @@ import { nearest, toNum } from '../../Data/dataUtil';
 import { PlayerData } from '../../Data/PlayerData';
 import { TalentData } from '../../Data/TalentData';
 import { globalLogger } from '../../Global/Global';
-import { findByMethod } from './heroHooks';
+import { ElvesNode } from './ElvesNode';
 
 export const CRIT_RATE_CAP = 0.8;
 export const LIFE_STEAL_CAP = 1;
@@ -43,16 +43,9 @@ export interface RewardHero {
   transformation(): void;
 }
 
-/** The pet's operations a card reaches. */
-interface PetOps {
-  updateIcon(): void;
-  addAckSpeed(): void;
-  reduceTrickP(): void;
-  addTrickT(s: number): void;
-}
-
-function pet(hero: RewardHero): PetOps | null {
-  return findByMethod<PetOps>(hero.elvesNode, 'addTrickT');
+/** The pet a card reaches, once the run has one. */
+function pet(hero: RewardHero): ElvesNode | null {
+  return hero.elvesNode?.isValid ? hero.elvesNode.getComponent(ElvesNode) : null;
 }
 
 /** A percentage as the card texts write it: 100 × v without binary noise (0.3 → 30). */
