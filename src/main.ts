@@ -21,8 +21,9 @@ import {
 } from './render';
 
 async function main(): Promise<void> {
-  // The game's logger is silent in the release bundle; elsewhere warnings show, such as a repaired save.
-  if (__QA_PANEL__) globalLogger.level = LogLevel.WARN;
+  // The game's logger is silent in the release bundle (and in test bundles, whose tests read the console);
+  // when playing locally warnings show, such as a repaired save.
+  if (__QA_PANEL__ && !__TEST_HOOK__) globalLogger.level = LogLevel.WARN;
   const host = document.getElementById('game') ?? document.body;
   // The release bundle has no QA panel at all; other builds open it with ?debug=1.
   const debug = __QA_PANEL__ && new URLSearchParams(location.search).get('debug') === '1';

@@ -2,7 +2,7 @@
 // start, the page's own origin. Each failure is one line naming the port or file and what to do, and no
 // process is left behind. Ports are free ones picked for each test.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -207,5 +207,6 @@ describe('npm start serving', () => {
     first.child.kill('SIGTERM');
     await first.exited;
     expect([await isFree(gamePort), await isFree(adPort)]).toEqual([true, true]);
+    rmSync(join('dist-local', String(gamePort)), { recursive: true, force: true });
   }, 180_000);
 });
