@@ -79,6 +79,8 @@ import {
   type CellItem,
 } from './layout';
 import { RESULTS_PAGES } from './resultsPages';
+import { talentPage } from './talentPages';
+import { RUN_DIALOG_PAGES } from './runDialogs';
 
 interface EnemyRow {
   type: number;
@@ -891,10 +893,12 @@ export function startGallery(): Gallery {
     ['护具', (p) => equipIconsPage(p, EQUIP_KINDS.gear)],
     ['护符', (p) => equipIconsPage(p, EQUIP_KINDS.amulet)],
     ['卡牌与图标', cardsPage],
+    ['天赋', talentPage],
     ['背景', backgroundsPage],
     ['图标集', iconsPage],
     ['战场合成', (p) => battlePage(p, W, H)],
     ...EQUIPMENT_PAGES,
+    ...RUN_DIALOG_PAGES,
     ...RESULTS_PAGES,
     ['声音', soundsPage],
   ];

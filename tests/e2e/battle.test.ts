@@ -2,18 +2,11 @@
 // with a picture mid-level and one at the pass banner.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
-import { openGame, type GamePage } from './browser';
+import { openGame, qaPress, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 
-function press(label: string): string {
-  return `(() => {
-    const c = window.__game.qa.controls().find((x) => x.kind === 'button' && x.label === ${JSON.stringify(label)});
-    if (!c) throw new Error('no QA control ${label}');
-    c.run();
-    return true;
-  })()`;
-}
+const press = qaPress;
 
 const levelInfo = `(window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1]`;
 

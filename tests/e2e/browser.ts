@@ -62,3 +62,13 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
     },
   };
 }
+
+/** A page script that runs the QA button labelled `label` (a missing control throws in the page). */
+export function qaPress(label: string): string {
+  return `(() => {
+    const c = window.__game.qa.controls().find((x) => x.kind === 'button' && x.label === ${JSON.stringify(label)});
+    if (!c) throw new Error('no QA control ${label}');
+    c.run();
+    return true;
+  })()`;
+}

@@ -78,7 +78,7 @@ describe('death path in the browser', () => {
     await page.evaluate(qaSet('关卡', 2));
     await page.evaluate(qaSet('广告结果', '看完'));
     await page.evaluate(qaSet('视频秒数', 1));
-    await page.evaluate(qaSet('广告开关', '审核'));
+    await page.evaluate(qaSet('广告开关', '审核 audit'));
     await page.evaluate(qaRun('从该关开始'));
     await page.waitForFunction(`window.__game.module() === 'battle'`, undefined, { timeout: 90_000 });
     await page.waitForFunction(`/前进/.test(${levelInfo})`, undefined, { timeout: 90_000 });

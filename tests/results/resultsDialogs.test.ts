@@ -16,7 +16,7 @@ import { ResurgenceDlg } from '../../src/game/Dlg/Results/ResurgenceDlg';
 import { eventBus } from '../../src/game/Global/Global';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
-import { AdControlStatus, adControlQa } from '../../src/game/Utils/AdControlUtil';
+import { AdControlStatus, adControlOverride } from '../../src/game/Utils/AdControlUtil';
 import { adUtils } from '../../src/game/Utils/adUtils';
 import { bootToModule, type Harness, type PlatformKind } from '../harness/harness';
 import { startBattle } from '../bot/battleRig';
@@ -55,7 +55,7 @@ function boot(platform: PlatformKind = 'web'): void {
 beforeEach(() => {
   videos = [];
   videoCalls = 0;
-  adControlQa.forced = AdControlStatus.audit;
+  adControlOverride.status = AdControlStatus.audit;
   vi.spyOn(adUtils, 'showVideoAd').mockImplementation((cb) => {
     videoCalls++;
     const watched = videos.shift();
@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  adControlQa.forced = null;
+  adControlOverride.status = null;
   vi.restoreAllMocks();
 });
 
@@ -117,7 +117,7 @@ describe('battle coins', () => {
     ['special, closed early', AdControlStatus.special, [false], 1, 1],
   ] as const)('"领取" under %s', async (_n, status, outcome, times, plays) => {
     boot();
-    adControlQa.forced = status;
+    adControlOverride.status = status;
     videos = [...outcome];
     const { pd, dlg, coins, called } = payout();
     // The plain take shows after its delay.
@@ -265,7 +265,7 @@ describe('treasure box', () => {
     ['special, closed early', AdControlStatus.special, [false], [400, 5, 5], BOX_STATE.AGIN],
   ] as const)('the plain "领取" under %s', async (_n, status, outcome, paid, state) => {
     boot();
-    adControlQa.forced = status;
+    adControlOverride.status = status;
     const dlg = box();
     h.advance(2.5);
     const before = wallet();
@@ -411,7 +411,7 @@ describe('resurrection', () => {
     ['special, closed early', AdControlStatus.special, [false], 'gives up'],
   ] as const)('skip under %s %s', async (_n, status, outcome, result) => {
     boot();
-    adControlQa.forced = status;
+    adControlOverride.status = status;
     const { dlg, gaveUp } = offer();
     h.advance(3.3);
     videos = [...outcome];
@@ -447,7 +447,7 @@ describe('restore offer', () => {
     [AdControlStatus.special, true],
   ])('status %i shows the video mark on "领取": %s', async (status, mark) => {
     boot();
-    adControlQa.forced = status;
+    adControlOverride.status = status;
     const { dlg } = restore(100);
     await flush();
     h.frames(1);
@@ -476,7 +476,7 @@ describe('restore offer', () => {
     ['special, closed early', AdControlStatus.special, [false], 300],
   ] as const)('"残忍拒绝" under %s closes with life %i', async (_n, status, outcome, hp) => {
     boot();
-    adControlQa.forced = status;
+    adControlOverride.status = status;
     const { pd, dlg, resumed } = restore(300);
     h.advance(2.5);
     videos = [...outcome];

@@ -236,7 +236,10 @@ export class GameCtr extends Component {
     const target = continuing ? player.chooseLevel : first;
     if (chapter === 0 && !player.guideStep) dataStatistics.clickOneChapter();
     // A chapter the table does not know counts as locked.
-    if (target === undefined || !Number.isFinite(target) || unlocked < target) {
+    // A continued run may stand on the level after the highest unlocked one: the pass flow moves on to
+    // it without unlocking it.
+    const reach = continuing ? unlocked + 1 : unlocked;
+    if (target === undefined || !Number.isFinite(target) || reach < target) {
       animControler.showPop(LOCKED_TEXT);
       return;
     }

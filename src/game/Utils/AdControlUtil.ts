@@ -71,13 +71,13 @@ function answer(callback: AdStatusCallback, status: AdControlStatus): void {
   }
 }
 
-/** QA: a status every question answers without asking the server (null: ask). */
-export const adControlQa = { forced: null as AdControlStatus | null };
+/** QA: a status answered in place of the server's (null asks the server). */
+export const adControlOverride: { status: AdControlStatus | null } = { status: null };
 
 export const AdControlUtil = {
   httpADType(callback: AdStatusCallback, method: 'post' | 'get' = 'post'): void {
     const later = (s: AdControlStatus) => void Promise.resolve().then(() => answer(callback, s));
-    if (adControlQa.forced !== null) return later(adControlQa.forced);
+    if (adControlOverride.status !== null) return later(adControlOverride.status);
     const channel = getAdChannel();
     if (!channel) return later(AdControlStatus.audit);
     if (!canRequest()) {

@@ -25,7 +25,8 @@ import { DlgBase } from '../Base/DlgBase';
 import { MSG_CODE } from '../Config/MsgConfig';
 import { ChapterData } from '../Data/ChapterData';
 import { eventBus } from '../Global/Global';
-import { dlgConfig } from '../Mgr/DlgMgr';
+import { DlgMgr, dlgConfig } from '../Mgr/DlgMgr';
+import { PlayerData } from '../Data/PlayerData';
 import { addClickEventEx, getFullWinSize } from '../Utils/gameUtils';
 import { registerDefault } from './registerDefault';
 
@@ -90,9 +91,17 @@ export function buildPlaceholderModule(name: string): Node {
     addClickEventEx(btn, () => eventBus.emit(MSG_CODE.LOAD_MODULE, 'battle'));
     root.addChild(btn);
   }
+  if (name === 'nodeMenu') root.addComponent(MenuContinueOffer);
   // Effects of the battle look for this layer by path.
   if (name === 'nodeBattle') root.addChild(new Node('effectLayer'), 10);
   return root;
+}
+
+/** Until the real menu comes: an interrupted run is offered again when the menu shows. */
+export class MenuContinueOffer extends Component {
+  override start(): void {
+    if (PlayerData.instance.getContinueGameData()) DlgMgr.instance.getDlg('continueGame');
+  }
 }
 
 /** Titles the stand-in dialogs wear until the real ones come. */
@@ -119,9 +128,6 @@ export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
   meetDlg: '奇遇',
   settlementDlg: '结算',
   continueGame: '继续游戏',
-  talentDlg: '天赋',
-  allUpDlg: '全部升级',
-  showTalentDlg: '天赋详情',
 };
 
 const PLACEHOLDER_NOTE = '敬请期待';

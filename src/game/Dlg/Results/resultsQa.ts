@@ -1,6 +1,6 @@
 // QA controls of the level-end dialogs and the box: raise each in each of its states, in a battle
-// through the battle's own flow where there is one, and answer every ad-control question with a
-// chosen status. The video outcome is chosen with the ad section's "广告结果".
+// through the battle's own flow where there is one. The ad section chooses the video outcome ("广告结果")
+// and the status every ad-control question answers ("广告开关").
 import { find, instantiate } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { MSG_CODE } from '../../Config/MsgConfig';
@@ -8,19 +8,12 @@ import { PlayerData } from '../../Data/PlayerData';
 import { eventBus } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
-import { AdControlStatus, adControlQa } from '../../Utils/AdControlUtil';
 import { BoxRewardDlg } from './BoxRewardDlg';
 import { GetFightCoinDlg } from './GetFightCoinDlg';
 import { HuiXueDlg } from './HuiXueDlg';
 import { ResurgenceDlg } from './ResurgenceDlg';
 
 const SECTION = '结算';
-const STATUS_LABELS: Record<string, AdControlStatus | null> = {
-  问服务器: null,
-  审核: AdControlStatus.audit,
-  线上: AdControlStatus.online,
-  特殊: AdControlStatus.special,
-};
 
 /** What opens a level-end dialog needs of the live battle, when there is one (kept free of its import). */
 export interface ResultsQaBattle {
@@ -78,13 +71,6 @@ export const resultsQa = {
 };
 
 export function registerResultsQa(): void {
-  qa.addSelect(
-    SECTION,
-    '广告开关',
-    Object.keys(STATUS_LABELS),
-    () => Object.keys(STATUS_LABELS).find((k) => STATUS_LABELS[k] === adControlQa.forced) ?? '问服务器',
-    (v) => (adControlQa.forced = STATUS_LABELS[v] ?? null),
-  );
   qa.addButton(SECTION, '英雄阵亡', () => resultsQa.die());
   qa.addButton(SECTION, '复活弹窗', () => resultsQa.resurgence());
   qa.addButton(SECTION, '战斗金币·失败', () => resultsQa.fightCoins(false));

@@ -9,6 +9,7 @@ import { MeetData } from '../../Data/MeetData';
 import { eventBus } from '../../Global/Global';
 import { ElvesNode } from './ElvesNode';
 import type { MeetResult } from './playerMeet';
+import { meetOutcomeOf } from '../../Dlg/Meet/meetRules';
 
 const SECTION = '秘籍与奇遇';
 
@@ -86,15 +87,7 @@ function cardLabel(c: BuffRecord): string {
 /** The encounter outcome of a row and choice (1 or 2), as the encounter dialog builds it. */
 export function meetOutcome(id: number, choice: 1 | 2): MeetResult | null {
   const row = MeetData.instance.getMeetDataById(id);
-  if (!row) return null;
-  const c = choice === 2 ? 2 : 1;
-  return {
-    type: row.type,
-    times: row[`getTimes${c}`] ?? null,
-    value: row[`getValue${c}`] ?? null,
-    costType: row[`costType${c}`] ?? null,
-    costNum: row[`costNum${c}`] ?? null,
-  };
+  return row ? meetOutcomeOf(row, choice === 2 ? 2 : 1) : null;
 }
 
 function pet(): ElvesNode | null {
