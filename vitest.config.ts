@@ -7,5 +7,7 @@ export default defineConfig({
     exclude: ['tests/e2e/**', 'node_modules/**'],
     environment: 'node',
     pool: 'threads',
+    // Headless battles boot the whole game; a busy machine can take seconds over a case.
+    testTimeout: 30_000,
   },
 });

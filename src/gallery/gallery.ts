@@ -78,9 +78,9 @@ import {
   spriteOf,
   type CellItem,
 } from './layout';
-import { RESULTS_PAGES } from './resultsPages';
 import { talentPage } from './talentPages';
 import { RUN_DIALOG_PAGES } from './runDialogs';
+import { RESULTS_PAGES } from './resultsPages';
 
 interface EnemyRow {
   type: number;

@@ -6,26 +6,26 @@ import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus } from '../../src/game/Global/Global';
 import { bootToModule } from '../frame/frameHarness';
 
-// The stand-in menu and tutorial lead into the battle until the real modules come.
+// The stand-in menu leads into the battle until the real menu comes.
 describe('stand-in entry modules', () => {
-  it.each([
-    ['menu', 'nodeMenu', true, '菜单（待完成）'],
-    ['tutorial', 'nodeGuide', false, '新手引导（待完成）'],
-  ])('the %s shows the chosen chapter and its start button opens the battle', (_, module, guided, subtitle) => {
-    const store = new MemoryStore();
-    if (guided) store.setItem('guideStep', JSON.stringify({ isGuide: true }));
-    const h = bootToModule({ store });
-    expect(h.text(`Canvas/${module}/subtitle`)).toBe(subtitle);
-    expect(h.text(`Canvas/${module}/chapterName`)).toBe('第1章 · 桃园奇遇');
-    const stamina = PlayerData.instance.powerNum;
+  it.each([['menu', 'nodeMenu', '菜单（待完成）']])(
+    'the %s shows the chosen chapter and its start button opens the battle',
+    (_, module, subtitle) => {
+      const store = new MemoryStore();
+      store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+      const h = bootToModule({ store });
+      expect(h.text(`Canvas/${module}/subtitle`)).toBe(subtitle);
+      expect(h.text(`Canvas/${module}/chapterName`)).toBe('第1章 · 桃园奇遇');
+      const stamina = PlayerData.instance.powerNum;
 
-    expect(h.tap(`Canvas/${module}/btnStart`)).toBe(true);
-    h.advance(0.5);
-    expect(h.find(`Canvas/${module}`)).toBeNull();
-    expect(h.find('Canvas/nodeBattle')).not.toBeNull();
-    expect(PlayerData.instance.chooseLevel).toBe(1);
-    expect(PlayerData.instance.powerNum).toBe(stamina - 5);
-  });
+      expect(h.tap(`Canvas/${module}/btnStart`)).toBe(true);
+      h.advance(0.5);
+      expect(h.find(`Canvas/${module}`)).toBeNull();
+      expect(h.find('Canvas/nodeBattle')).not.toBeNull();
+      expect(PlayerData.instance.chooseLevel).toBe(1);
+      expect(PlayerData.instance.powerNum).toBe(stamina - 5);
+    },
+  );
 
   it('names the chapter chosen when the menu is built; a locked one keeps the player on the menu', () => {
     const store = new MemoryStore();

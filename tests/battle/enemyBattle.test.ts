@@ -93,6 +93,8 @@ describe('enemies in the battle', () => {
   it('the thief shot down in battle pays battle coins and leaves the remaining counter alone', () => {
     const { h, battle } = startBattle(2, { store: tutorialDone(), invincible: true });
     PlayerData.instance.guideStep = true;
+    // The level holds still, so no obstacle of the plan passes the hero and counts meanwhile.
+    battle._isStart = false;
     const before = battle._surplusNum;
     const coins = PlayerData.instance.getFightCoinNum();
     const made = add(battle, 0, 800);

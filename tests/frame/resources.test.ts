@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Prefab, SpriteFrame, resources, type Sprite } from '../../src/engine';
+import { MemoryStore, Node, Prefab, SpriteFrame, resources, type Sprite } from '../../src/engine';
 import { EquipmentType } from '../../src/game/Config/Config';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
@@ -19,7 +19,10 @@ function fakeAtlas(path: string) {
 
 describe('ResMgr', () => {
   it('picks equipment picture frames: bows "_1", projectiles "bullte_"', () => {
-    const h = bootToModule();
+    // Past the tutorial: its hero would load the weapon pictures before the fake atlas is there.
+    const store = new MemoryStore();
+    store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+    const h = bootToModule({ store });
     const atlas = fakeAtlas('Img/Equipment/wuqiImg0');
     const got: string[] = [];
     ResMgr.instance.loadEquipmentImg(EquipmentType.weapons, 6, (f) => got.push(f.name));

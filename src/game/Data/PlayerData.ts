@@ -8,6 +8,7 @@ import { ChapterData } from './ChapterData';
 import { bindModel, dataEnv, unbindModel } from './dataEnv';
 import { isFiniteNumber, isRecord, nearest, toNum } from './dataUtil';
 import { EquipData, MAXLV, type EquipmentRecord } from './EquipData';
+import { TALENT_GUIDE_KEY, TRICK_GUIDE_KEY, tutorialPassedBySave, type GuideProgress } from './guideFlags';
 import { MeetData } from './MeetData';
 import { ParamDataMgr } from './ParamData';
 import { keepAside, readJson, readText, removeKey, writeText } from './saveGuard';
@@ -314,12 +315,25 @@ export class PlayerData {
       if (stored !== undefined && text !== undefined) keepAside(USER_DATA_KEY, text);
       this.createNewPlayer();
     }
+    // A tutorial flag lost or garbled over a save that has moved on: the tutorial counts as done.
+    if (!this.guideStep && tutorialPassedBySave(this.guideProgress())) this.setGuide(true);
 
     this.setPlayerAtk();
     this.setPlayerHp();
     this.setPlayerDef();
     this.setCurPlayerBuffSum();
     this.saveUserData();
+  }
+
+  private guideProgress(): GuideProgress {
+    return {
+      guideStep_equ: this.guideStep_equ,
+      curLevel: this.curLevel,
+      chooseLevel: this.chooseLevel,
+      weapons: this.weapons,
+      trickGuide: readText(TRICK_GUIDE_KEY) ?? null,
+      talentGuide: readText(TALENT_GUIDE_KEY) ?? null,
+    };
   }
 
   private readGuide(key: string): boolean {

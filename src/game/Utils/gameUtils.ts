@@ -199,10 +199,19 @@ export function removeMsgErrorMask(): void {
   }
 }
 
-/** The feature-guide overlay's component, found by the operations it answers. */
-interface GuideOverlay {
-  addTrickGuide?(phase: unknown): void;
-  addEquipmentGuide?(step: number, target?: unknown): void;
+/** What the feature-guide overlay answers (its component registers itself on its node). */
+export interface GuideOverlay {
+  /** The ultimate guide; `action` fires the ultimate once the player taps. */
+  addTrickGuide(action?: unknown): void;
+  /** Equipment guide step 8 (its completion runs `callback`, the purchase, then step 9) or 9. */
+  addEquipmentGuide(step: number, callback?: () => void): void;
+}
+
+const overlays = new WeakMap<Node, GuideOverlay>();
+
+/** Called by the overlay component when it loads. */
+export function setGuideOverlay(node: Node, overlay: GuideOverlay): void {
+  overlays.set(node, overlay);
 }
 
 function guideNode(): Node | null {
@@ -210,11 +219,7 @@ function guideNode(): Node | null {
 }
 
 function guideOverlay(node: Node): GuideOverlay | null {
-  for (const c of node.getComponents(Component)) {
-    const g = c as unknown as GuideOverlay;
-    if (typeof g.addTrickGuide === 'function' || typeof g.addEquipmentGuide === 'function') return g;
-  }
-  return null;
+  return overlays.get(node) ?? null;
 }
 
 export function useTrickGuide(phase?: unknown): void {
@@ -223,7 +228,7 @@ export function useTrickGuide(phase?: unknown): void {
   node.active = true;
   node.zIndex = 99;
   node.setContentSize(750, 1334);
-  guideOverlay(node)?.addTrickGuide?.(phase);
+  guideOverlay(node)?.addTrickGuide(phase);
 }
 
 export function removeTrickGuide(): void {
@@ -235,13 +240,13 @@ export function removeTrickGuide(): void {
   sys.localStorage.setItem('useTrickGuide', 'true');
 }
 
-export function addEquipmentGuide(step: number, target?: unknown): void {
+export function addEquipmentGuide(step: number, callback?: () => void): void {
   const node = guideNode();
   if (!node) return;
   node.active = true;
   node.zIndex = 99;
   node.setContentSize(0, 0);
-  guideOverlay(node)?.addEquipmentGuide?.(step, target);
+  guideOverlay(node)?.addEquipmentGuide(step, callback);
 }
 
 export function removeGuide(): void {

@@ -1,6 +1,6 @@
-// PLACEHOLDERS. Plain stand-ins for the modules, dialogs, background, guide overlay, pickups and
-// clips that later work replaces: a module shows its own name (the menu and the tutorial also a button
-// into the battle), a dialog its key and a close button.
+// PLACEHOLDERS. Plain stand-ins for the modules, dialogs, background, pickups and clips that later
+// work replaces: a module shows its own name (the menu also a button into the battle), a dialog its
+// key and a close button.
 // Each is registered only where no real resource exists (see registerDefault), and every path that
 // got a stand-in is listed by `registerPlaceholders` so the QA panel and tests can tell.
 import {
@@ -56,7 +56,6 @@ function rectNode(name: string, w: number, h: number, fill: Color, radius = 0): 
 /** Stand-in modules a player passes through on the way to a battle, with the subtitle each wears. */
 const ENTRY_STAND_INS: Readonly<Record<string, string>> = {
   nodeMenu: '菜单（待完成）',
-  nodeGuide: '新手引导（待完成）',
 };
 
 /** "第N章 · title" of the chapter the menu has chosen, or "" before the chapter table is there. */
@@ -67,8 +66,8 @@ export function chosenChapterText(): string {
 }
 
 /**
- * A module stand-in: its name in the middle of the screen. The menu and the tutorial also get the
- * chosen chapter and a big "开始战斗" button, so a player who opens the page is not stuck on a label.
+ * A module stand-in: its name in the middle of the screen. The menu also gets the chosen chapter and
+ * a big "开始战斗" button, so a player who opens the page is not stuck on a label.
  */
 export function buildPlaceholderModule(name: string): Node {
   const root = new Node(name);
@@ -166,27 +165,11 @@ export class PlaceholderBackground extends BackgroundBase {
   }
 }
 
-/** Stand-in feature-guide overlay: shows the ultimate step as a "trickLayer" line. */
-export class PlaceholderGuideOverlay extends Component {
-  lastEquipmentStep = 0;
-  addTrickGuide(): void {
-    if (this.node.getChildByName('trickLayer')) return;
-    const n = label('点击按钮，使用大招', 32);
-    n.name = 'trickLayer';
-    this.node.addChild(n);
-  }
-  addEquipmentGuide(step: number): void {
-    this.lastEquipmentStep = step;
-  }
-}
-
 /** Paths of the stand-ins that frame tests force, so they test the frame's rules and not the modules. */
 export const FRAME_STAND_INS: readonly string[] = [
   'Prefab/Module/nodeMenu',
   'Prefab/Module/nodeBattle',
-  'Prefab/Module/nodeGuide',
   'Prefab/nodeBg',
-  'Prefab/Guide/guide',
   ...Object.keys(dlgConfig).map((k) => 'Prefab/Dlg/' + dlgConfig[k].path),
 ];
 
@@ -202,7 +185,7 @@ export function registerPlaceholders(forced: ReadonlySet<string> = new Set()): s
       used.push(path);
     } else if (registerDefault(path, kind, producer)) used.push(path);
   };
-  for (const name of ['nodeMenu', 'nodeBattle', 'nodeGuide'])
+  for (const name of ['nodeMenu', 'nodeBattle'])
     add('Prefab/Module/' + name, 'prefab', () => new Prefab(name, () => buildPlaceholderModule(name)));
   for (const key of Object.keys(dlgConfig))
     add('Prefab/Dlg/' + dlgConfig[key].path, 'prefab', () => new Prefab(key, () => buildPlaceholderDlg(key)));
@@ -214,16 +197,6 @@ export function registerPlaceholders(forced: ReadonlySet<string> = new Set()): s
         const size = getFullWinSize();
         const n = rectNode('nodeBg', size.width, size.height, new Color(150, 212, 240, 255));
         n.addComponent(PlaceholderBackground);
-        return n;
-      }),
-  );
-  add(
-    'Prefab/Guide/guide',
-    'prefab',
-    () =>
-      new Prefab('guide', () => {
-        const n = new Node('guide');
-        n.addComponent(PlaceholderGuideOverlay);
         return n;
       }),
   );

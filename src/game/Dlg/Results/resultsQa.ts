@@ -1,6 +1,6 @@
 // QA controls of the level-end dialogs and the box: raise each in each of its states, in a battle
-// through the battle's own flow where there is one. The ad section chooses the video outcome ("广告结果")
-// and the status every ad-control question answers ("广告开关").
+// through the battle's own flow where there is one, and answer every ad-control question with a
+// chosen status (the ad section's "广告开关"). The video outcome is chosen with the ad section's "广告结果".
 import { find, instantiate } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { MSG_CODE } from '../../Config/MsgConfig';
