@@ -50,7 +50,7 @@ export function runOnce(): { gameS: number; wallMs: number; passed: boolean } {
   battleQa.setInvincible(true);
   battleQa.startAt(LEVEL);
   h.advance(0.5);
-  const bot = new BattleBot(h, { revive: true });
+  const bot = new BattleBot(h);
   const battle = Battle.current!;
   const t0 = h.clock.time;
   const w0 = performance.now();

@@ -3,7 +3,7 @@
 import { unwatchFile, watchFile } from 'node:fs';
 import { isValidCipherKey } from '../src/platform/adcipher';
 import { createAdCtrlServer } from './app';
-import { loadSettings, settingsPath, type AllSettings } from './settings';
+import { loadSettings, settingsAdvice, settingsPath, type AllSettings } from './settings';
 
 function usable(s: AllSettings): string | null {
   if (!isValidCipherKey(s.adControl.cipherKey)) return 'cipherKey must be 18 ASCII letters and digits';
@@ -16,12 +16,12 @@ let current: AllSettings;
 try {
   current = loadSettings(path);
 } catch (e) {
-  console.error(`ad-control: cannot read ${path}: ${(e as Error).message}`);
+  console.error(`ad-control: ${(e as Error).message}`);
   process.exit(1);
 }
 const problem = usable(current);
 if (problem) {
-  console.error(`ad-control: ${path}: ${problem} (run \`npm start\` once to create settings.local.json)`);
+  console.error(`ad-control: ${path}: ${problem}: ${settingsAdvice(path)}`);
   process.exit(1);
 }
 
@@ -41,7 +41,20 @@ watchFile(path, { interval: 500 }, () => {
 });
 
 const app = createAdCtrlServer(() => current);
-const port = await app.listen(current.server.port, current.server.host);
+let port: number;
+try {
+  port = await app.listen(current.server.port, current.server.host);
+} catch (e) {
+  const { host, port: wanted } = current.server;
+  const code = (e as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `ad-control: port ${wanted} on ${host} is in use (another \`npm start\` or \`npm run server\`?): stop it, or pick another port with AD_SERVER_PORT=… or server.port in ${path}`
+      : `ad-control: cannot listen on ${host}:${wanted} (${code ?? (e as Error).message}): set AD_SERVER_HOST / AD_SERVER_PORT or server.host / server.port in ${path}`,
+  );
+  unwatchFile(path);
+  process.exit(2);
+}
 console.log(
   `ad-control: http://${current.server.host}:${port}/api/ctrl (channels ${Object.keys(current.server.status).join(', ') || 'none'})`,
 );

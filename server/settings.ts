@@ -62,12 +62,53 @@ export function parseSettings(text: string, env: NodeJS.ProcessEnv = process.env
   if (env.AD_CTRL_TIMEOUT_MS && Number(env.AD_CTRL_TIMEOUT_MS) > 0)
     all.adControl.timeoutMs = Number(env.AD_CTRL_TIMEOUT_MS);
   if (env.AD_SERVER_HOST) all.server.host = env.AD_SERVER_HOST;
+  // The page's own origins (`npm start` passes them for the port it serves on).
+  for (const o of (env.AD_ALLOWED_ORIGINS ?? '').split(',').map((x) => x.trim()))
+    if (o && !all.server.allowedOrigins.includes(o)) all.server.allowedOrigins.push(o);
   if (env.AD_SERVER_PORT && Number.isInteger(Number(env.AD_SERVER_PORT))) all.server.port = Number(env.AD_SERVER_PORT);
   return all;
 }
 
+/** Reads and parses a settings file; a failure names the file. */
 export function loadSettings(path = settingsPath(), env: NodeJS.ProcessEnv = process.env): AllSettings {
-  return parseSettings(readFileSync(path, 'utf8'), env);
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (e) {
+    throw new Error(`${path}: cannot be read (${(e as NodeJS.ErrnoException).code ?? (e as Error).message})`);
+  }
+  try {
+    return parseSettings(text, env);
+  } catch (e) {
+    throw new Error(`${path}: ${(e as Error).message}`);
+  }
+}
+
+/** What to do about a settings file that lacks a usable key or app id, for the file actually in use. */
+export function settingsAdvice(path: string, root = process.cwd(), env: NodeJS.ProcessEnv = process.env): string {
+  if (env.GAME_SETTINGS_FILE) return `fix it in ${path} (named by GAME_SETTINGS_FILE)`;
+  if (path === resolve(root, 'settings.local.json'))
+    return `fix it in ${path}, or delete that file and run \`npm start\` to make a new one with a fresh key`;
+  return 'run `npm start` once to create settings.local.json with a fresh key';
+}
+
+/**
+ * A release build asks the ad-control endpoint over HTTPS only; plain HTTP is allowed to a loopback
+ * address (a local server on the developer's machine). Answers the refusal, or null.
+ */
+export function releaseEndpointProblem(endpoint: string): string | null {
+  if (!endpoint) return null;
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return `adControl.endpoint "${endpoint}" is not a URL`;
+  }
+  if (url.protocol === 'https:') return null;
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const loopback = host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  if (url.protocol === 'http:' && loopback) return null;
+  return `adControl.endpoint "${endpoint}" must use https:// in a release build (plain http only to 127.0.0.1 or localhost)`;
 }
 
 /** What the game build receives: everything but the server's own section. */

@@ -4,6 +4,8 @@ import { BrowserClock, BrowserStore, audioEngine, director } from './engine';
 import { qa } from './debug/qa';
 import { FONTS, FONT_FILES, registerArt, soundSource } from './art';
 import { bootGame } from './game/boot';
+import { globalLogger } from './game/Global/Global';
+import { LogLevel } from './game/Utils/DebugUtils';
 import {
   WebAudioPlayer,
   createQaPanel,
@@ -19,8 +21,11 @@ import {
 } from './render';
 
 async function main(): Promise<void> {
+  // The game's logger is silent in the release bundle; elsewhere warnings show, such as a repaired save.
+  if (__QA_PANEL__) globalLogger.level = LogLevel.WARN;
   const host = document.getElementById('game') ?? document.body;
-  const debug = new URLSearchParams(location.search).get('debug') === '1';
+  // The release bundle has no QA panel at all; other builds open it with ?debug=1.
+  const debug = __QA_PANEL__ && new URLSearchParams(location.search).get('debug') === '1';
 
   let panel: QaPanel | null = null;
   // Marks the first frame that drew a module ("game:first-module" in the page's performance timeline),
@@ -70,7 +75,10 @@ async function main(): Promise<void> {
     return;
   }
 
-  const game = bootGame({ store: new BrowserStore(), register: () => registerArt() });
+  const game = bootGame({
+    store: new BrowserStore(undefined, { throwOnFailure: true }),
+    register: () => registerArt(),
+  });
   const currentModule = () => game.gameCtr.currentModule();
   firstModule = currentModule;
 

@@ -39,6 +39,9 @@ export interface QaNumberOptions {
 
 type Listener = () => void;
 
+/** False in the release bundle only (Node tests and tools leave the flag undefined). */
+const QA_BUILD = typeof __QA_PANEL__ === 'undefined' || __QA_PANEL__;
+
 /** Removes what an `add…` call added. */
 export type QaRemove = () => void;
 
@@ -118,6 +121,8 @@ export class QaRegistry {
   }
 
   private add(c: QaControl): QaRemove {
+    // The release bundle has no panel: its controls (free gold, any card) are never registered there.
+    if (!QA_BUILD) return () => undefined;
     // Re-registering the same section/label replaces it: module reloads must not pile up duplicates.
     const at = this.list.findIndex((o) => o.section === c.section && o.label === c.label);
     if (at >= 0) this.list[at] = c;

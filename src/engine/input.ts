@@ -135,6 +135,7 @@ export class InputManager {
   private spare: Queued[] = [];
   private captures = new Map<number, Capture>();
   private keyListeners: KeyListener[] = [];
+  private dispatchingKeys = false;
   private down = new Set<number>();
   private ev = new TouchEvent();
   private cancelEv = new TouchEvent();
@@ -177,15 +178,26 @@ export class InputManager {
     this.queue.push(q);
   }
 
+  /**
+   * Listens to key presses. Removed listeners (and those of destroyed owners) leave the list at once,
+   * or right after the dispatch that is running, so nothing keeps a destroyed owner reachable.
+   */
   onKey(type: 'down' | 'up', fn: (e: KeyEvent) => void, owner?: unknown): void {
+    this.compactKeys();
     this.keyListeners.push({ type, fn, owner, dead: false });
   }
   offKey(type: 'down' | 'up', fn: (e: KeyEvent) => void, owner?: unknown): void {
     for (const l of this.keyListeners)
       if (l.type === type && l.fn === fn && (owner === undefined || l.owner === owner)) l.dead = true;
+    this.compactKeys();
   }
   offKeyOwner(owner: unknown): void {
     for (const l of this.keyListeners) if (l.owner === owner) l.dead = true;
+    this.compactKeys();
+  }
+  /** Key listeners held (removed ones are gone at once; a destroyed owner's by the next key or listener). */
+  get keyListenerCount(): number {
+    return this.keyListeners.length;
   }
   isKeyDown(keyCode: number): boolean {
     return this.down.has(keyCode);
@@ -261,20 +273,38 @@ export class InputManager {
     const ls = this.keyListeners;
     const n = ls.length;
     const ke: KeyEvent = { keyCode: e.code, type };
-    for (let i = 0; i < n; i++) {
-      const l = ls[i];
-      if (l.dead || l.type !== type) continue;
-      const o = l.owner as { isValid?: boolean } | null;
-      if (o && o.isValid === false) {
-        l.dead = true;
-        continue;
+    this.dispatchingKeys = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const l = ls[i];
+        if (l.dead || l.type !== type) continue;
+        const o = l.owner as { isValid?: boolean } | null;
+        if (o && o.isValid === false) {
+          l.dead = true;
+          continue;
+        }
+        l.fn.call(l.owner, ke);
       }
-      l.fn.call(l.owner, ke);
+    } finally {
+      this.dispatchingKeys = false;
     }
+    this.compactKeys();
+  }
+
+  /** Drops removed listeners and those of destroyed owners; waits while a dispatch walks the list. */
+  private compactKeys(): void {
+    if (this.dispatchingKeys) return;
+    const ls = this.keyListeners;
     let w = 0;
-    for (let r = 0; r < ls.length; r++) if (!ls[r].dead) ls[w++] = ls[r];
+    for (let r = 0; r < ls.length; r++) {
+      const l = ls[r];
+      const o = l.owner as { isValid?: boolean } | null;
+      if (l.dead || (o && o.isValid === false)) continue;
+      ls[w++] = l;
+    }
     ls.length = w;
   }
+
 
   private handleTouch(e: Queued): void {
     if (e.phase === 'start') {

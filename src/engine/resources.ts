@@ -114,11 +114,13 @@ function cloneNode(src: Node): Node {
 
 type Producer = (path: string) => unknown;
 type Callback = (asset: any) => void;
+type ErrorCallback = (error: unknown) => void;
 
 interface Pending {
   path: string;
   kind: ResourceKind;
   cb: Callback;
+  onError: ErrorCallback | undefined;
   frame: number;
   state: 'waiting' | 'ready' | 'failed';
   asset: unknown;
@@ -171,9 +173,13 @@ export class Resources {
     return out;
   }
 
-  load<T = any>(path: string, kind: ResourceKind, cb: (asset: T) => void): void {
+  /**
+   * Loads `path`; `cb` gets the asset on a later frame. A failure is logged and `cb` never runs; a caller
+   * that must react to it (a loading screen) passes `onError`, which then gets the failure on a later frame.
+   */
+  load<T = any>(path: string, kind: ResourceKind, cb: (asset: T) => void, onError?: ErrorCallback): void {
     const k = Resources.key(path, kind);
-    const p: Pending = { path, kind, cb, frame: this.frame, state: 'waiting', asset: undefined };
+    const p: Pending = { path, kind, cb, onError, frame: this.frame, state: 'waiting', asset: undefined };
     if (this.cache.has(k)) {
       p.state = 'ready';
       p.asset = this.cache.get(k);
@@ -181,6 +187,7 @@ export class Resources {
       const producer = this.producers.get(k);
       if (!producer) {
         p.state = 'failed';
+        p.asset = new Error(`resource not found: ${path} (${kind})`);
         this.logger.warn(`resource not found: ${path} (${kind})`);
       } else {
         let inflight = this.inflight.get(k);
@@ -191,6 +198,7 @@ export class Resources {
           } catch (e) {
             this.logger.warn(`resource failed: ${path} (${kind})`, e);
             p.state = 'failed';
+            p.asset = e;
           }
           if (p.state !== 'failed') {
             if (value && typeof (value as Promise<unknown>).then === 'function') {
@@ -217,12 +225,13 @@ export class Resources {
             (e) => {
               this.logger.warn(`resource failed: ${path} (${kind})`, e);
               p.state = 'failed';
+              p.asset = e;
             },
           );
         }
       }
     }
-    if (p.state !== 'failed') this.queue.push(p);
+    if (p.state !== 'failed' || onError) this.queue.push(p);
   }
 
   /** The cached asset, if it has been loaded and not released. */
@@ -261,6 +270,12 @@ export class Resources {
           p.cb(p.asset);
         } catch (e) {
           this.logger.error(`exception in load callback of ${p.path}`, e);
+        }
+      } else if (p.onError) {
+        try {
+          p.onError(p.asset);
+        } catch (e) {
+          this.logger.error(`exception in load error callback of ${p.path}`, e);
         }
       }
     }

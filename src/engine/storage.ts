@@ -30,17 +30,27 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+export interface BrowserStoreOptions {
+  /**
+   * Let failures reach the caller instead of falling back to memory: a read that throws, or a write or
+   * removal the storage refuses (or a missing storage refusing any write), throws after it is logged.
+   * For a caller that guards its saves itself and must know which texts it could not read.
+   */
+  throwOnFailure?: boolean;
+}
+
 /**
  * Browser storage that never throws: a missing, blocked or full storage falls back to memory, and a
- * value written to memory is still what later reads see.
+ * value written to memory is still what later reads see. With `throwOnFailure` it only logs and rethrows.
  */
 export class BrowserStore implements KeyValueStore {
   private backing: Storage | null;
   private memory = new MemoryStore();
   /** Keys whose latest value lives only in memory because the backing write failed. */
   private memoryOnly = new Set<string>();
+  private readonly strict: boolean;
 
-  constructor(storage?: Storage | null) {
+  constructor(storage?: Storage | null, options: BrowserStoreOptions = {}) {
     let s: Storage | null = null;
     try {
       s = storage !== undefined ? storage : ((globalThis as { localStorage?: Storage }).localStorage ?? null);
@@ -48,14 +58,17 @@ export class BrowserStore implements KeyValueStore {
       s = null; // reading localStorage itself throws when storage is disabled
     }
     this.backing = s;
+    this.strict = options.throwOnFailure === true;
   }
 
   getItem(key: string): string | null {
-    if (this.memoryOnly.has(key) || !this.backing) return this.memory.getItem(key);
+    if (this.memoryOnly.has(key)) return this.memory.getItem(key);
+    if (!this.backing) return this.strict ? null : this.memory.getItem(key);
     try {
       return this.backing.getItem(key);
     } catch (e) {
       engineLogger.warn('storage read failed', key, e);
+      if (this.strict) throw e;
       return this.memory.getItem(key);
     }
   }
@@ -70,8 +83,9 @@ export class BrowserStore implements KeyValueStore {
         return;
       } catch (e) {
         engineLogger.warn('storage write failed', key, e);
+        if (this.strict) throw e;
       }
-    }
+    } else if (this.strict) throw new Error('no storage');
     this.memory.setItem(key, value);
     this.memoryOnly.add(key);
   }
@@ -84,6 +98,7 @@ export class BrowserStore implements KeyValueStore {
       this.backing.removeItem(key);
     } catch (e) {
       engineLogger.warn('storage remove failed', key, e);
+      if (this.strict) throw e;
     }
   }
 }

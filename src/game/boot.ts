@@ -5,10 +5,11 @@
 // Tables: each of the eleven files is registered as the json resource "Config/<name>", produced by
 // `readTable`. The browser default fetches "Config/<name>.json" (served from assets/); Node callers pass
 // a reader of assets/Config (the harness does), so this module stays free of node: imports.
-import { binding, director, rng, sys, wallClock, type KeyValueStore, type Node } from '../engine';
+import { binding, director, rng, scheduler, sys, wallClock, type KeyValueStore, type Node } from '../engine';
+import { UNSAVED_TEXT } from './Data/saveStore';
 import { PlayerData } from './Data/PlayerData';
 import { TABLE_FILES } from './Data/tableCheck';
-import { dataEnv } from './Data/dataEnv';
+import { dataEnv, guardStore } from './Data/dataEnv';
 import { setFrameHooks, type FrameHooks } from './Global/frameHooks';
 import { platformAnalyticsTarget, platformFrameHooks } from './Global/platformHooks';
 import { getGameSettings, readJsonFile } from '../platform';
@@ -27,6 +28,9 @@ import { nFormatter } from './Utils/textUtils';
 import { adUtils } from './Utils/adUtils';
 import { installAnalyticsQa, noteReport } from './Utils/analyticsQa';
 import { GameRecorderUtil } from './Utils/ByteDance/GameRecorderUtil';
+
+/** Seconds between a storage fault and the pop-up line telling the player. */
+export const UNSAVED_NOTICE_DELAY_S = 1.2;
 
 export interface BootOptions {
   store: KeyValueStore;
@@ -51,51 +55,6 @@ export interface BootedGame {
   gameCtr: GameCtr;
   /** Resource paths that got a placeholder because nothing real was registered. */
   placeholders: string[];
-}
-
-/**
- * Storage whose failures (quota, private mode) never reach the game: it goes on in memory. A key whose
- * read failed is never written back to storage in this run, so defaults taken for an unreadable save
- * cannot overwrite the player's real record.
- */
-export function guardedStore(inner: KeyValueStore): KeyValueStore {
-  const memory = new Map<string, string | null>();
-  const unreadable = new Set<string>();
-  return {
-    getItem(key) {
-      if (memory.has(key)) return memory.get(key) ?? null;
-      try {
-        return inner.getItem(key);
-      } catch {
-        unreadable.add(key);
-        return null;
-      }
-    },
-    setItem(key, value) {
-      if (!unreadable.has(key)) {
-        try {
-          inner.setItem(key, value);
-          memory.delete(key);
-          return;
-        } catch {
-          // Kept in memory below.
-        }
-      }
-      memory.set(key, String(value));
-    },
-    removeItem(key) {
-      if (!unreadable.has(key)) {
-        try {
-          inner.removeItem(key);
-          memory.delete(key);
-          return;
-        } catch {
-          // Kept in memory below.
-        }
-      }
-      memory.set(key, null);
-    },
-  };
 }
 
 function fetchTable(name: string): Promise<unknown> {
@@ -130,7 +89,8 @@ function registerPrefabModules(): void {
 }
 
 export function bootGame(options: BootOptions): BootedGame {
-  const store = guardedStore(options.store);
+  // One guarded store for the data layer and for the keys components read themselves.
+  const store = guardStore(options.store);
   sys.localStorage = store;
   if (options.random) rng.setSource(options.random);
   if (options.now) wallClock.setSource(options.now);
@@ -141,6 +101,7 @@ export function bootGame(options: BootOptions): BootedGame {
     ads: {
       initAd: () => adUtils.initAd(),
       showInterstitialOrFullAd: () => adUtils.showInterstitialOrFullAd(),
+      showBannerAd: () => adUtils.showBannerAd(),
       hideBannerAd: () => adUtils.hideBannerAd(),
     },
     ...options.platform,
@@ -155,6 +116,11 @@ export function bootGame(options: BootOptions): BootedGame {
   });
 
   dataEnv.store = store;
+  dataEnv.warn = (...args) => globalLogger.warn(...args);
+  // A moment later, so that the line is not hidden under the module swap that a failing write often
+  // comes with (a battle start spends stamina).
+  dataEnv.unsaved = () =>
+    scheduler.scheduleOnce(() => animControler.showPop(UNSAVED_TEXT), null, UNSAVED_NOTICE_DELAY_S);
   dataEnv.random = () => rng.random();
   dataEnv.now = () => wallClock.now();
   dataEnv.emit = (event, payload) => (payload === undefined ? eventBus.emit(event) : eventBus.emit(event, payload));

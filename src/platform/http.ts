@@ -33,9 +33,63 @@ function hostRequestFn(): HostRequest | null {
   return typeof r === 'function' ? (opts) => r.call(sdk, opts) : null;
 }
 
-/** Whether this host can make an HTTP request at all. */
+/** The part of XMLHttpRequest used here (the browser's, or a quick-game adapter's). */
+interface XhrLike {
+  status: number;
+  responseText: string;
+  timeout: number;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  open(method: string, url: string, async?: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body?: string): void;
+  abort(): void;
+}
+
+function xhrCtor(): (new () => XhrLike) | null {
+  const X = hostGlobals().XMLHttpRequest ?? (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  return typeof X === 'function' ? (X as new () => XhrLike) : null;
+}
+
+/** Whether this host can make an HTTP request at all: its own request call, fetch or XMLHttpRequest. */
 export function canRequest(): boolean {
-  return hostRequestFn() !== null || fetchFn() !== null;
+  return hostRequestFn() !== null || fetchFn() !== null || xhrCtor() !== null;
+}
+
+/** A host without fetch may still have XMLHttpRequest: the same request through it. */
+function xhrHttp(X: new () => XhrLike, url: string, req: HttpRequest): Promise<HttpReply> {
+  return new Promise<HttpReply>((ok, fail) => {
+    const xhr = new X();
+    const timer = setTimeout(() => {
+      try {
+        xhr.abort();
+      } catch {
+        // already finished
+      }
+      fail(new Error('timeout'));
+    }, req.timeoutMs);
+    const end = (fn: () => void) => {
+      clearTimeout(timer);
+      fn();
+    };
+    try {
+      xhr.onload = () =>
+        end(() => {
+          const text = String(xhr.responseText ?? '');
+          if (text.length > req.maxChars) fail(new Error('reply too long'));
+          else ok({ status: xhr.status, text });
+        });
+      xhr.onerror = () => end(() => fail(new Error('xhr error')));
+      xhr.ontimeout = () => end(() => fail(new Error('timeout')));
+      xhr.open(req.method, url, true);
+      xhr.timeout = req.timeoutMs;
+      for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+      xhr.send(req.method === 'POST' ? req.body : undefined);
+    } catch (e) {
+      end(() => fail(e instanceof Error ? e : new Error('xhr failed')));
+    }
+  });
 }
 
 function hostHttp(request: HostRequest, url: string, req: HttpRequest): Promise<HttpReply> {
@@ -80,7 +134,10 @@ export function httpRequest(url: string, req: HttpRequest): Promise<HttpReply> {
   const host = hostRequestFn();
   if (host) return hostHttp(host, url, req);
   const f = fetchFn();
-  if (!f) return Promise.reject(new Error('no http'));
+  if (!f) {
+    const X = xhrCtor();
+    return X ? xhrHttp(X, url, req) : Promise.reject(new Error('no http'));
+  }
   const ctl = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The race guards hosts whose fetch ignores the abort signal, and a reply body that never ends.

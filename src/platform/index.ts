@@ -18,6 +18,7 @@ export { getWechatSdk } from './wechat';
 export { getQuickGameSdk } from './quickgame';
 export { canRequest, hostAlert, httpRequest, type HttpReply, type HttpRequest } from './http';
 export { readJsonFile } from './files';
+export { vibrateShort } from './vibrate';
 export {
   DEFAULT_AD_TIMEOUT_MS,
   getGameSettings,

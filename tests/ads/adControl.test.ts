@@ -60,6 +60,17 @@ function fakeFetch(answer: (call: Call) => Promise<Response> | Response): { call
   return { calls, host: { fetch } };
 }
 
+/** Runs `fn` with the process's own fetch out of reach, as on a host that has none. */
+async function withoutFetch<T>(fn: () => Promise<T>): Promise<T> {
+  const realFetch = globalThis.fetch;
+  (globalThis as { fetch?: unknown }).fetch = undefined;
+  try {
+    return await fn();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
 const ask = (method?: 'post' | 'get') =>
   new Promise<number>((ok) => {
     AdControlUtil.httpADType(ok, method);
@@ -157,13 +168,7 @@ describe('AdControlUtil.httpADType', () => {
   it('without HTTP alerts once and answers audit; with no usable key sends nothing', async () => {
     const alerts: string[] = [];
     setHostGlobals({ alert: (t: string) => alerts.push(t), fetch: undefined });
-    const realFetch = globalThis.fetch;
-    (globalThis as { fetch?: unknown }).fetch = undefined;
-    try {
-      expect(await ask()).toBe(AdControlStatus.audit);
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+    expect(await withoutFetch(ask)).toBe(AdControlStatus.audit);
     expect(alerts).toEqual(['你的浏览器不支持XMLHttp']);
 
     const { calls, host } = fakeFetch(() => new Response(replyHex(3)));
@@ -171,6 +176,74 @@ describe('AdControlUtil.httpADType', () => {
     setGameSettings(testSettings({ cipherKey: 'short' }));
     expect(await ask()).toBe(AdControlStatus.audit);
     expect(calls).toHaveLength(0);
+  });
+
+  describe('hosts without fetch', () => {
+    interface Sent {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      body?: string;
+    }
+    /** A bare XMLHttpRequest that answers at once with the reply. */
+    const xhrHost = (sent: Sent[], reply: string): HostGlobals => ({
+      XMLHttpRequest: class {
+        status = 0;
+        responseText = '';
+        timeout = 0;
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        ontimeout: (() => void) | null = null;
+        private s: Sent = { method: '', url: '', headers: {} };
+        open(method: string, url: string) {
+          this.s = { method, url, headers: {} };
+        }
+        setRequestHeader(k: string, v: string) {
+          this.s.headers[k] = v;
+        }
+        send(body?: string) {
+          sent.push({ ...this.s, body });
+          this.status = 200;
+          this.responseText = reply;
+          setTimeout(() => this.onload?.(), 0);
+        }
+        abort() {}
+      },
+    });
+    /** A mini-game host whose only way out is its SDK's request call. */
+    const requestHost = (sent: Sent[], reply: string): HostGlobals => ({
+      wx: {
+        request(o: {
+          url: string;
+          method: string;
+          header: Record<string, string>;
+          data?: string;
+          success: (r: { statusCode: number; data: string }) => void;
+        }) {
+          sent.push({ method: o.method, url: o.url, headers: o.header, body: o.data });
+          setTimeout(() => o.success({ statusCode: 200, data: reply }), 0);
+        },
+      } as never,
+    });
+
+    it.each([
+      ['XMLHttpRequest', xhrHost],
+      ['the host SDK request call', requestHost],
+    ])('sends the same request through %s and reads its answer', async (_name, host) => {
+      const sent: Sent[] = [];
+      const alerts: string[] = [];
+      setHostGlobals({ ...host(sent, replyHex(2)), alert: (t: string) => alerts.push(t) });
+      expect(await withoutFetch(ask)).toBe(AdControlStatus.online);
+      expect(alerts).toEqual([]);
+      expect(sent).toEqual([
+        {
+          method: 'POST',
+          url: 'http://ads.test/api/ctrl',
+          headers: { 'Content-Type': 'html/text', ec: 'true' },
+          body: REQUEST_HEX,
+        },
+      ]);
+    });
   });
 
   it('a callback that throws does not escape', async () => {

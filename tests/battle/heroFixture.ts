@@ -6,6 +6,10 @@ import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { eventBus } from '../../src/game/Global/Global';
 import { Player } from '../../src/game/Module/battle/Player';
+import { Battle } from '../../src/game/Module/battle/Battle';
+import { EnemyBase } from '../../src/game/Base/EnemyBase';
+import { EnemyData, type EnemyRecord } from '../../src/game/Data/EnemyData';
+import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
 import { bootToModule, type Harness, type HarnessOptions } from '../harness/harness';
 
 export interface HeroBattle {
@@ -55,4 +59,40 @@ export function recordEvents(...names: string[]): { name: string; payload: unkno
   const owner = {};
   for (const name of names) eventBus.on(name, (payload?: unknown) => void seen.push({ name, payload }), owner);
   return seen;
+}
+
+/**
+ * An enemy of a table type (health out of reach) brought in on the checkpoint layer, moved as the
+ * scroll would move it, until it takes its stand; the battle's own scroll stays off.
+ */
+export function standingEnemy(b: HeroBattle, type: number): { battle: Battle; enemy: EnemyBase } {
+  quiet(b);
+  const battle = b.battle.getComponent(Battle)!;
+  const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
+  const rec = EnemyData.instance.getEnemyDataByType(type) as EnemyRecord;
+  EnemyMgr.instance.addEnemyNodeByType({ ...rec, hp: 1e9 }, 600, layer);
+  b.h.frames(1);
+  const enemy = layer.children[0].getComponent(EnemyBase)!;
+  while (!enemy._isStartStop) {
+    battle._isStart = false;
+    layer.x -= 550 / 60;
+    b.h.frames(1);
+  }
+  return { battle, enemy };
+}
+
+/** Times the hero loses health over the next `seconds`, `each` run before every frame. */
+export function hitsTaken(b: HeroBattle, battle: Battle, seconds: number, each?: () => void): number {
+  const pd = PlayerData.instance;
+  pd.sumBool = pd.curHp = 1e7;
+  let hits = 0;
+  let last = pd.curHp;
+  for (let i = 0; i < Math.round(60 * seconds); i++) {
+    battle._isStart = false;
+    each?.();
+    b.h.frames(1);
+    if (pd.curHp < last) hits++;
+    last = pd.curHp;
+  }
+  return hits;
 }

@@ -72,14 +72,24 @@ export function dialogKeys(h: Harness): string[] {
   return h.records.dialogs.map((d) => d.key);
 }
 
-/** Whether a dialog node of that key is on a dialog layer. */
-export function dialogShown(key: string): boolean {
+/** The dialog node of a key on a dialog layer (directly or inside its blackout holder). */
+export function dialogNode(key: string): Node | null {
   for (const layer of ['Canvas/dlgNode', 'Canvas/stopDlgNode']) {
     const l = find(layer);
     if (!l) continue;
-    if (l.getChildByName(key) || l.children.some((c) => c.getChildByName(key))) return true;
+    const direct = l.getChildByName(key);
+    if (direct) return direct;
+    for (const c of l.children) {
+      const inner = c.getChildByName(key);
+      if (inner) return inner;
+    }
   }
-  return false;
+  return null;
+}
+
+/** Whether a dialog node of that key is on a dialog layer. */
+export function dialogShown(key: string): boolean {
+  return dialogNode(key) !== null;
 }
 
 /** The component of an open dialog on the dialog layer (inside its container for a second dialog). */

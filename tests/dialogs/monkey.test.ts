@@ -21,6 +21,8 @@ describe('monkey', () => {
       const store = new MemoryStore();
       store.setItem('useTrickGuide', 'true');
       store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+      // Past the equipment guide, so the menu between runs opens no equipment screen by itself.
+      store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
       const { h } = startBattle(1, { store, invincible: true, seed });
       battleQa.setAutoPlay(true);
       const videos: VideoCallback[] = [];

@@ -21,8 +21,17 @@ export interface GamePage {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Runs on the new page before it navigates (init scripts, routes that fake faults). */
+  before?: (page: Page) => Promise<unknown>;
+}
+
 /** Opens the test build at `query` (for example "?debug=1") in a portrait phone-sized window. */
-export async function openGame(query = '', viewport = { width: 390, height: 844 }): Promise<GamePage> {
+export async function openGame(
+  query = '',
+  viewport = { width: 390, height: 844 },
+  options: OpenOptions = {},
+): Promise<GamePage> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const server: Server = await serveStatic('dist-test');
   const addr = server.address();
@@ -40,6 +49,7 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
     if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
   });
   const url = `http://127.0.0.1:${port}/${query}`;
+  await options.before?.(page);
   await page.goto(url);
   return {
     browser,
@@ -61,6 +71,39 @@ export async function openGame(query = '', viewport = { width: 390, height: 844 
       await new Promise((ok) => server.close(ok));
     },
   };
+}
+
+/** Clicks the centre of a node with the mouse, as a player taps it (portrait windows: the design is 750 wide). */
+export async function clickNode(page: Page, path: string): Promise<void> {
+  const at = await page.evaluate((p) => {
+    type Hook = { find(p: string): { worldX: number; worldY: number; width: number; height: number } | null };
+    const n = (window as unknown as { __game: Hook }).__game.find(p);
+    if (!n) return null;
+    const scale = window.innerWidth / 750;
+    return { x: n.worldX * scale, y: window.innerHeight - n.worldY * scale };
+  }, path);
+  if (!at) throw new Error(`no node ${path}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Every text shown by an active label or rich text under the scene root, in tree order. */
+export async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Any = Record<string, unknown> & { children: Any[]; activeInHierarchy: boolean };
+    const g = (window as unknown as { __game: { engine: Record<string, unknown> } }).__game;
+    const e = g.engine as { find(p: string): Any | null; Label: unknown; RichText: unknown };
+    const out: string[] = [];
+    const walk = (n: Any) => {
+      if (!n.activeInHierarchy) return;
+      const getComponent = n.getComponent as (c: unknown) => { string: string } | null;
+      const l = getComponent.call(n, e.Label) ?? getComponent.call(n, e.RichText);
+      if (l && l.string) out.push(String(l.string));
+      for (const c of n.children) walk(c);
+    };
+    const root = e.find('Canvas');
+    if (root) walk(root);
+    return out;
+  });
 }
 
 /** A page script that runs the QA button labelled `label` (a missing control throws in the page). */

@@ -124,6 +124,44 @@ describe('touches', () => {
 });
 
 describe('keys', () => {
+  it('lets go of removed listeners at once, with no key pressed afterwards (touch-only play)', () => {
+    const before = input.keyListenerCount;
+    const owner = new Node('battle');
+    director.scene.addChild(owner);
+    const fn = () => undefined;
+    input.onKey('down', fn, owner);
+    input.onKey('up', fn, owner);
+    input.onKey('down', fn);
+    expect(input.keyListenerCount).toBe(before + 3);
+    input.offKeyOwner(owner);
+    expect(input.keyListenerCount).toBe(before + 1);
+    input.offKey('down', fn);
+    expect(input.keyListenerCount).toBe(before);
+    // An owner destroyed without removing its listener is dropped when the next listener comes.
+    const gone = new Node('gone');
+    director.scene.addChild(gone);
+    input.onKey('down', fn, gone);
+    gone.destroy();
+    input.onKey('up', fn);
+    expect(input.keyListenerCount).toBe(before + 1);
+    input.offKey('up', fn);
+  });
+
+  it('a listener removed while a key is dispatched is skipped and gone afterwards', () => {
+    const got: string[] = [];
+    const second = () => got.push('second');
+    input.onKey('down', () => {
+      got.push('first');
+      input.offKey('down', second);
+    });
+    input.onKey('down', second);
+    const before = input.keyListenerCount;
+    input.key('down', KeyCode.K);
+    clock.frames(1);
+    expect(got).toEqual(['first']);
+    expect(input.keyListenerCount).toBe(before - 1);
+  });
+
   it('down and up reach listeners once per press; an owner destroyed drops its listener', () => {
     const owner = new Node('o');
     director.scene.addChild(owner);

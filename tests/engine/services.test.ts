@@ -84,6 +84,23 @@ describe('resources', () => {
     expect(resources.pendingCount).toBe(0);
   });
 
+  it('a caller that passes onError hears of each failure on a later frame, never through the callback', async () => {
+    resources.register('Config/bad', 'json', () => {
+      throw new Error('broken');
+    });
+    resources.register('Config/reject', 'json', () => Promise.reject(new Error('HTTP 500')));
+    const heard: string[] = [];
+    const hear = (what: string) => (e: unknown) => heard.push(`${what}: ${(e as Error).message}`);
+    resources.load('Config/none', 'json', () => heard.push('none answered'), hear('none'));
+    resources.load('Config/bad', 'json', () => heard.push('bad answered'), hear('bad'));
+    resources.load('Config/reject', 'json', () => heard.push('reject answered'), hear('reject'));
+    expect(heard).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    clock.frames(1);
+    expect(heard).toEqual(['none: resource not found: Config/none (json)', 'bad: broken', 'reject: HTTP 500']);
+    expect(resources.pendingCount).toBe(0);
+  });
+
   it('an exception in a callback is caught; the other answers still arrive', () => {
     resources.register('x', 'json', () => ({ v: 1 }));
     const got: number[] = [];

@@ -1,16 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, scheduler } from '../../src/engine';
 import { DataMgr, LOAD_LIST } from '../../src/game/Mgr/DataMgr';
-import { loadingText } from '../../src/game/Module/GameCtr';
+import { TABLE_LOAD_FAILED, loadingText } from '../../src/game/Module/GameCtr';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { EquipData } from '../../src/game/Data/EquipData';
 import { AdvancedData } from '../../src/game/Data/AdvancedData';
 import { EnemyData } from '../../src/game/Data/EnemyData';
 import { MeetData } from '../../src/game/Data/MeetData';
 import { TalentData } from '../../src/game/Data/TalentData';
+import { BuffData } from '../../src/game/Data/BuffData';
+import { ChapterData } from '../../src/game/Data/ChapterData';
+import { MissionData } from '../../src/game/Data/MissionData';
+import { ObstacleData } from '../../src/game/Data/ObstacleData';
+import { ParamDataMgr } from '../../src/game/Data/ParamData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { bootHarness, bootToModule } from './frameHarness';
 
 const LABEL = 'Canvas/loadNode/loadingBar/lodingTxt';
+
+/** Lets settled promises run their callbacks. */
+const flush = () => new Promise((ok) => setTimeout(ok, 0));
+
+/** The rows a table file was stored into. */
+function storedRows(file: string): unknown[] {
+  const into: Record<string, () => unknown[]> = {
+    advancedData: () => AdvancedData.instance.allData,
+    buff: () => BuffData.instance.allData,
+    chapterData: () => ChapterData.instance.allData,
+    enemyData: () => EnemyData.instance.allData,
+    equip: () => EquipData.instance.allData,
+    meet: () => MeetData.instance.allData,
+    mission: () => MissionData.instance.allData,
+    obstacle: () => ObstacleData.instance.allData,
+    param: () => ParamDataMgr.instance.allData,
+    talentType: () => TalentData.instance.allData,
+    talent: () => TalentData.instance.talentLv,
+  };
+  return into[file]();
+}
 const clouds = (h: ReturnType<typeof bootHarness>) => [1, 2, 3, 4].map((i) => h.get('Canvas/loading/imgYun' + i));
 
 describe('table loading', () => {
@@ -54,7 +82,7 @@ describe('table loading', () => {
     expect(TalentData.instance.allData.length).toBeGreaterThan(0);
   });
 
-  it('stops at a missing file: earlier tables loaded, later ones empty, no done, game still running', () => {
+  it('stops at a missing file: earlier tables stored, later ones empty, the failure and a retry shown', () => {
     const h = bootHarness({ tables: { equip: null } });
     h.advance(3);
     expect(AdvancedData.instance.allData.length).toBeGreaterThan(0);
@@ -62,11 +90,61 @@ describe('table loading', () => {
     expect(EquipData.instance.allData).toEqual([]);
     expect(MeetData.instance.allData).toEqual([]);
     expect(h.get('Canvas/loadNode').active).toBe(true);
-    expect(h.text(LABEL)).toBe(loadingText(4 / 11));
+    expect(h.text(LABEL)).toBe(TABLE_LOAD_FAILED + 'equip');
+    expect(h.get('Canvas/loadNode/btnRetry').activeInHierarchy).toBe(true);
     expect(h.records.analytics.map((e) => e.stageId)).toEqual(['10000']);
-    h.game.gameCtr.updateLoading(0.5);
-    h.advance(1);
-    expect(h.text(LABEL)).toBe(loadingText(0.5));
+  });
+
+  it('asks for every file at once but stores them in list order, whatever order they arrive in', async () => {
+    const answers = new Map<string, () => void>();
+    const tables: Record<string, unknown> = {};
+    for (const { file } of LOAD_LIST) {
+      const rows = JSON.parse(readFileSync(join('assets/Config', file + '.json'), 'utf8')) as unknown;
+      tables[file] = () => new Promise((ok) => answers.set(file, () => ok(rows)));
+    }
+    const h = bootHarness({ tables, noStart: true });
+    h.game.gameCtr.enabled = false;
+    const seen: string[] = [];
+    const storedWhen: string[] = [];
+    DataMgr.instance.loadData(undefined, (_f, text) => {
+      seen.push(text);
+      storedWhen.push(LOAD_LIST.filter((e) => storedRows(e.file).length > 0).length + '');
+    });
+    h.advance(0.1);
+    expect(answers.size).toBe(11);
+    const last = LOAD_LIST[10].file;
+    // The last file first: nothing may be stored before the ten above it.
+    answers.get(last)!();
+    await flush();
+    h.advance(0.1);
+    expect(seen).toEqual(['0%']);
+    for (const { file } of [...LOAD_LIST].reverse().slice(1)) {
+      answers.get(file)!();
+      await flush();
+      h.advance(0.05);
+    }
+    expect(seen).toEqual(['0%', '9%', '18%', '27%', '36%', '45%', '54%', '63%', '72%', '81%', '90%', '100%']);
+    // Progress n/11 is reported once the n-th file is stored.
+    expect(storedWhen.slice(0, 11)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
+  it('a retry after a failed file loads the rest and reaches the first module', async () => {
+    let fails = 1;
+    const rows = JSON.parse(readFileSync('assets/Config/mission.json', 'utf8')) as unknown;
+    const h = bootHarness({
+      tables: {
+        mission: () => (fails-- > 0 ? Promise.reject(new Error('HTTP 500')) : rows),
+      },
+    });
+    await flush();
+    h.advance(0.2);
+    expect(h.text(LABEL)).toBe(TABLE_LOAD_FAILED + 'mission');
+    expect(h.game.gameCtr.currentModule()).toBe('loading');
+    expect(h.tap('Canvas/loadNode/btnRetry')).toBe(true);
+    h.advance(0.1);
+    expect(h.get('Canvas/loadNode/btnRetry').active).toBe(false);
+    h.advance(3);
+    expect(h.game.gameCtr.currentModule()).toBe('guide');
   });
 
   it('names a file that arrives but does not read as its table', () => {

@@ -128,6 +128,10 @@ describe('the equipment guide on the overlay', () => {
     const store = new MemoryStore();
     store.setItem('guideStep', DONE);
     const h = bootToModule({ store });
+    // The menu opened the real equipment screen with its first guide step; start from a bare layer.
+    h.get('Canvas/dlgNode').destroyAllChildren();
+    gameUtils.removeGuide();
+    h.frames(1);
     const dlg = new Node('equipment');
     dlg.setContentSize(750, 1334);
     h.get('Canvas/dlgNode').addChild(dlg);

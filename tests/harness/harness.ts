@@ -56,7 +56,7 @@ export interface HarnessOptions {
   /** Wall clock at start, epoch ms (default 2026-12-20 10:00 local). */
   now?: number;
   platform?: PlatformKind;
-  /** Table files to replace by these values (parsed JSON), or to drop with `null`. */
+  /** Table files to replace by these values (parsed JSON), to drop with `null`, or to read by a function. */
   tables?: Record<string, unknown>;
   /** Skip the automatic start-up (only build the scene). */
   noStart?: boolean;
@@ -109,6 +109,8 @@ function tableReader(overrides: Record<string, unknown>) {
     if (Object.prototype.hasOwnProperty.call(overrides, name)) {
       const v = overrides[name];
       if (v === null) throw new Error(`table ${name} missing`);
+      // A function answers each read itself (a file that fails once, then arrives).
+      if (typeof v === 'function') return (v as (n: string) => unknown)(name);
       return v;
     }
     return JSON.parse(readFileSync(join(CONFIG_DIR, name + '.json'), 'utf8')) as unknown;
@@ -165,6 +167,7 @@ function recordingHooks(kind: PlatformKind, r: Records): FrameHooks {
       ...base.ads,
       initAd: () => void r.ads.push('initAd'),
       showInterstitialOrFullAd: () => void r.ads.push('showInterstitialOrFullAd'),
+      showBannerAd: () => void r.ads.push('showBannerAd'),
       hideBannerAd: () => void r.ads.push('hideBannerAd'),
     },
   };

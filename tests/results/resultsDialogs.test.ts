@@ -35,6 +35,8 @@ const flush = async () => {
 function tutorialDone(): MemoryStore {
   const store = new MemoryStore();
   store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+  // Past the equipment guide too, so the menu opens no equipment screen at its start.
+  store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
   store.setItem('useTrickGuide', 'true');
   return store;
 }
@@ -188,7 +190,9 @@ describe('battle coins', () => {
     pd.fightCoinNum = 100;
     const coins = pd.coinNum;
     let battleCallback = 0;
-    DlgMgr.instance.openDlg('getFightCoinDlg', GetFightCoinDlg, (d) => d.setCallFun(() => battleCallback++, true, true));
+    DlgMgr.instance.openDlg('getFightCoinDlg', GetFightCoinDlg, (d) =>
+      d.setCallFun(() => battleCallback++, true, true),
+    );
     h.advance(1.2);
     expect(requested()).toEqual(['getFightCoinDlg', 'boxRewardDlg']);
     expect(pd.coinNum).toBe(coins);

@@ -36,6 +36,8 @@ afterEach(() => vi.restoreAllMocks());
 function onMenu(opts: HarnessOptions = {}): Harness {
   const store = opts.store ?? new MemoryStore();
   store.setItem('guideStep', JSON.stringify({ isGuide: true }));
+  // Past the equipment guide too, so the menu opens no equipment screen over the talents.
+  store.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
   return bootToModule({ ...opts, store });
 }
 

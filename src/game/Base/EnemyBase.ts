@@ -370,7 +370,9 @@ export class EnemyBase extends Component {
       sequence(
         delayTime(1),
         callFunc(() => {
-          if (daye) this.boxCollider?.setSize(20, 20);
+          // Only the old man swings as he goes; the other rushers run through as they are.
+          if (!daye) return;
+          this.boxCollider?.setSize(20, 20);
           this.playAttackClip();
         }),
         moveBy(daye ? 2 : 1, -1000, 0),
@@ -519,13 +521,15 @@ export class EnemyBase extends Component {
     R *= MissionData.instance.getWeatherHurtNum();
 
     // 6. Borrowed weapon.
-    if (meet.ackNum > 0) {
+    const borrowed = meet.ackNum > 0;
+    if (borrowed) {
       meet.reduceAckNum();
       R = 99999;
     }
 
-    // 7. Life steal, not on a borrowed-weapon hit.
-    if (pd.xiXueNum > 0 && R > 0 && !(meet.ackNum > 0)) {
+    // 7. Life steal, never on a borrowed-weapon hit: asking whether a charge is left after using one
+    // would let the last charged hit steal from its 99999 (a heal of tens of thousands).
+    if (pd.xiXueNum > 0 && R > 0 && !borrowed) {
       let steal = rng.random() < PROC_RATE;
       if (!flags.first_xixue) {
         flags.first_xixue = true;
@@ -632,9 +636,9 @@ export class EnemyBase extends Component {
     const dmg = trickDamageAgainst(this._enemyDef);
     this.enemyHury(dmg, CollisionGroup.trick);
     if (PlayerData.instance.elvesType === THUNDER_ELVES && !this._isDie) {
-      // One repeat per enemy, however many strikes touch it.
+      // One repeat per enemy, however many strikes touch it, keeping its beat from the first contact:
+      // scheduling a running timer again keeps its timing, so a later strike only refreshes the amount.
       this._thunderHurt = dmg;
-      this.unschedule(this.thunderTick);
       this.schedule(this.thunderTick, 1);
     }
     return dmg;

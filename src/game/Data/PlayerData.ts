@@ -317,6 +317,9 @@ export class PlayerData {
     }
     // A tutorial flag lost or garbled over a save that has moved on: the tutorial counts as done.
     if (!this.guideStep && tutorialPassedBySave(this.guideProgress())) this.setGuide(true);
+    // Read the continue record now, like the save: an unreadable one is kept aside before the next
+    // level start writes over it.
+    this.getContinueGameData();
 
     this.setPlayerAtk();
     this.setPlayerHp();

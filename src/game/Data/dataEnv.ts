@@ -1,6 +1,7 @@
 import { rng, wallClock } from '../../engine';
 import { dataStatistics } from '../Utils/dataStatistics';
 import { nFormatter } from '../Utils/textUtils';
+import { SaveStore, UNSAVED_TEXT } from './saveStore';
 
 // The few outside services the data layer needs, gathered in one place so the singletons stay
 // plain and tests can swap any of them (memory storage, fixed random source, movable clock).
@@ -25,7 +26,13 @@ class LocalMemoryStore implements KeyValueStoreLike {
 }
 
 export interface DataEnv {
-  store: KeyValueStoreLike;
+  /** The save store; any store assigned is wrapped in the guard of `SaveStore` (a SaveStore is kept). */
+  get store(): SaveStore;
+  set store(s: KeyValueStoreLike);
+  /** Save repairs and storage faults, at warning level. */
+  warn: (...args: unknown[]) => void;
+  /** Tells the player that progress cannot be saved (once per store; default: the pop-up line now). */
+  unsaved: () => void;
   random: () => number;
   now: () => number;
   emit: (event: string, payload?: unknown) => void;
@@ -40,8 +47,26 @@ export interface DataEnv {
 const boundModels = new Map<string, object>();
 let registerBinding: DataEnv['registerBinding'] = () => undefined;
 
+/** Guards a store for the data layer: the player hears once that progress cannot be saved. */
+export function guardStore(inner: KeyValueStoreLike): SaveStore {
+  if (inner instanceof SaveStore) return inner;
+  return new SaveStore(inner, {
+    unsaved: () => dataEnv.unsaved(),
+    warn: (...args) => dataEnv.warn(...args),
+  });
+}
+
+let store: SaveStore | null = null;
+
 export const dataEnv: DataEnv = {
-  store: new LocalMemoryStore(),
+  get store(): SaveStore {
+    return (store ??= guardStore(new LocalMemoryStore()));
+  },
+  set store(s: KeyValueStoreLike) {
+    store = guardStore(s);
+  },
+  warn: () => undefined,
+  unsaved: () => dataEnv.showPop(UNSAVED_TEXT),
   random: () => rng.random(),
   now: () => wallClock.now(),
   emit: () => undefined,

@@ -35,9 +35,12 @@ export function removeKey(key: string): void {
   }
 }
 
-/** Keeps the text of `key` aside; the main key is then free to be rewritten with sound values. */
+/**
+ * Keeps the text of `key` aside; the main key is then free to be rewritten with sound values. When no
+ * backup fits, the key keeps its text and this run's writes of it stay in memory.
+ */
 export function keepAside(key: string, text: string): void {
-  writeText(backupKey(key), text);
+  dataEnv.store.keepAside(key, backupKey(key), text);
 }
 
 /**

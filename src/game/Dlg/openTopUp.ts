@@ -1,10 +1,8 @@
 // The stamina top-up, opened by the battle start, a retry and the next chapter when stamina is short.
 import { DlgMgr } from '../Mgr/DlgMgr';
+import { GetDlg } from './Get/GetDlg';
 
-/**
- * Opens the top-up dialog ("getDlg"). Its stamina mode is handed over through the top-up's own
- * component once that dialog is built; until then its stand-in opens by key.
- */
+/** Opens the top-up dialog ("getDlg") in its stamina mode. */
 export function openPowerTopUp(): void {
-  DlgMgr.instance.getDlg('getDlg');
+  DlgMgr.instance.openDlg('getDlg', GetDlg, (dlg) => dlg.getPower());
 }

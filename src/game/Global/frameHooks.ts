@@ -23,6 +23,8 @@ export interface FrameAds {
   initAd(): void;
   /** Every dialog opening asks for one; the ad service decides (Android every 180 s). */
   showInterstitialOrFullAd(): void;
+  /** The bonus stage shows the banner while it runs. */
+  showBannerAd(): void;
   /** Every dialog closing hides the banner. */
   hideBannerAd(): void;
 }
@@ -47,7 +49,7 @@ export function webFrameHooks(): FrameHooks {
       setUserid: noop,
     },
     android: { login: noop, hideFeedAd: noop },
-    ads: { initAd: noop, showInterstitialOrFullAd: noop, hideBannerAd: noop },
+    ads: { initAd: noop, showInterstitialOrFullAd: noop, showBannerAd: noop, hideBannerAd: noop },
   };
 }
 

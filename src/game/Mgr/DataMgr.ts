@@ -1,4 +1,5 @@
-// Loads the eleven data tables one after another at start-up and hands each to its singleton.
+// Loads the eleven data tables at start-up (fetched together, stored in list order) and hands each to its
+// singleton.
 import { scheduler } from '../../engine';
 import { DataBase } from '../Base/DataBase';
 import { AdvancedData } from '../Data/AdvancedData';
@@ -51,8 +52,11 @@ export const LOAD_LIST: readonly LoadEntry[] = [
 export const DONE_DELAY_S = 0.1;
 
 export type ProgressFn = (fraction: number, text: string) => void;
-/** A file that arrived but does not read as its table: names the file and the reason. */
-export type BrokenFn = (file: string, reason: string) => void;
+/**
+ * A file that did not arrive (`load`: HTTP error, unreadable reply, aborted, timed out) or arrived but does
+ * not read as its table (`check`): names the file and the reason.
+ */
+export type BrokenFn = (file: string, reason: string, kind: 'load' | 'check') => void;
 
 export class DataMgr {
   private static _instance: DataMgr | null = null;
@@ -68,47 +72,76 @@ export class DataMgr {
   check: (file: string, data: unknown) => string | null = checkTable;
   /** The check across the whole set, run once every file has read well. */
   checkAll: (tables: Record<string, unknown>) => string[] = checkCrossReferences;
+  /** The attempt in progress; answers of an earlier attempt are dropped. */
+  private attempt = 0;
 
   /**
-   * Loads the whole list strictly one file at a time. Progress is reported before each file and once
-   * at the end (twelve times); done follows 100 ms after the last report. A file that fails to load or
-   * fails its check stops the chain: nothing later loads and done never comes.
+   * Loads the whole list. Every file is asked for at once (one slow file no longer holds up the
+   * others), but each is stored strictly in list order, so progress still moves in twelve steps
+   * (0 before anything, then once per stored file) and a table is never stored before the ones above it.
+   * Done follows 100 ms after the last report. A file that fails to load or fails its check stops the
+   * attempt: nothing after it is stored, done never comes, and `broken` names the file. Calling
+   * `loadData` again is the retry: files already read are answered from the cache.
    */
   loadData(done?: () => void, progress?: ProgressFn, broken?: BrokenFn): void {
+    const attempt = ++this.attempt;
     const n = LOAD_LIST.length;
     const loaded: Record<string, unknown> = {};
-    const step = (i: number): void => {
-      if (i >= n) {
-        // The set must hold together too (bosses, chapter ranges, levels): never run half-consistent.
-        const problems = this.checkAll(loaded);
-        if (problems.length > 0) {
-          const why = problems[0];
-          const file = LOAD_LIST.find((it) => why.startsWith(it.file))?.file ?? LOAD_LIST[n - 1].file;
-          globalLogger.error('tables refused', why);
-          if (broken) broken(file, why);
-          return;
-        }
-      }
+    const arrived: { data: unknown }[] = new Array(n);
+    let next = 0;
+    let stopped = false;
+    const live = () => !stopped && attempt === this.attempt;
+    const stop = (file: string, why: string, kind: 'load' | 'check') => {
+      stopped = true;
+      globalLogger.error(kind === 'load' ? 'table not loaded' : 'table refused', why);
+      if (broken) broken(file, why, kind);
+    };
+    const report = (i: number) => {
       const fraction = i / n;
       if (progress) progress(fraction, Math.floor(100 * fraction) + '%');
-      if (i >= n) {
-        if (done) scheduler.scheduleOnce(() => done(), null, DONE_DELAY_S);
-        return;
-      }
-      const item = LOAD_LIST[i];
-      ResMgr.instance.loadJson(item.file, (data) => {
+    };
+    const storeReady = (): void => {
+      while (live() && next < n && arrived[next]) {
+        const item = LOAD_LIST[next];
+        const data = arrived[next].data;
         const reason = this.check(item.file, data);
         if (reason !== null || !Array.isArray(data)) {
-          const why = reason ?? `${item.file}: must be a list of rows`;
-          globalLogger.error('table refused', why);
-          if (broken) broken(item.file, why);
-          return;
+          // Forget the bad copy so that a retry asks for the file again.
+          ResMgr.instance.releaseJson(item.file);
+          return stop(item.file, reason ?? `${item.file}: must be a list of rows`, 'check');
         }
         loaded[item.file] = data;
         item.store(data);
-        step(i + 1);
-      });
+        next++;
+        if (next < n) report(next);
+      }
+      if (!live() || next < n) return;
+      // The set must hold together too (bosses, chapter ranges, levels): never run half-consistent.
+      const problems = this.checkAll(loaded);
+      if (problems.length > 0) {
+        const why = problems[0];
+        const file = LOAD_LIST.find((it) => why.startsWith(it.file))?.file ?? LOAD_LIST[n - 1].file;
+        ResMgr.instance.releaseJson(file);
+        return stop(file, why, 'check');
+      }
+      report(n);
+      stopped = true;
+      if (done) scheduler.scheduleOnce(() => done(), null, DONE_DELAY_S);
     };
-    step(0);
+    report(0);
+    LOAD_LIST.forEach((item, i) => {
+      ResMgr.instance.loadJson(
+        item.file,
+        (data) => {
+          if (!live()) return;
+          arrived[i] = { data };
+          storeReady();
+        },
+        (e) => {
+          if (!live()) return;
+          stop(item.file, `${item.file}: ${e instanceof Error ? e.message : String(e)}`, 'load');
+        },
+      );
+    });
   }
 }

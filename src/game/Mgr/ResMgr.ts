@@ -55,10 +55,15 @@ export class ResMgr {
   curTrickRes: Prefab | null = null;
 
   /** Loads one resource; the callback runs at most once, and never with a failure. */
-  loadRes<T = unknown>(path: string, kind: ResKind, callback?: (res: T) => void): void {
-    resources.load(path, kind, (res: unknown) => {
-      safeCall(path, callback, res as T);
-    });
+  loadRes<T = unknown>(path: string, kind: ResKind, callback?: (res: T) => void, onError?: (e: unknown) => void): void {
+    resources.load(
+      path,
+      kind,
+      (res: unknown) => {
+        safeCall(path, callback, res as T);
+      },
+      onError && ((e: unknown) => safeCall(path, onError, e)),
+    );
   }
 
   loadModule(name: string, callback?: (prefab: Prefab) => void): void {
@@ -69,8 +74,14 @@ export class ResMgr {
     this.loadRes('Prefab/' + name, 'prefab', callback);
   }
 
-  loadJson(name: string, callback?: (data: unknown) => void): void {
-    this.loadRes('Config/' + name, 'json', callback);
+  /** A data file; `onError` (the loading screen's) hears of a file that did not arrive. */
+  loadJson(name: string, callback?: (data: unknown) => void, onError?: (e: unknown) => void): void {
+    this.loadRes('Config/' + name, 'json', callback, onError);
+  }
+
+  /** Forgets a data file, so that the next load fetches it again (a retry after a bad copy). */
+  releaseJson(name: string): void {
+    resources.release('Config/' + name, 'json');
   }
 
   loadIcon(name: string, callback?: (frame: SpriteFrame) => void): void {

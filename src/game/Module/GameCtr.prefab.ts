@@ -18,6 +18,7 @@ import {
   HILLS,
   PALETTE,
   actorKey,
+  makeButton,
   makeIcon,
   makeLabel,
   makeProgressBar,
@@ -159,6 +160,12 @@ function buildLoadingScreen(size: { width: number; height: number }): Node {
   txt.y = -BAR_H / 2 - 40;
   loadingBar.addChild(txt);
   loadNode.addChild(loadingBar);
+
+  // Shown with the failure when a data table does not come; GameCtr wires it.
+  const retry = makeButton({ label: '重试', size: 'medium', color: 'green', name: 'btnRetry' });
+  retry.y = loadingBar.y - BAR_H / 2 - 150;
+  retry.active = false;
+  loadNode.addChild(retry);
   return loadNode;
 }
 

@@ -33,7 +33,7 @@ import { coinNodePool } from '../nodePool/coinNodePool';
 import { playerBullteNodePool } from '../nodePool/playerBullteNodePool';
 import { animControler } from '../Utils/animControler';
 import { dataStatistics } from '../Utils/dataStatistics';
-import { getFullWinSize } from '../Utils/gameUtils';
+import { addClickEventEx, getFullWinSize } from '../Utils/gameUtils';
 
 export type ModuleName = 'menu' | 'battle' | 'guide';
 
@@ -46,6 +46,9 @@ export const MODULE_PREFAB = {
 /** The background component's two operations (the weather and parallax view). */
 export const LOADING_PREFIX = '准备战场..';
 export const LOCKED_TEXT = '您未解锁该关卡';
+/** Loading-screen lines for a table that did not arrive, or arrived unreadable (the file is appended). */
+export const TABLE_LOAD_FAILED = '数据表加载失败：';
+export const TABLE_BROKEN = '数据表损坏：';
 
 /** The loading label of a fraction: ten spaces, then the percentage rounded up. */
 export function loadingText(fraction: number): string {
@@ -86,6 +89,8 @@ export class GameCtr extends Component {
   loading!: Node;
   qqNode: Node | null = null;
   lodingTxt: Label | null = null;
+  /** Loading-screen button that asks for the tables again after a failure. */
+  btnRetry: Node | null = null;
 
   menuNode: Node | null = null;
   battleNode: Node | null = null;
@@ -115,6 +120,8 @@ export class GameCtr extends Component {
     this.lodingTxt = bar.getChildByName('lodingTxt')?.getComponent(Label) ?? null;
     this.loading = root.getChildByName('loading')!;
     this.qqNode = root.getChildByName('qqNode');
+    this.btnRetry = this.loadNode.getChildByName('btnRetry');
+    if (this.btnRetry) addClickEventEx(this.btnRetry, () => this.loadTables());
 
     const platform = frameHooks.platform;
     if (this.qqNode) this.qqNode.active = platform.isAndroid();
@@ -151,11 +158,7 @@ export class GameCtr extends Component {
     const ren = this.loadingBar.node.getChildByName('ren');
     ren?.runAction(repeatForever(sequence(moveBy(0.3, 0, 10), moveBy(0.3, 0, -10))));
 
-    DataMgr.instance.loadData(
-      () => this.onTablesLoaded(),
-      (fraction) => this.updateLoading(fraction),
-      (file) => this.showBrokenTable(file),
-    );
+    this.loadTables();
 
     ResMgr.instance.loadPrefab('Guide/guide', (prefab) => {
       if (!this.isValid) return;
@@ -180,8 +183,19 @@ export class GameCtr extends Component {
     if (this.lodingTxt) this.lodingTxt.string = loadingText(fraction);
   }
 
-  private showBrokenTable(file: string): void {
-    if (this.lodingTxt) this.lodingTxt.string = '数据表损坏：' + file;
+  /** Loads the tables; also the retry after a failure (tables already read come from the cache). */
+  private loadTables(): void {
+    if (this.btnRetry) this.btnRetry.active = false;
+    DataMgr.instance.loadData(
+      () => this.onTablesLoaded(),
+      (fraction) => this.updateLoading(fraction),
+      (file, _why, kind) => this.showBrokenTable(file, kind),
+    );
+  }
+
+  private showBrokenTable(file: string, kind: 'load' | 'check'): void {
+    if (this.lodingTxt) this.lodingTxt.string = (kind === 'load' ? TABLE_LOAD_FAILED : TABLE_BROKEN) + file;
+    if (this.btnRetry) this.btnRetry.active = true;
   }
 
   private onTablesLoaded(): void {

@@ -23,6 +23,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData, type EquipmentBag } from '../../Data/PlayerData';
 import { eventBus, globalFlags, globalLogger } from '../../Global/Global';
 import { frameHooks } from '../../Global/frameHooks';
+import { GetDlg } from '../Get/GetDlg';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
@@ -242,8 +243,11 @@ export class EquipmentDlg extends DlgBase {
         animControler.showPop(TEXT_NO_COIN_BATTLE);
         this.closeDlg();
       } else {
-        // The top-up's own entry (`getCoin` with this kind) is handed over once that dialog exists.
-        DlgMgr.instance.getDlg('getDlg');
+        DlgMgr.instance.getDlg('getDlg', (node) => {
+          const dlg = node.getComponent(GetDlg);
+          if (dlg) dlg.getCoin(kind);
+          else globalLogger.error('dialog component missing', 'getDlg');
+        });
       }
       return;
     }

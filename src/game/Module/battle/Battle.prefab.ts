@@ -20,6 +20,7 @@ import {
 import { makeIcon, makeLabel, makeProgressBar } from '../../../art';
 import { PALETTE } from '../../../art/palette';
 import { getFullWinSize } from '../../Utils/gameUtils';
+import { pinToEdges, type EdgeDistances } from '../../component/EdgePin';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { registerBattleQa } from './battleQa';
@@ -119,8 +120,14 @@ function buildWall(name: string, h: number): Node {
 
 function buildErrorFlash(w: number, h: number): Node {
   const n = new Node('imgError');
+  drawErrorFlash(n, w, h);
+  return n;
+}
+
+function drawErrorFlash(n: Node, w: number, h: number): void {
   n.setContentSize(w, h);
   const g = gfx(n);
+  g.clear();
   g.strokeColor = rgba(PALETTE.red, 200);
   g.lineWidth = 36;
   g.rect(-w / 2, -h / 2, w, h);
@@ -128,7 +135,6 @@ function buildErrorFlash(w: number, h: number): Node {
   g.fillColor = rgba(PALETTE.red, 40);
   g.rect(-w / 2, -h / 2, w, h);
   g.fill();
-  return n;
 }
 
 function buildStartAnimate(): Node {
@@ -172,42 +178,38 @@ export function buildBattleNode(): Node {
   men.setPosition(330, HERO_REST.y + 60);
   root.addChild(men, 1);
 
-  const bar = buildFightingBar();
-  bar.setPosition(-30, top - 86);
-  root.addChild(bar, 6);
-  const coin = buildCoinNode();
-  coin.setPosition(-W / 2 + 130, top - 180);
-  root.addChild(coin, 6);
-  const left = buildLeftDis();
-  left.setPosition(W / 2 - 100, top - 180);
-  root.addChild(left, 6);
-  const weather = new Node('nodeWeather');
-  weather.setPosition(-W / 2 + 70, top - 268);
-  root.addChild(weather, 6);
+  // The HUD keeps its distance from the screen's edges when the window changes size mid-battle.
+  const hud = (n: Node, x: number, y: number, edges: EdgeDistances): void => {
+    n.setPosition(x, y);
+    root.addChild(n, 6);
+    pinToEdges(n, edges);
+  };
+  hud(buildFightingBar(), -30, top - 86, { top: 86 });
+  hud(buildCoinNode(), -W / 2 + 130, top - 180, { left: 130, top: 180 });
+  hud(buildLeftDis(), W / 2 - 100, top - 180, { right: 100, top: 180 });
+  hud(new Node('nodeWeather'), -W / 2 + 70, top - 268, { left: 70, top: 268 });
 
   const stop = roundButton('btnStop', 72, PALETTE.blue, PALETTE.blueDark, 'pause');
-  stop.setPosition(W / 2 - 52, top - 86);
-  root.addChild(stop, 6);
+  hud(stop, W / 2 - 52, top - 86, { right: 52, top: 86 });
   const jump = roundButton('btnJump', 150, PALETTE.green, PALETTE.greenDark, 'up');
-  jump.setPosition(-W / 2 + 110, bottom + 150);
-  root.addChild(jump, 6);
+  hud(jump, -W / 2 + 110, bottom + 150, { left: 110, bottom: 150 });
   const down = roundButton('btnDown', 150, PALETTE.blue, PALETTE.blueDark, 'down');
-  down.setPosition(-W / 2 + 280, bottom + 110);
-  root.addChild(down, 6);
+  hud(down, -W / 2 + 280, bottom + 110, { left: 280, bottom: 110 });
   const cj = roundButton('btnCj', 150, PALETTE.orange, PALETTE.orangeDark, 'boar');
-  cj.setPosition(-W / 2 + 195, bottom + 130);
-  root.addChild(cj, 6);
+  hud(cj, -W / 2 + 195, bottom + 130, { left: 195, bottom: 130 });
   const ack = roundButton('btnAck', 190, PALETTE.red, PALETTE.redDark, 'eqBow');
-  ack.setPosition(W / 2 - 130, bottom + 140);
-  root.addChild(ack, 6);
+  hud(ack, W / 2 - 130, bottom + 140, { right: 130, bottom: 140 });
 
   const hint = sprite('imgHint', 'battle/hint/goNext', 520, 130);
   hint.y = 100;
   root.addChild(hint, 8);
   root.addChild(buildStartAnimate(), 8);
-  root.addChild(buildErrorFlash(W, H), 9);
+  const flash = buildErrorFlash(W, H);
+  root.addChild(flash, 9);
+  pinToEdges(flash, {}, true).onResized = (w, h) => drawErrorFlash(flash, w, h);
   root.addChild(layer('effectLayer'), 10);
 
+  pinToEdges(root, {}, true);
   root.addComponent(Battle);
   return root;
 }

@@ -204,6 +204,9 @@ export class Battle extends Component {
       if (!player) return globalLogger.error('hero prefab without Player');
       this.playerNode = player;
       player.setPlayerBattleState(true);
+      // The first level's load saved the continue record before the hero set the health this battle
+      // starts with (full, or the continued run's): save it again with that health.
+      if (this.curGlobalLevel > 0) PlayerData.instance.setContinueGameData(PlayerData.instance.curHp);
     });
     ResMgr.instance.loadPrefab('nodeWeather', (prefab) => {
       if (!this.isValid) return;

@@ -1,11 +1,12 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
-import { Node, Sprite, SizeMode, type SpriteFrame } from '../../../engine';
+import { Node, Sprite, SizeMode, director, type SpriteFrame } from '../../../engine';
+import { vibrateShort } from '../../../platform';
 import { BackgroundBase } from '../../Base/BackgroundBase';
 import { Speed, Speed_Step } from '../../Config/Config';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
-import { eventBus } from '../../Global/Global';
+import { eventBus, globalFlags } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { getFullWinSize, random } from '../../Utils/gameUtils';
 
@@ -35,9 +36,12 @@ export class Bg extends BackgroundBase {
     this.arrBg = map ? map.children.slice(0, 3) : [];
     this.arrStep = step ? step.children.slice(0, 3) : [];
     eventBus.on(MSG_CODE.SHAPE_MAP, this.mapShape, this);
+    // A window made taller or shorter gets its rows sized again, as a layout at that size would.
+    director.scene.on(Node.EventType.SIZE_CHANGED, this.fitRows, this);
   }
 
   override onDestroy(): void {
+    director.scene.off(Node.EventType.SIZE_CHANGED, this.fitRows, this);
     eventBus.offOwner(this);
   }
 
@@ -55,6 +59,22 @@ export class Bg extends BackgroundBase {
     this.isMove = false;
     this.curBgIndex = index;
     const token = ++this._layoutToken;
+    this.sizeRows(true, placeSteps);
+    ResMgr.instance.loadRes<SpriteFrame>(BG_PATH + index, 'spriteFrame', (frame) => {
+      if (token === this._layoutToken) this.setFrames(this.arrBg, frame);
+    });
+    ResMgr.instance.loadRes<SpriteFrame>(STEP_PATH, 'spriteFrame', (frame) => {
+      if (token === this._layoutToken) this.setFrames(this.arrStep, frame);
+    });
+    this.isMove = true;
+  }
+
+  /** Rows fitted to the visible size, each tile keeping its place in the scroll. */
+  private fitRows(): void {
+    if (this.curBgIndex > 0) this.sizeRows(false, false);
+  }
+
+  private sizeRows(placeBg: boolean, placeSteps: boolean): void {
     const { width: W, height: H } = getFullWinSize();
     const bgH = H - 1334 + 858;
     // The ground grows by half the extra height only: its top then stays at the hero's feet (the hero
@@ -67,20 +87,14 @@ export class Bg extends BackgroundBase {
     this.arrBg.forEach((t, i) => {
       t.setAnchorPoint(0, 1);
       t.setContentSize(W, bgH);
-      t.setPosition(W * i, 0);
+      if (placeBg) t.setPosition(W * i, 0);
     });
     this.arrStep.forEach((t, i) => {
       t.setAnchorPoint(0, 0);
       t.setContentSize(W, stepH);
       if (placeSteps) t.setPosition(W * i, 0);
     });
-    ResMgr.instance.loadRes<SpriteFrame>(BG_PATH + index, 'spriteFrame', (frame) => {
-      if (token === this._layoutToken) this.setFrames(this.arrBg, frame);
-    });
-    ResMgr.instance.loadRes<SpriteFrame>(STEP_PATH, 'spriteFrame', (frame) => {
-      if (token === this._layoutToken) this.setFrames(this.arrStep, frame);
-    });
-    this.isMove = true;
+    this.node.setContentSize(W, H);
   }
 
   private setFrames(tiles: Node[], frame: SpriteFrame): void {
@@ -114,6 +128,9 @@ export class Bg extends BackgroundBase {
 
   /** Three quick shakes from the centre; a new hit restarts them, so the picture never drifts. */
   mapShape(): void {
+    // The phone buzzes for hits in battle only: the menu's idle fight lands a hit every second, and a
+    // menu that vibrates once a second is nobody's intent.
+    if (globalFlags.isBattle) vibrateShort();
     this._shakeT = 0;
     this.node.setPosition(0, 0);
   }

@@ -112,6 +112,7 @@ export class SpecialLv extends Component {
     this.guangSpeed = num(ParamType.OVERCOME_LIGHT_SPEED, 0.2);
     if (this.txtContinue) this.txtContinue.active = false;
     this.imgBg?.on(Node.EventType.TOUCH_END, () => this.onTap());
+    frameHooks.ads.showBannerAd();
   }
 
   /** Runs the stage; the callback runs once, after the stage has faded out. */

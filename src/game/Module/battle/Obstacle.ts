@@ -88,7 +88,12 @@ export class Obstacle extends Component {
     if (this.node.isValid) this.node.destroy();
   };
 
-  /** UPDATE_SURPLUS_NUM 0: remaining counter −1 and the pet's energy, at most once per obstacle. */
+  /**
+   * UPDATE_SURPLUS_NUM 0: remaining counter −1 and the pet's energy, at most once per obstacle. An
+   * obstacle the ultimate breaks after it has already counted as passed does not send it again: the
+   * counter would then take one off for an obstacle still ahead, and one obstacle would pay its energy
+   * twice.
+   */
   private count(): void {
     if (this.isCounted) return;
     this.isCounted = true;

@@ -66,7 +66,7 @@ import { ELEMENT_PICS, MEET_WEAPON_LV, PlayerBullte } from './PlayerBullte';
 export const POSE_BOX = {
   run: { w: 150, h: 210, x: 0, y: 15 },
   jump: { w: 150, h: 130, x: 0, y: 55 },
-  down: { w: 150, h: 120, x: 0, y: -43 },
+  down: { w: 150, h: 150, x: 0, y: -30 },
 } as const;
 
 /** Projectile spawn point for a bow and for a thrown weapon. */
@@ -526,7 +526,8 @@ export class Player extends Component {
       case CollisionGroup.enemyBullte: {
         const shot = on.getComponent(EnemySkill);
         a = shot?.enemyAck;
-        if (shot?.skillBuff === EnemySkillBuff.ice && !this.iceIng && !this._isDun && !this._isDian) this.freeze();
+        // Frost gets through invincibility and the ring: they stop the damage, not the cold.
+        if (shot?.skillBuff === EnemySkillBuff.ice && !this.iceIng) this.freeze();
         break;
       }
       case CollisionGroup.cj:

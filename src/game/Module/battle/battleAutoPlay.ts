@@ -236,8 +236,12 @@ export class BattleAutoPlay {
         c.duckClears = false;
         c.duckFrames++;
       }
+      // Landed again, the hero is back in the running pose: a jump started too early lands on it.
+      const landed = t >= JUMP_TIME;
       const lift = jumpLift(t, sy);
-      if (y1 >= jumpLo + lift && y0 <= jumpHi + lift) {
+      const lo = landed ? runLo : jumpLo + lift;
+      const hi = landed ? runHi : jumpHi + lift;
+      if (y1 >= lo && y0 <= hi) {
         c.jumpClears = false;
         c.jumpFrames++;
       }

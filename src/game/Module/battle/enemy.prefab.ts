@@ -25,8 +25,11 @@ import { EnemySkill } from './EnemySkill';
 export { ENEMY_GROUND_Y };
 export const SMALL_SIZE = { w: 150, h: 170 };
 export const BOSS_SIZE = { w: 260, h: 300 };
-/** Height above the ground at which shots leave: level with the running hero's chest. */
-export const SHOT_Y = -90;
+/**
+ * Height at which shots leave: level with the running hero's upper chest. High enough that the
+ * flattest curved shots (arc 70) still pass over the ducking hero's 150 × 150 box; lower, they clip it.
+ */
+export const SHOT_Y = -70;
 export const HP_BAR_PATH = 'Prefab/Enemy/enemyHpBar';
 
 /** Skill pictures of the enemy table (two per row for the alternating skills). */

@@ -1,0 +1,72 @@
+// The idle battle behind the menu: the hero on his pig shoots once a second at one weak enemy after
+// another; each new enemy adds one kill's gold to the idle store while it is still filling.
+import { Component, Node, instantiate } from '../../../engine';
+import { BuffType, ParamType } from '../../Config/Config';
+import { EnemyData } from '../../Data/EnemyData';
+import { ParamDataMgr } from '../../Data/ParamData';
+import { PlayerData } from '../../Data/PlayerData';
+import { EnemyMgr } from '../../Mgr/EnemyMgr';
+import { ResMgr } from '../../Mgr/ResMgr';
+import { makeRandomArr } from '../../Utils/gameUtils';
+import { Player } from '../battle/Player';
+import { applyBattleCollisionMatrix } from '../battle/collisionGroups';
+import type { Menu } from './Menu';
+
+/** Where the idle enemy stands in the layer. */
+export const GJ_ENEMY_X = 200;
+
+export class GjLayer extends Component {
+  nodePlayer: Node | null = null;
+  enemyLayer: Node | null = null;
+  /** The menu whose idle store the kills fill. */
+  menu: Menu | null = null;
+  hero: Player | null = null;
+  /** The enemy on the field (one at a time). */
+  enemy: Node | null = null;
+
+  private _smallTypes: number[] = [];
+  private readonly _spawn = (): void => this.addEnemy();
+
+  override onLoad(): void {
+    this.nodePlayer = this.node.getChildByName('nodePlayer');
+    this.enemyLayer = this.node.getChildByName('enemyLayer') ?? this.node;
+  }
+
+  override start(): void {
+    applyBattleCollisionMatrix();
+    this._smallTypes = EnemyData.instance.getSmallEnemy();
+    ResMgr.instance.loadPrefab('nodePlayer', (prefab) => {
+      const holder = this.nodePlayer;
+      if (!this.isValid || !holder?.isValid) return;
+      const node = instantiate(prefab);
+      holder.addChild(node);
+      this.hero = node.getComponent(Player);
+      // Show mode: the hero shoots by himself once a second.
+      this.hero?.setPlayerBattleState(false);
+      this.addEnemy();
+    });
+  }
+
+  /** The next enemy: a random small kind that falls in about `ONE_KILL_NEED_TIME` seconds of shots. */
+  addEnemy(): void {
+    if (!this.isValid) return;
+    this.menu?.addKillCoin();
+    const types = this._smallTypes;
+    if (types.length === 0) return;
+    const type = makeRandomArr(types, 1)[0];
+    const row = EnemyData.instance.getEnemyDataByType(type);
+    const layer = this.enemyLayer;
+    if (!row || !layer) return;
+    const attack = PlayerData.instance.getPlayerBuffByType(BuffType.ack);
+    const record = {
+      ...row,
+      hp: attack * ParamDataMgr.instance.num(ParamType.ONE_KILL_NEED_TIME),
+      def: 0,
+      _gjFun: this._spawn,
+    };
+    EnemyMgr.instance.addEnemyNodeByType(record, GJ_ENEMY_X, layer, (node) => {
+      if (!this.isValid) node.destroy();
+      else this.enemy = node;
+    });
+  }
+}
