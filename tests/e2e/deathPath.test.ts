@@ -4,7 +4,7 @@
 // forces the ad outcome. A screenshot of each dialog goes to test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
-import { openGame, type GamePage } from './browser';
+import { openGame, qaPress as qaRun, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 
@@ -12,15 +12,6 @@ const VIEW = { width: 390, height: 844 };
 /** CSS pixels per design unit, and the visible design height, for this portrait window. */
 const SCALE = VIEW.width / 750;
 const VISIBLE_H = VIEW.height / SCALE;
-
-function qaRun(label: string): string {
-  return `(() => {
-    const c = window.__game.qa.controls().find((x) => x.kind === 'button' && x.label === ${JSON.stringify(label)});
-    if (!c) throw new Error('no QA control ${label}');
-    c.run();
-    return true;
-  })()`;
-}
 
 function qaSet(label: string, value: string | number): string {
   return `(() => {

@@ -43,16 +43,17 @@ export function askAdStatus(owner: Component, fn: (status: AdControlStatus) => v
  */
 export function playRewardedVideo(
   owner: Component,
-  stat: { readonly id: number; readonly name: string },
+  stat: { readonly id: number; readonly name: string } | null,
   fn: (watched: boolean) => void,
 ): void {
-  dataStatistics.adStatistics(stat.id, stat.name, false);
+  // Some offers report nothing, or only the close (they pass null and report it themselves).
+  if (stat) dataStatistics.adStatistics(stat.id, stat.name, false);
   let answered = false;
   adUtils.showVideoAd((res) => {
     if (answered) return;
     answered = true;
     const watched = !!res && res.isEnded === true;
-    dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
+    if (stat) dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
     if (alive(owner)) fn(watched);
   });
 }
@@ -62,6 +63,8 @@ export interface AdSpace {
   oppo?: { kind: OppoNativeAdType; y?: number; extra?: number };
   /** vivo native ad: y and extra tap height. */
   vivo?: { y?: number; extra?: number };
+  /** What the Android host shows: its feed ad (the default) or its banner. */
+  android?: 'feed' | 'banner';
 }
 
 /**
@@ -75,7 +78,7 @@ export function showAdSpace(dlg: Node, space: AdSpace): DlgPlatform {
     OppoApi.Instance.showNativeAd(parent, space.oppo.kind, space.oppo.y, space.oppo.extra);
   } else if (platform === 'vivo' && space.vivo) {
     VivoApi.Instance.showNativeAd(parent, space.vivo.y, space.vivo.extra);
-  } else if (platform === 'android') {
+  } else if (platform === 'android' && space.android !== 'banner') {
     androidHost.showFeedAd();
   } else {
     adUtils.showBannerAd();

@@ -12,7 +12,6 @@ import { eventBus, globalLogger } from '../../Global/Global';
 import { DlgMgr } from '../../Mgr/DlgMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { isVivo, androidHost } from '../../../platform';
-import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { adUtils } from '../../Utils/adUtils';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
@@ -21,7 +20,8 @@ import { OppoApi } from '../../Utils/oppo/OppoApi';
 import { nFormatter } from '../../Utils/textUtils';
 import { VivoApi } from '../../Utils/vivo/VivoApi';
 import { GetFightCoinDlg } from './GetFightCoinDlg';
-import { adFunnel, playRewardedVideo, runNodeEffect } from './resultsKit';
+import { AdControlStatus, askAdStatus, playRewardedVideo } from '../dlgAds';
+import { runNodeEffect } from './resultsKit';
 
 export interface BoxReward {
   kind: Supply;
@@ -243,10 +243,8 @@ export class BoxRewardDlg extends DlgBase {
   private video(answer: (watched: boolean) => void, report = false): void {
     this._waiting = true;
     this.scheduleOnce(this.unblock, UNBLOCK_S);
-    if (report) adFunnel.asked(AD_STAT.boxDouble);
-    playRewardedVideo(this, (watched) => {
+    playRewardedVideo(this, report ? AD_STAT.boxDouble : null, (watched) => {
       this.unblock();
-      if (report) adFunnel.closed(AD_STAT.boxDouble, watched);
       if (this._left || this._taken) return;
       answer(watched);
     });
@@ -269,8 +267,8 @@ export class BoxRewardDlg extends DlgBase {
   onGet(): void {
     if (this.isAgain || !this.canAct()) return;
     this._waiting = true;
-    AdControlUtil.httpADType((status) => {
-      if (!this.isValid || this._left || this._taken) return;
+    askAdStatus(this, (status) => {
+      if (this._left || this._taken) return;
       this._waiting = false;
       if (status !== AdControlStatus.special) return this.takeOnceAndRefill();
       this.video((watched) => {
@@ -308,8 +306,8 @@ export class BoxRewardDlg extends DlgBase {
   onGiveUp(): void {
     if (!this.isAgain || this._left || this._waiting) return;
     this._waiting = true;
-    AdControlUtil.httpADType((status) => {
-      if (!this.isValid || this._left) return;
+    askAdStatus(this, (status) => {
+      if (this._left) return;
       this._waiting = false;
       if (status !== AdControlStatus.special) return this.leave();
       this.video((watched) => {

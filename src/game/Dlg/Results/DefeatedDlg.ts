@@ -8,7 +8,8 @@ import { DlgBase } from '../../Base/DlgBase';
 import { eventBus, globalFlags } from '../../Global/Global';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { openPowerTopUp } from '../openTopUp';
-import { menuInterstitial, showAdSpace } from './resultsKit';
+import { showAdSpace } from '../dlgAds';
+import { RESULT_NATIVE_AD, menuInterstitial } from './resultsKit';
 
 export class DefeatedDlg extends DlgBase {
   txtLevel: Label | null = null;
@@ -35,7 +36,7 @@ export class DefeatedDlg extends DlgBase {
   }
 
   override start(): void {
-    showAdSpace('native', this.node);
+    showAdSpace(this.node, RESULT_NATIVE_AD);
   }
 
   onHeCheng(): void {

@@ -6,12 +6,12 @@ import { BOX_STATE } from '../../Config/Config';
 import { DlgBase } from '../../Base/DlgBase';
 import { frameHooks } from '../../Global/frameHooks';
 import { DlgMgr } from '../../Mgr/DlgMgr';
-import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
-import { AD_STAT } from '../../Utils/dataStatistics';
+import { AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { BoxRewardDlg } from './BoxRewardDlg';
-import { adFunnel, flyCoinsToBattleCounter, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { AdControlStatus, askAdStatus, playRewardedVideo, showAdSpace } from '../dlgAds';
+import { RESULT_NATIVE_AD, flyCoinsToBattleCounter, runNodeEffect } from './resultsKit';
 
 /** Seconds before the OPPO build moves on to the box by itself after a won chapter. */
 export const AUTO_ADVANCE_S = 0.5;
@@ -58,7 +58,7 @@ export class GetFightCoinDlg extends DlgBase {
   }
 
   override start(): void {
-    showAdSpace('native', this.node);
+    showAdSpace(this.node, RESULT_NATIVE_AD);
     runNodeEffect(this.btnGet);
     const share = frameHooks.platform.isByteDance();
     if (this.btnShare) this.btnShare.active = share;
@@ -102,11 +102,13 @@ export class GetFightCoinDlg extends DlgBase {
     if (this._paying || this._waiting) return;
     PlayerData.instance.isFightShare = false;
     this.block();
-    AdControlUtil.httpADType((status) => {
-      if (!this.isValid || this._paying) return;
+    askAdStatus(this, (status) => {
+      if (this._paying) return;
       if (status !== AdControlStatus.special) return this.pay(1);
-      playRewardedVideo(this, (watched) => {
-        adFunnel.closed(AD_STAT.fightCoin, watched);
+      // Only the close of this video is reported.
+      playRewardedVideo(this, null, (watched) => {
+        const stat = AD_STAT.fightCoin;
+        dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
         this.pay(watched ? 2 : 1);
       });
     });
@@ -117,7 +119,7 @@ export class GetFightCoinDlg extends DlgBase {
     if (this._paying || this._waiting) return;
     PlayerData.instance.isFightShare = false;
     this.block();
-    playRewardedVideo(this, (watched) => {
+    playRewardedVideo(this, null, (watched) => {
       this.unblock();
       if (watched) this.pay(2);
     });

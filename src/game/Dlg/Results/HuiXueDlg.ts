@@ -6,10 +6,10 @@ import { ParamType } from '../../Config/Config';
 import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { frameHooks } from '../../Global/frameHooks';
-import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { AD_STAT } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { adFunnel, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { AdControlStatus, askAdStatus, playRewardedVideo, showAdSpace } from '../dlgAds';
+import { RESTORE_NATIVE_AD, runNodeEffect } from './resultsKit';
 
 export class HuiXueDlg extends Component {
   btnGet: Node | null = null;
@@ -31,10 +31,10 @@ export class HuiXueDlg extends Component {
   }
 
   override start(): void {
-    showAdSpace('nativeFeed', this.node);
+    showAdSpace(this.node, RESTORE_NATIVE_AD);
     runNodeEffect(this.btnRefuse);
-    AdControlUtil.httpADType((status) => {
-      if (!this.isValid || !this.btnGet) return;
+    askAdStatus(this, (status) => {
+      if (!this.btnGet) return;
       // Online shows the offer as a plain take; it still plays a video.
       setVideoMark(this.btnGet, status !== AdControlStatus.online);
     });
@@ -55,8 +55,8 @@ export class HuiXueDlg extends Component {
   onRefuse(): void {
     if (this._done || this._waiting) return;
     this._waiting = true;
-    AdControlUtil.httpADType((status) => {
-      if (!this.isValid || this._done) return;
+    askAdStatus(this, (status) => {
+      if (this._done) return;
       this._waiting = false;
       if (status !== AdControlStatus.special) return this.close();
       this.video((watched) => (watched ? this.heal() : this.close()));
@@ -66,10 +66,8 @@ export class HuiXueDlg extends Component {
   private video(answer: (watched: boolean) => void): void {
     this._waiting = true;
     this.scheduleOnce(this.unblock, UNBLOCK_S);
-    adFunnel.asked(AD_STAT.boxDouble);
-    playRewardedVideo(this, (watched) => {
+    playRewardedVideo(this, AD_STAT.boxDouble, (watched) => {
       this.unblock();
-      adFunnel.closed(AD_STAT.boxDouble, watched);
       if (!this._done) answer(watched);
     });
   }

@@ -7,7 +7,8 @@ import { DlgBase } from '../../Base/DlgBase';
 import { eventBus } from '../../Global/Global';
 import { addClickEventEx } from '../../Utils/gameUtils';
 import { openPowerTopUp } from '../openTopUp';
-import { menuInterstitial, showAdSpace } from './resultsKit';
+import { showAdSpace } from '../dlgAds';
+import { RESULT_NATIVE_AD, menuInterstitial } from './resultsKit';
 
 export class PassChapterDlg extends DlgBase {
   txtChapter: Label | null = null;
@@ -30,7 +31,7 @@ export class PassChapterDlg extends DlgBase {
   }
 
   override start(): void {
-    showAdSpace('native', this.node);
+    showAdSpace(this.node, RESULT_NATIVE_AD);
   }
 
   onNext(): void {

@@ -4,10 +4,11 @@ import { MSG_CODE } from '../../Config/MsgConfig';
 import { PlayerData } from '../../Data/PlayerData';
 import { DlgBase } from '../../Base/DlgBase';
 import { eventBus } from '../../Global/Global';
-import { AdControlStatus, AdControlUtil } from '../../Utils/AdControlUtil';
 import { AD_DLG, AD_STAT, dataStatistics } from '../../Utils/dataStatistics';
 import { addClickEventEx } from '../../Utils/gameUtils';
-import { adFunnel, playRewardedVideo, runNodeEffect, showAdSpace } from './resultsKit';
+import { adUtils } from '../../Utils/adUtils';
+import { AdControlStatus, askAdStatus, playRewardedVideo } from '../dlgAds';
+import { runNodeEffect } from './resultsKit';
 
 export const RESURGENCE_SECONDS = 10;
 /** Seconds of invincibility a revive by the revive button gives. */
@@ -42,7 +43,8 @@ export class ResurgenceDlg extends DlgBase {
   }
 
   override start(): void {
-    showAdSpace('banner', this.node);
+    // The banner on every platform.
+    adUtils.showBannerAd();
     dataStatistics.adDlgDataStatistics(AD_DLG.revive.n, AD_DLG.revive.name);
     runNodeEffect(this.skipNode);
     this.showTime();
@@ -83,9 +85,7 @@ export class ResurgenceDlg extends DlgBase {
   onRevive(): void {
     if (this._done) return;
     this.stopCountdown();
-    adFunnel.asked(AD_STAT.revive);
-    playRewardedVideo(this, (watched) => {
-      adFunnel.closed(AD_STAT.revive, watched);
+    playRewardedVideo(this, AD_STAT.revive, (watched) => {
       if (this._done) return;
       if (!watched) return this.startCountdown();
       eventBus.emit(MSG_CODE.PLAYER_WUDI, REVIVE_WUDI_S);
@@ -95,13 +95,11 @@ export class ResurgenceDlg extends DlgBase {
 
   onSkip(): void {
     if (this._done) return;
-    AdControlUtil.httpADType((status) => {
-      if (this._done || !this.isValid) return;
+    askAdStatus(this, (status) => {
+      if (this._done) return;
       if (status !== AdControlStatus.special) return this.giveUp();
       this.stopCountdown();
-      adFunnel.asked(AD_STAT.revive);
-      playRewardedVideo(this, (watched) => {
-        adFunnel.closed(AD_STAT.revive, watched);
+      playRewardedVideo(this, AD_STAT.revive, (watched) => {
         if (this._done) return;
         if (watched) this.revive();
         else this.giveUp();

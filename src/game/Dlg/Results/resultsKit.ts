@@ -1,17 +1,15 @@
-// What the level-end dialogs and the treasure box share: their panel, the node effects on their
-// buttons, the ad space each shows on opening, the rewarded video with its one answer, and the coins
-// that fly to the battle's coin counter.
-import { Color, Graphics, Node, find, scheduler, type Component } from '../../../engine';
+// What the level-end dialogs and the treasure box share beyond the dialogs' ad helpers (../dlgAds): the
+// pieces of their layouts, the node effects on their buttons, the ad space they ask for, the coins that
+// fly to the battle's coin counter and the back-to-menu interstitial.
+import { Color, Graphics, Node, find, scheduler } from '../../../engine';
 import { PALETTE, TYPE, makeIcon, makeLabel, type IconKey } from '../../../art';
 import { OppoNativeAdType } from '../../Config/Config';
-import { frameHooks } from '../../Global/frameHooks';
-import { androidHost, isVivo } from '../../../platform';
+import type { AdSpace } from '../dlgAds';
+import { isVivo } from '../../../platform';
 import { LyNodeEffect, NodeEffect } from '../../component/LyNodeEffect';
 import { adUtils } from '../../Utils/adUtils';
-import { dataStatistics } from '../../Utils/dataStatistics';
 import { animControler } from '../../Utils/animControler';
 import { random } from '../../Utils/gameUtils';
-import { OppoApi } from '../../Utils/oppo/OppoApi';
 import { VivoApi } from '../../Utils/vivo/VivoApi';
 
 /** A label named `name` at (x, y) on `parent`. */
@@ -66,35 +64,6 @@ export function runNodeEffect(node: Node | null): void {
   node?.getComponent(LyNodeEffect)?.showNodeEffect();
 }
 
-/**
- * The ad space a result dialog shows when it opens: the banner, or on OPPO and vivo their native ad
- * drawn in the dialog; `feed` asks the Android host for its feed ad where the others get a banner.
- */
-export type AdSpace = 'banner' | 'native' | 'nativeFeed';
-
-export function showAdSpace(space: AdSpace, parent: Node): void {
-  if (space !== 'banner') {
-    if (frameHooks.platform.isOppo()) return OppoApi.Instance.showNativeAd(parent, OppoNativeAdType.IMG640, null, 0);
-    if (isVivo()) return VivoApi.Instance.showNativeAd(parent, null, 0);
-    if (space === 'nativeFeed' && frameHooks.platform.isAndroid()) {
-      androidHost.showFeedAd();
-      return;
-    }
-  }
-  adUtils.showBannerAd();
-}
-
-/**
- * Plays a rewarded video for `owner` and answers once with whether it was watched to the end. An
- * answer after the owner is gone (a module swap, a reload) changes nothing.
- */
-export function playRewardedVideo(owner: Component, answer: (watched: boolean) => void): void {
-  adUtils.showVideoAd((res) => {
-    if (!owner.isValid) return;
-    answer(res?.isEnded === true);
-  });
-}
-
 /** Seconds the payout waits for the first flying coin before it pays all the same. */
 export const COIN_FLIGHT_FALLBACK_S = 1.3;
 /** Coins that fly to the battle counter on a payout. */
@@ -138,18 +107,7 @@ export function menuInterstitial(chapterIndex: number): void {
   else adUtils.showMzInterstitialAd();
 }
 
-/** A rewarded-video funnel entry of the analytics table. */
-export interface AdStat {
-  id: number;
-  name: string;
-}
-
-/** The funnel's two reports: the video asked for, and closed (watched to the end or not). */
-export const adFunnel = {
-  asked(stat: AdStat): void {
-    dataStatistics.adStatistics(stat.id, stat.name, false);
-  },
-  closed(stat: AdStat, watched: boolean): void {
-    dataStatistics.adStatistics(stat.id, stat.name, true, watched ? 'complete' : 'fail');
-  },
-};
+/** The native ad the battle-coin, defeat and chapter-pass dialogs show on OPPO and vivo; Android its banner. */
+export const RESULT_NATIVE_AD: AdSpace = { oppo: { kind: OppoNativeAdType.IMG640 }, vivo: {}, android: 'banner' };
+/** The restore offer's: the same native ads, and the Android host's feed ad. */
+export const RESTORE_NATIVE_AD: AdSpace = { oppo: { kind: OppoNativeAdType.IMG640 }, vivo: {} };
