@@ -34,8 +34,12 @@ describe.each([
   beforeAll(async () => {
     g = await openGame('?debug=1', viewport);
     await g.ready();
-    // A player past the tutorial, so the page opens on the menu.
-    await g.page.evaluate(() => localStorage.setItem('guideStep', JSON.stringify({ isGuide: true })));
+    // A player past the tutorial and the equipment guide, so the page opens on the bare menu (the
+    // equipment guide would open the bag over it at every menu start).
+    await g.page.evaluate(() => {
+      localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
+      localStorage.setItem('guideStep_equ', JSON.stringify({ isGuide: true }));
+    });
     await g.page.reload();
     await g.ready();
     // The first load was cut short by the reload; only what happens from here counts.
