@@ -107,6 +107,16 @@ export async function shownTexts(page: Page): Promise<string[]> {
 }
 
 /** A page script that runs the QA button labelled `label` (a missing control throws in the page). */
+/** Page script that sets the QA number or select `label` to `value`; a missing control throws. */
+export function qaSet(label: string, value: string | number): string {
+  return `(() => {
+    const c = window.__game.qa.controls().find((x) => x.kind !== 'button' && x.label === ${JSON.stringify(label)});
+    if (!c) throw new Error('no QA control ${label}');
+    c.set(${JSON.stringify(value)});
+    return true;
+  })()`;
+}
+
 export function qaPress(label: string): string {
   return `(() => {
     const c = window.__game.qa.controls().find((x) => x.kind === 'button' && x.label === ${JSON.stringify(label)});

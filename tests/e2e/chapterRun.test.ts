@@ -4,7 +4,7 @@
 // hook between looks, so the run does not depend on how fast a loaded machine draws.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
-import { openGame, qaPress as qaRun, type GamePage } from './browser';
+import { openGame, qaPress as qaRun, qaSet, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 
@@ -12,12 +12,6 @@ const VIEW = { width: 390, height: 844 };
 const SCALE = VIEW.width / 750;
 const VISIBLE_H = VIEW.height / SCALE;
 
-const qaSet = (label: string, value: string | number) => `(() => {
-  const c = window.__game.qa.controls().find((x) => x.label === ${JSON.stringify(label)});
-  if (!c) throw new Error('no QA control ${label}');
-  c.set(${JSON.stringify(value)});
-  return true;
-})()`;
 const levelInfo = `(window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1]`;
 
 /** A button the run answers, by the dialog it belongs to (the first one shown is clicked). */

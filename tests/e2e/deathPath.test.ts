@@ -4,7 +4,7 @@
 // forces the ad outcome. A screenshot of each dialog goes to test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
-import { openGame, qaPress as qaRun, type GamePage } from './browser';
+import { openGame, qaPress as qaRun, qaSet, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 
@@ -12,15 +12,6 @@ const VIEW = { width: 390, height: 844 };
 /** CSS pixels per design unit, and the visible design height, for this portrait window. */
 const SCALE = VIEW.width / 750;
 const VISIBLE_H = VIEW.height / SCALE;
-
-function qaSet(label: string, value: string | number): string {
-  return `(() => {
-    const c = window.__game.qa.controls().find((x) => x.label === ${JSON.stringify(label)});
-    if (!c) throw new Error('no QA control ${label}');
-    c.set(${JSON.stringify(value)});
-    return true;
-  })()`;
-}
 
 const levelInfo = `(window.__game.qa.infos().find(([k]) => k === '关卡') ?? ['', ''])[1]`;
 
@@ -89,11 +80,9 @@ describe('death path in the browser', () => {
     await game.screenshot('death-1-resurgence');
     await click(dlg + 'resurgenceDlg/btnFuhuo');
     // The simulated video plays and is watched; the level goes on.
-    await page.waitForFunction(
-      () => !(window as unknown as W).__game.find('Canvas/dlgNode/resurgenceDlg'),
-      undefined,
-      { timeout: 90_000 },
-    );
+    await page.waitForFunction(() => !(window as unknown as W).__game.find('Canvas/dlgNode/resurgenceDlg'), undefined, {
+      timeout: 90_000,
+    });
     await page.waitForFunction(`/前进/.test(${levelInfo})`, undefined, { timeout: 60_000 });
     await game.screenshot('death-2-revived');
 
@@ -110,9 +99,13 @@ describe('death path in the browser', () => {
 
     // The coins fly to the counter, then the defeat dialog.
     await waitShown(dlg + 'defeatedDlg/btnRetry');
-    await page.waitForFunction(() => !(window as unknown as W).__game.find('Canvas/dlgNode/getFightCoinDlg'), undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => !(window as unknown as W).__game.find('Canvas/dlgNode/getFightCoinDlg'),
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     await game.screenshot('death-4-defeated');
     await click(dlg + 'defeatedDlg/btnRetry');
     await page.waitForFunction(`/^1 \\(1\\/10\\) 前进/.test(${levelInfo})`, undefined, { timeout: 90_000 });

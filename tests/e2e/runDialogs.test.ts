@@ -5,21 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameHook } from '../../src/render/testHook';
 import { join } from 'node:path';
-import { ARTIFACTS, openGame, qaPress, type GamePage } from './browser';
+import { ARTIFACTS, openGame, qaPress, qaSet, type GamePage } from './browser';
 
 type W = Window & { __game: GameHook };
 const VIEW = { width: 390, height: 844 };
 
 const qaRun = qaPress;
-
-function qaSet(label: string, value: string): string {
-  return `(() => {
-    const c = window.__game.qa.controls().find((x) => x.kind === 'select' && x.label === ${JSON.stringify(label)});
-    if (!c) throw new Error('no QA control ${label}');
-    c.set(${JSON.stringify(value)});
-    return true;
-  })()`;
-}
 
 /** The node's centre in page pixels, and what the game's input would hit there. */
 async function pointOf(game: GamePage, path: string): Promise<{ x: number; y: number; hit: string }> {
