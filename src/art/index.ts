@@ -4,7 +4,7 @@
  * start, before the first load. Pictures are composed only when the renderer first asks for them.
  */
 import { resources, SpriteAtlas, SpriteFrame, textureSources, type Resources } from '../engine';
-import { backgroundPicture, stepPicture } from './backgrounds';
+import { backgroundPicture, skyPicture, stepPicture } from './backgrounds';
 import {
   battlePictures,
   buffPicture,
@@ -152,6 +152,7 @@ export function registerArt(res: Resources = resources): void {
     registerPicture(res, `Texture/Dlg/TalentDlg/${name}`, `talent/${name}`, () => talentPicture(name));
   for (const [path, make] of Object.entries(battlePictures())) registerPicture(res, path, `pic/${path}`, make);
   for (let n = 1; n <= 5; n++) registerPicture(res, `Img/Bg/imgBg_${n}`, `bg/${n}`, () => backgroundPicture(n));
+  for (let n = 1; n <= 5; n++) registerPicture(res, `Img/Bg/imgSky_${n}`, `bg/sky${n}`, () => skyPicture(n));
   registerPicture(res, 'Img/Bg/step', 'bg/step', stepPicture);
   registerClips(res);
   registerSounds(res);

@@ -28,6 +28,7 @@ import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
 import { Wall } from './Wall';
+import { buildWeatherLayer } from './WeatherLayer.prefab';
 
 export const BATTLE_PREFAB_PATH = 'Prefab/Module/nodeBattle';
 export const BAR_LENGTH = 582;
@@ -171,6 +172,8 @@ export function buildBattleNode(): Node {
   root.addChild(player, 2);
   root.addChild(layer('elvesBullte'), 3);
   root.addChild(layer('trickLayer'), 4);
+  // The chapter's weather over the field, under the HUD.
+  root.addChild(buildWeatherLayer(), 5);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
