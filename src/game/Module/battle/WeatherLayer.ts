@@ -183,17 +183,17 @@ export class WeatherLayer extends Component {
       flash.name = 'flash';
       flash.active = false;
     } else {
-      this.veil(g, new Color(255, 196, 100), 80);
+      this.veil(g, new Color(255, 176, 60), 70);
       // The sun stands just off the top-right corner: its bloom, then its shafts over the field.
-      const bloom = this.sprite(g, 'dot', 1, 1, new Color(255, 236, 170), 150);
+      const bloom = this.sprite(g, 'dot', 1, 1, new Color(255, 214, 110), 200);
       bloom.name = 'bloom';
-      const warm = new Color(255, 238, 186);
+      const warm = new Color(255, 226, 140);
       for (let i = 0; i < SHAFTS; i++) {
         const s = this.sprite(g, 'shaft', 150 + 50 * i, 1, warm, 0);
         s.name = 'shaft';
         s.setAnchorPoint(0.5, 1);
       }
-      const flareTints = [new Color(255, 226, 150), new Color(190, 235, 255), new Color(255, 200, 160)];
+      const flareTints = [new Color(255, 200, 90), new Color(150, 220, 255), new Color(255, 170, 120)];
       for (let i = 0; i < FLARES; i++) this.sprite(g, i === 1 ? 'dot' : 'ring', 1, 1, flareTints[i], 0).name = 'flare';
       for (let i = 0; i < MOTES; i++) this.sprite(g, 'dot', 1, 1, new Color(255, 246, 214), 0).name = 'mote';
     }
