@@ -66,7 +66,7 @@ describe('weather layer', () => {
     let splashes = 0;
     for (let s = 0; s < 60; s++) {
       h.advance(1);
-      splashes += layer.node.getChildByName('weather1')!.children.filter((c) => c.name === 'splash' && c.active).length;
+      splashes += layer.node.getChildByName('weather1')!.children.filter((c) => c.name === 'splash' && c.visible).length;
     }
     expect(layer.nodeCount()).toBe(count);
     // It does rain: the drops fell (and came round again) and splashed on the ground.
@@ -90,7 +90,7 @@ describe('weather layer', () => {
         seen = layer.flashes;
         starts.push(f / 60);
       }
-      if (flash.active) peak = Math.max(peak, flash.opacity);
+      if (flash.visible) peak = Math.max(peak, flash.opacity);
     }
     expect(starts.length).toBeGreaterThanOrEqual(6);
     for (let i = 3; i < starts.length; i++) expect(starts[i] - starts[i - 3]).toBeGreaterThan(10);

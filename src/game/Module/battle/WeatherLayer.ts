@@ -8,7 +8,9 @@ import {
   Node,
   SizeMode,
   Sprite,
+  Vec2,
   director,
+  find,
   seededRandom,
 } from '../../../engine';
 import { MSG_CODE } from '../../Config/MsgConfig';
@@ -91,6 +93,12 @@ export class WeatherLayer extends Component {
   private readonly _flares: Node[] = [];
   private readonly _motes: Node[] = [];
   private readonly _motePhase: number[] = [];
+  private _bloom: Node | null = null;
+  /** The backdrop's sun, which the glare comes from when it shows. */
+  private _sun: Node | null = null;
+  private readonly _src = new Vec2();
+  private _srcX = NaN;
+  private _srcY = NaN;
 
   override onLoad(): void {
     current = this;
@@ -130,6 +138,7 @@ export class WeatherLayer extends Component {
       this.build(k, group);
     }
     group.active = true;
+    if (k === WeatherKind.sun) this._sun = find('Canvas/nodeBg/nodeSky/sun');
     this.bindSets(group);
     this.scatter();
   }
@@ -176,16 +185,16 @@ export class WeatherLayer extends Component {
       const fork = this.sprite(g, 'fork', 70, 300, new Color(235, 240, 255), 0);
       fork.name = 'fork';
       fork.setAnchorPoint(0.5, 1);
-      fork.active = false;
+      fork.visible = false;
       this.buildDrops(g, THUNDER_DROPS, new Color(205, 215, 240));
       this.buildSplashes(g);
       const flash = this.sprite(g, 'flat', W, H, new Color(232, 236, 255), 0);
       flash.name = 'flash';
-      flash.active = false;
+      flash.visible = false;
     } else {
-      this.veil(g, new Color(255, 176, 60), 70);
-      // The sun stands just off the top-right corner: its bloom, then its shafts over the field.
-      const bloom = this.sprite(g, 'dot', 1, 1, new Color(255, 214, 110), 200);
+      this.veil(g, new Color(255, 186, 80), 56);
+      // The sun's bloom, a near-white glare, then its shafts over the field.
+      const bloom = this.sprite(g, 'dot', 1, 1, new Color(255, 246, 214), 235);
       bloom.name = 'bloom';
       const warm = new Color(255, 226, 140);
       for (let i = 0; i < SHAFTS; i++) {
@@ -213,7 +222,7 @@ export class WeatherLayer extends Component {
     for (let i = 0; i < SPLASHES; i++) {
       const s = this.sprite(g, 'splash', 36, 16, new Color(230, 240, 255), 0);
       s.name = 'splash';
-      s.active = false;
+      s.visible = false;
     }
   }
 
@@ -234,7 +243,10 @@ export class WeatherLayer extends Component {
         case 'drop': {
           const d = this._drops[this._dropCount] ?? { node: c, depth: 1, landY: GROUND_TOP_Y };
           d.node = c;
+          // Depth by the drop's place in the list, so near and far drops mix evenly.
+          d.depth = 0.65 + 0.35 * (((this._dropCount * 7) % 11) / 10);
           this._drops[this._dropCount++] = d;
+          this.dropLook(d);
           break;
         }
         case 'splash':
@@ -277,7 +289,7 @@ export class WeatherLayer extends Component {
     this._h = height;
   }
 
-  /** Things placed by the screen's size: the veil, the flash, the shafts' source. */
+  /** Things sized by the screen: the veil, the flash, the glare's parts. */
   private layoutStatic(g: Node): void {
     const W = this._w;
     const H = this._h;
@@ -287,23 +299,38 @@ export class WeatherLayer extends Component {
       veil.setPosition(0, H / 2);
     }
     this._flash?.setContentSize(W + 40, H + 40);
-    const bloom = g.getChildByName('bloom');
-    if (bloom) {
-      bloom.setContentSize(W * 0.9, W * 0.9);
-      bloom.setPosition(W / 2 + 40, H / 2 - 40);
-    }
-    const angles = [28, 41, 55];
-    this._shafts.forEach((s, i) => {
-      s.setPosition(W / 2 + 30, H / 2 + 30);
-      s.setContentSize(s.width, H * 1.25);
-      s.angle = angles[i % angles.length];
-    });
+    this._bloom = g.getChildByName('bloom');
+    this._bloom?.setContentSize(W * 1.1, W * 1.1);
+    for (const s of this._shafts) s.setContentSize(s.width, H * 1.25);
     this._flares.forEach((f, i) => {
-      // Along the glare's diagonal, from the top-right corner towards the screen's centre.
-      const k = [0.34, 0.52, 0.7][i % 3];
       const size = [150, 60, 96][i % 3];
       f.setContentSize(size, size);
-      f.setPosition(W / 2 - k * W * 0.62, H / 2 - HUD_BAND - k * (H / 2 - HUD_BAND) * 0.9);
+    });
+    this._srcX = NaN;
+  }
+
+  /**
+   * The glare comes from the backdrop's sun where it shows one, else from just off the top-right
+   * corner: the bloom on it, the shafts fanning down-left from it, the flares along the line from it
+   * through the field. Placed again only when that point moves (a new backdrop, a resize).
+   */
+  private placeGlare(): void {
+    const W = this._w;
+    const H = this._h;
+    const sun = this._sun;
+    const p = this._src;
+    if (sun?.isValid && sun.activeInHierarchy) this.node.convertToNodeSpaceAR(sun.getWorldPosition(p), p);
+    else p.set(W / 2 + 40, H / 2 - 40);
+    if (p.x === this._srcX && p.y === this._srcY) return;
+    this._srcX = p.x;
+    this._srcY = p.y;
+    this._bloom?.setPosition(p.x, p.y);
+    for (const s of this._shafts) s.setPosition(p.x, p.y);
+    const toX = -W * 0.3;
+    const toY = GROUND_TOP_Y + 160;
+    this._flares.forEach((f, i) => {
+      const k = [0.3, 0.5, 0.72][i % 3];
+      f.setPosition(p.x + (toX - p.x) * k, p.y + (toY - p.y) * k);
     });
   }
 
@@ -314,7 +341,7 @@ export class WeatherLayer extends Component {
     const H = this._h;
     for (let i = 0; i < this._dropCount; i++) this.respawnDrop(this._drops[i], -H / 2 + r() * H * 1.1);
     for (let i = 0; i < this._splashes.length; i++) {
-      this._splashes[i].active = false;
+      this._splashes[i].visible = false;
       this._splashAge[i] = -1;
     }
     this._clouds.forEach((c, i) => {
@@ -325,18 +352,22 @@ export class WeatherLayer extends Component {
       this._motePhase[i] = r() * Math.PI * 2;
     });
     this._flashAge = -1;
-    if (this._flash) this._flash.active = false;
-    if (this._fork) this._fork.active = false;
+    if (this._flash) this._flash.visible = false;
+    if (this._fork) this._fork.visible = false;
     this._nextFlash = this._time + 1.5 + r() * 2;
   }
 
+  /** A drop starts again above the screen; only its place changes (its look was set once). */
   private respawnDrop(d: Drop, y: number): void {
     const r = this._rand;
-    d.depth = 0.65 + r() * 0.35;
     // Nearer drops fall further down the ground strip before they land.
     d.landY = GROUND_TOP_Y - ((d.depth - 0.65) / 0.35) * 300 - r() * 30;
+    d.node.setPosition(-this._w / 2 + r() * (this._w + 320), Math.max(y, d.landY + 1));
+  }
+
+  /** Size, slant and strength of a drop by its depth: set once, so falling is a plain move. */
+  private dropLook(d: Drop): void {
     const n = d.node;
-    n.setPosition(-this._w / 2 + r() * (this._w + 320), Math.max(y, d.landY + 1));
     n.setContentSize(4 + 3 * d.depth, 50 + 50 * d.depth);
     n.angle = (Math.atan2(-RAIN_V.x, -RAIN_V.y) * 180) / Math.PI;
     n.setAnchorPoint(0.5, 0);
@@ -386,7 +417,7 @@ export class WeatherLayer extends Component {
     const i = this._nextSplash % count;
     this._nextSplash = i + 1;
     const s = this._splashes[i];
-    s.active = true;
+    s.visible = true;
     s.setPosition(x, y);
     s.setScale(0.5 * depth);
     s.opacity = 0;
@@ -401,7 +432,7 @@ export class WeatherLayer extends Component {
       const a = age + dt;
       if (a >= SPLASH_S) {
         this._splashAge[i] = -1;
-        s.active = false;
+        s.visible = false;
         continue;
       }
       this._splashAge[i] = a;
@@ -428,8 +459,8 @@ export class WeatherLayer extends Component {
     const fork = this._fork;
     if (a >= FLASH_RISE_S + FLASH_FADE_S) {
       this._flashAge = -1;
-      if (flash) flash.active = false;
-      if (fork) fork.active = false;
+      if (flash) flash.visible = false;
+      if (fork) fork.visible = false;
       return;
     }
     const k = a < FLASH_RISE_S ? a / FLASH_RISE_S : 1 - (a - FLASH_RISE_S) / FLASH_FADE_S;
@@ -445,13 +476,13 @@ export class WeatherLayer extends Component {
     const W = this._w;
     const H = this._h;
     if (this._flash) {
-      this._flash.active = true;
+      this._flash.visible = true;
       this._flash.opacity = 0;
     }
     const fork = this._fork;
     if (fork) {
       // Far off, from the clouds down to the hills: a glimpse, never over the hero's lane.
-      fork.active = true;
+      fork.visible = true;
       fork.opacity = 0;
       fork.setPosition(-W / 2 + 90 + r() * (W - 180), H / 2 - HUD_BAND - 60);
       fork.setContentSize(60 + r() * 20, Math.max(120, H / 2 - HUD_BAND - 60 - 60));
@@ -460,6 +491,7 @@ export class WeatherLayer extends Component {
   }
 
   private stepSun(dt: number): void {
+    this.placeGlare();
     const t = this._time;
     this._shafts.forEach((s, i) => {
       s.opacity = Math.round(46 + 20 * Math.sin(t * 0.7 + i * 2.1));
