@@ -15,6 +15,7 @@ import {
   textureSources,
   type Clip,
 } from '../../../engine';
+import { hasBossArt, makeBossBody } from './bossArt';
 import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
@@ -150,7 +151,7 @@ function buildEnemy(pic: string, boss: boolean): Node {
   root.group = CollisionGroup.enemy;
   root.y = flier ? -10 : ENEMY_GROUND_Y + size.h / 2;
 
-  const body = makeSprite(actorKey(pic), size.w, size.h, 'body');
+  const body = boss && hasBossArt(pic) ? makeBossBody(pic, size) : makeSprite(actorKey(pic), size.w, size.h, 'body');
   const clips = body.addComponent(ClipPlayer);
   clips.addClip('pao', paoClip);
   clips.addClip('gonji', gonjiClip);
