@@ -342,3 +342,8 @@ export function makeBossBody(pic: string, size: { w: number; h: number }): Node 
   node.y = (BOSS_PICTURE.h - size.h) / 2;
   return node;
 }
+
+/** The picture's top edge above the centre of a boss node of `size` (the picture's feet on its bottom). */
+export function bossArtTop(size: { w: number; h: number }): number {
+  return BOSS_PICTURE.h - size.h / 2;
+}
