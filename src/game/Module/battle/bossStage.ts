@@ -31,6 +31,7 @@ const ENTRY_FROM_X = 320;
 /** The plate's distance from the top of the screen: under the counters, clear of the progress bar. */
 export const BOSS_PLATE_TOP = 300;
 export const BOSS_BAR = { w: 400, h: 30 } as const;
+const BOSS_PLATE_X = 30;
 
 /** The plate on screen with the boss it follows; one boss at a time. */
 export class BossPlate extends Component {
@@ -113,7 +114,7 @@ export function buildBossPlate(): Node {
   bar.y = -30;
   plate.addChild(bar);
   const skull = makeIcon('skull', 62, 'skull');
-  skull.setPosition(-BOSS_BAR.w / 2 - 18, -30);
+  skull.setPosition(-BOSS_BAR.w / 2 - 6, -30);
   plate.addChild(skull);
   plate.addComponent(BossPlate);
   return plate;
@@ -131,6 +132,8 @@ export const bossStage = {
     this.plate?.leave();
     const node = buildBossPlate();
     node.opacity = 0;
+    // A little right of centre: the weather badge and its hint sit at the top left.
+    node.x = BOSS_PLATE_X;
     host.addChild(node, 7);
     // Placed now (the pin only follows later size changes), and kept clear of a notch like the HUD.
     pinToEdges(node, { top: BOSS_PLATE_TOP }).apply();
