@@ -4,6 +4,7 @@
 import {
   Component,
   Node,
+  callFunc,
   delayTime,
   easeBackOut,
   easeIn,
@@ -23,6 +24,8 @@ import { icon, lazyPictureFrames, path, picture, roundRect, shadow } from '../..
 /** Game time from the death to what follows it; it only runs while the battle is not paused. */
 export const KO_BEAT_S = 1;
 export const KO_TEXT = 'K.O.';
+/** Long enough for the pictures of the stamp and the fall to be made before they are needed. */
+const KO_WARM_S = 1;
 
 /** The hero's two halves for the fall: the rider alone, and the pig with its empty saddle. */
 const KO_PICTURES = {
@@ -82,13 +85,25 @@ export class KnockOutBeat extends Component {
   }
 
   override update(dt: number): void {
-    if (!this._done || this.paused()) return;
+    if (!this._done) return this.idle(dt);
+    if (this.paused()) return;
     this.left -= dt;
     if (this.left > 1e-6) return;
     const done = this._done;
     this._done = null;
     this.left = 0;
     done();
+  }
+
+  /** Seconds the stamp's pictures are drawn unseen at the battle's start, then it rests out of the tree's draw. */
+  warmLeft = KO_WARM_S;
+
+  private idle(dt: number): void {
+    if (this.warmLeft <= 0) return;
+    this.warmLeft -= dt;
+    if (this.warmLeft > 0) return;
+    this.node.getChildByName('warm')?.destroy();
+    if (this.node.opacity < 1) this.node.active = false;
   }
 }
 
@@ -113,6 +128,7 @@ export function buildKoStamp(): Node {
 
 function playStamp(stamp: Node): void {
   stamp.stopAllActions();
+  stamp.active = true;
   stamp.opacity = 0;
   stamp.setScale(3);
   stamp.angle = -8;
@@ -219,7 +235,7 @@ export class KnockOut {
     const s = this._stamp;
     if (!s?.isValid || s.opacity === 0) return;
     s.stopAllActions();
-    s.runAction(fadeOut(0.1));
+    s.runAction(sequence(fadeOut(0.1), callFunc(() => (s.active = false))));
   }
 
   private knockOff(hero: Node): void {
