@@ -235,7 +235,12 @@ export class KnockOut {
     const s = this._stamp;
     if (!s?.isValid || s.opacity === 0) return;
     s.stopAllActions();
-    s.runAction(sequence(fadeOut(0.1), callFunc(() => (s.active = false))));
+    s.runAction(
+      sequence(
+        fadeOut(0.1),
+        callFunc(() => (s.active = false)),
+      ),
+    );
   }
 
   private knockOff(hero: Node): void {
