@@ -128,6 +128,8 @@ export class EnemyBase extends Component {
 
   // State.
   _isStartStop = false;
+  /** The skill loop has started (at the stand, or for a boss when its warning is over). */
+  private _isFighting = false;
   isYinShen = false;
   /** The next alternating skill is the trap. */
   isShootEnd = false;
@@ -202,6 +204,7 @@ export class EnemyBase extends Component {
     this._skillPic = record.skillPic ?? '';
     this._gjFun = typeof record._gjFun === 'function' ? record._gjFun : null;
     this.enemyInitPos = { x: this.node.x, y: this.node.y };
+    this._isFighting = false;
     this._isInit = true;
 
     this.setCollidersEnabled(this.isIdle);
@@ -327,7 +330,6 @@ export class EnemyBase extends Component {
       this.schedule(this.skillTick, cd > 0 ? cd : 1);
     }
   }
-  private _isFighting = false;
 
   private skillTick = (): void => {
     this.enemyUseSkill();

@@ -97,6 +97,9 @@ export class BossPlate extends Component {
     if (this._leaving) return;
     this._leaving = true;
     if (bossStage.plate === this) bossStage.plate = null;
+    // A boss node may be used again: it does not keep the warning's hiding.
+    const boss = this.boss;
+    if (boss?.node?.isValid && !this._entered) boss.node.opacity = 255;
     const plate = this.node;
     plate.stopAllActions();
     plate.runAction(sequence(spawn(fadeOut(0.25), moveBy(0.25, 0, 60)), removeSelf()));
