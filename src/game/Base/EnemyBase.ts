@@ -40,6 +40,7 @@ import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
+import { bossStage } from '../Module/battle/bossStage';
 import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
@@ -127,6 +128,8 @@ export class EnemyBase extends Component {
 
   // State.
   _isStartStop = false;
+  /** The skill loop has started (at the stand, or for a boss when its warning is over). */
+  private _isFighting = false;
   isYinShen = false;
   /** The next alternating skill is the trap. */
   isShootEnd = false;
@@ -201,6 +204,7 @@ export class EnemyBase extends Component {
     this._skillPic = record.skillPic ?? '';
     this._gjFun = typeof record._gjFun === 'function' ? record._gjFun : null;
     this.enemyInitPos = { x: this.node.x, y: this.node.y };
+    this._isFighting = false;
     this._isInit = true;
 
     this.setCollidersEnabled(this.isIdle);
@@ -261,16 +265,17 @@ export class EnemyBase extends Component {
       return;
     }
     if (this.isIdle || this._isStartStop) return;
+    // The boss's warning plays on an empty stage: the boss waits unseen and out of reach until it is over.
+    if (this._isBoss && !this._isHintBoss && sx < BOSS_HINT_X) {
+      this._isHintBoss = true;
+      bossStage.arrive(this);
+    }
     if (this._isSpecialMission) {
       this.node.x -= this._specialEnemyMoveSpeed * Math.min(dt, MAX_MOVE_DT);
       if (sx < SPECIAL_COLLIDER_X) this.enableColliderOnce();
     } else {
-      if (sx < ENEMY_COLLIDER_X) this.enableColliderOnce();
+      if (sx < ENEMY_COLLIDER_X && !this.heldByWarning()) this.enableColliderOnce();
       if (this._isStop && sx < this.screenWidth() - STAND_MARGIN) this.takeStand();
-    }
-    if (this._isBoss && !this._isHintBoss && sx < BOSS_HINT_X) {
-      this._isHintBoss = true;
-      animControler.bossComing();
     }
   }
 
@@ -285,10 +290,23 @@ export class EnemyBase extends Component {
     return director.scene.width;
   }
 
+  private heldByWarning(): boolean {
+    return this._isBoss && bossStage.holds(this);
+  }
+
   /** Takes the stand once: the scroll stops and the skill loop starts. */
   takeStand(): void {
     if (this._isStartStop) return;
     this._isStartStop = true;
+    // The scroll stops on time; a boss under its warning starts to fight when the warning lets it.
+    if (!this.heldByWarning()) this.startFight();
+    eventBus.emit(MSG_CODE.STOP_CHECKPOINY_PROGRESS);
+  }
+
+  /** Collider on and the skill loop running; once, from the stand (or a boss's entry). */
+  startFight(): void {
+    if (this._isFighting || this._isDie) return;
+    this._isFighting = true;
     this.enableColliderOnce();
     const cd = this._enemyCD;
     if (this._skillType !== SkillType.impact && this._skillType !== SkillType.chongji) {
@@ -311,7 +329,6 @@ export class EnemyBase extends Component {
       // A cool-down of 0 would fire every frame; such rows only run in waves, which never stand.
       this.schedule(this.skillTick, cd > 0 ? cd : 1);
     }
-    eventBus.emit(MSG_CODE.STOP_CHECKPOINY_PROGRESS);
   }
 
   private skillTick = (): void => {
