@@ -32,12 +32,7 @@ export interface CssInsets {
 const NO_INSETS: CssInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** Writes the fit of a `winW` × `winH` CSS-pixel window into `out` (reused, so resizing allocates nothing). */
-export function computeFit(
-  winW: number,
-  winH: number,
-  out: Fit = emptyFit(),
-  insets: CssInsets = NO_INSETS,
-): Fit {
+export function computeFit(winW: number, winH: number, out: Fit = emptyFit(), insets: CssInsets = NO_INSETS): Fit {
   const w = winW > 0 ? winW : 1;
   const h = winH > 0 ? winH : 1;
   if (w * DESIGN_HEIGHT <= h * DESIGN_WIDTH) {
