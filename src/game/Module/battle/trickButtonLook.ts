@@ -1,5 +1,5 @@
 // How the ultimate button reads: charging, it is a dim icon inside its filling ring; ready, a golden
-// glow breathes behind it, the icon lights up and a "大招" tag pops under it, so a glance tells whether a
+// glow breathes behind it, the icon lights up and a "大招" tag shows over it, so a glance tells whether a
 // tap will fire. Drawn once per button; the two states only switch visibility, opacity and one action.
 import { Color, Graphics, Node, fadeTo, repeatForever, scaleTo, sequence, spawn } from '../../../engine';
 import { makeLabel } from '../../../art';
@@ -42,7 +42,8 @@ function tagOf(btn: Node): Node {
   let tag = btn.getChildByName('readyTag');
   if (tag) return tag;
   tag = makeLabel(READY_TAG_TEXT, { size: 30, outline: 4, color: PALETTE.gold, name: 'readyTag' });
-  tag.y = -btn.height / 2 - 14;
+  // Above the button: the first-use hint's hand points from below.
+  tag.y = btn.height / 2 + 12;
   tag.active = false;
   btn.addChild(tag);
   return tag;

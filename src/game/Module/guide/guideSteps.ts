@@ -130,7 +130,9 @@ export const GUIDE_STEPS: Readonly<Record<GuideStepId, GuideStepDef>> = {
   ),
   // The hand of this step is drawn beside its hole (TRICK_HAND): the place the layout gives, (620, 168),
   // lies past the right edge of every screen.
-  trick: step(GUIDE_TEXT.trick, { x: 0, y: 300 }, TRICK_HAND, { ...BTN_READY, w: 95, h: 95 }, 'touchEnd', 'centre'),
+  // Its hole sits on the button's ready place and is 150 across, not 95: the button is 120 and pulses to
+  // 144, and a smaller hole cut it into a square under the cover.
+  trick: step(GUIDE_TEXT.trick, { x: 0, y: 300 }, TRICK_HAND, { ...BTN_READY, w: 150, h: 150 }, 'touchEnd', 'centre'),
 };
 
 /** Steps that wait for a touch in their hole (start or end). */
