@@ -265,3 +265,67 @@ describe('battle HUD, safe areas and speech bubbles', () => {
     await game.screenshot('hud-story-375');
   });
 });
+
+describe('gallery on a small phone', () => {
+  let game: GamePage;
+  beforeAll(async () => {
+    game = await openGame('?gallery=1', { width: 375, height: 667 });
+    await game.page.waitForFunction(() => !!(window as unknown as { __gallery?: unknown }).__gallery, undefined, {
+      timeout: 60_000,
+    });
+    await game.page.evaluate(() => (window as unknown as { __gallery: { ready: Promise<void> } }).__gallery.ready);
+  });
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  it('scrolls a page that runs past the bottom edge by dragging, until its last row shows', async () => {
+    // The page whose content reaches furthest below the screen.
+    const pick = await inPage<{ index: number; lowest: number }>(
+      game,
+      `const gal = window.__gallery;
+       const root = E.find('Canvas/gallery');
+       let best = { index: -1, lowest: 0 };
+       gal.pages.forEach((title, i) => {
+         const page = root.getChildByName('page:' + title);
+         let low = Infinity;
+         for (const c of page.children) low = Math.min(low, c.getBoundingBoxToWorld().y);
+         if (low < best.lowest) best = { index: i, lowest: low };
+       });
+       gal.show(best.index);
+       return best;`,
+    );
+    expect(pick.index).toBeGreaterThanOrEqual(0);
+    const lowest = () =>
+      inPage<number>(
+        game,
+        `const gal = window.__gallery;
+         const page = E.find('Canvas/gallery').getChildByName('page:' + gal.pages[gal.current()]);
+         let low = Infinity;
+         for (const c of page.children) low = Math.min(low, c.getBoundingBoxToWorld().y);
+         return low;`,
+      );
+    const m = game.page.mouse;
+    for (let i = 0; i < 30 && (await lowest()) < 0; i++) {
+      await m.move(190, 560);
+      await m.down();
+      await m.move(190, 260, { steps: 6 });
+      await m.up();
+    }
+    expect(await lowest()).toBeGreaterThanOrEqual(0);
+    await game.screenshot('hud-gallery-scrolled-375');
+    // Dragging back down returns to the top and no further.
+    for (let i = 0; i < 30; i++) {
+      await m.move(190, 200);
+      await m.down();
+      await m.move(190, 600, { steps: 6 });
+      await m.up();
+    }
+    expect(
+      await inPage<number>(
+        game,
+        `return E.find('Canvas/gallery').getChildByName('page:' + window.__gallery.pages[window.__gallery.current()]).y;`,
+      ),
+    ).toBe(0);
+  });
+});
