@@ -38,30 +38,41 @@ describe('breaking Chinese lines', () => {
     expect(breakLines(text, width, perChar, NAMES).split('\n')).toEqual(lines);
   });
 
-  it('keeps every line of every chapter story within the width, names whole, no line opening with a mark', async () => {
-    const stories = (await import('../../assets/Config/chapterData.json')).default as { plot: string }[];
-    const bad: string[] = [];
-    for (const { plot } of stories) {
-      const text = plot.replace(/\|/g, '\n');
-      const out = breakLines(text, 18, perChar, STORY_WORDS);
-      // Nothing is lost or added but the breaks.
-      expect(out.replace(/\n/g, '')).toBe(text.replace(/\n/g, ''));
-      const lines = out.split('\n');
-      for (const line of lines) {
-        if (perChar(line) > 18) bad.push(`too wide: ${line}`);
-        if (/^[，。！？、；：”’）》…%]/.test(line)) bad.push(`opens with a mark: ${line}`);
-      }
-      for (let i = 1; i < lines.length; i++) {
-        const seam = lines[i - 1] + '|' + lines[i];
-        for (const w of STORY_WORDS) {
-          for (let k = 1; k < w.length; k++) {
-            if (seam.includes(w.slice(0, k) + '|' + w.slice(k)) && text.includes(w)) bad.push(`split ${w}: ${seam}`);
+  it.each([
+    ['chapter story', 18],
+    ['enemy taunt', 13],
+  ])(
+    'keeps every line of every %s within %i characters, words whole, no line opening with a mark',
+    async (kind, width) => {
+      const texts =
+        kind === 'chapter story'
+          ? ((await import('../../assets/Config/chapterData.json')).default as { plot: string }[]).map((r) => r.plot)
+          : ((await import('../../assets/Config/enemyData.json')).default as { chatTxt?: string }[]).map(
+              (r) => r.chatTxt ?? '',
+            );
+      const bad: string[] = [];
+      for (const plot of texts) {
+        const text = plot.replace(/\|/g, '\n');
+        const out = breakLines(text, width, perChar, STORY_WORDS);
+        // Nothing is lost or added but the breaks.
+        expect(out.replace(/\n/g, '')).toBe(text.replace(/\n/g, ''));
+        const lines = out.split('\n');
+        for (const line of lines) {
+          if (perChar(line) > width) bad.push(`too wide: ${line}`);
+          if (/^[，。！？、；：”’）》…%]/.test(line)) bad.push(`opens with a mark: ${line}`);
+        }
+        for (let i = 1; i < lines.length; i++) {
+          const seam = lines[i - 1] + '|' + lines[i];
+          for (const w of STORY_WORDS) {
+            for (let k = 1; k < w.length; k++) {
+              if (seam.includes(w.slice(0, k) + '|' + w.slice(k)) && text.includes(w)) bad.push(`split ${w}: ${seam}`);
+            }
           }
         }
       }
-    }
-    expect(bad).toEqual([]);
-  });
+      expect(bad).toEqual([]);
+    },
+  );
 
   it('returns the text as it is for a width of zero (a label not laid out yet)', () => {
     expect(breakLines('刘关张正在结拜', 0, perChar, NAMES)).toBe('刘关张正在结拜');
