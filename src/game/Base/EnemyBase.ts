@@ -44,6 +44,7 @@ import { bossStage } from '../Module/battle/bossStage';
 import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
+import { linesForLabel } from '../Utils/gameUtils';
 
 /** An enemy record as the idle scene hands it over: with the callback its kill calls. */
 export type EnemyInit = EnemyRecord & { _gjFun?: (() => void) | null };
@@ -211,7 +212,7 @@ export class EnemyBase extends Component {
     if (this._isSpecialMission) this.dressAsRunner();
     this.body?.play('pao', true);
     const label = this.imgChat?.getChildByName('txt')?.getComponent(Label);
-    if (label) label.string = this._chatTxtNum;
+    if (label) label.string = linesForLabel(label, this._chatTxtNum);
     if (this.imgChat) this.imgChat.active = this.isIdle;
     this.addHpBar();
   }

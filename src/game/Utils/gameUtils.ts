@@ -17,14 +17,26 @@ import {
   repeatForever,
   scheduler,
   sys,
+  textMeasure,
   view,
   type TouchEvent,
 } from '../../engine';
 import { frameHooks } from '../Global/frameHooks';
 import { audioMgr } from './audioMgr';
-import { format, getParabolic, intervalS, nFormatter, s_to_hs } from './textUtils';
+import { breakLines, format, getParabolic, intervalS, nFormatter, s_to_hs } from './textUtils';
+import { STORY_WORDS } from './storyWords';
 
 export { format, getParabolic, intervalS, nFormatter, s_to_hs };
+
+/**
+ * `text` broken into lines for a wrapping label at its node's width: between words, names whole, no
+ * closing mark opening a line. A little is kept spare so the renderer's own measure never wraps again.
+ */
+export function linesForLabel(label: Label, text: string): string {
+  const width = label.node.width * 0.96;
+  const { fontSize, fontFamily, bold } = label;
+  return breakLines(text, width, (s) => textMeasure.measure(s, fontSize, fontFamily, bold), STORY_WORDS);
+}
 
 /** Uniform whole number from min to max, both included. */
 export function random(min: number, max: number): number {

@@ -22,6 +22,7 @@ import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { CollisionGroup } from './collisionGroups';
 import { EnemySkill } from './EnemySkill';
+import { StayOnScreen } from '../../component/StayOnScreen';
 
 export { ENEMY_GROUND_Y };
 export const SMALL_SIZE = { w: 150, h: 170 };
@@ -131,14 +132,26 @@ function chatBubble(y: number): Node {
   g.roundRect(-w / 2, -h / 2, w, h, 24);
   g.fill();
   g.stroke();
-  // The tail covers the outline where it joins, and is outlined on its two sides only.
-  g.polygon([tipX - 26, -h / 2 + 2, tipX - 2, -h / 2 + 2, tipX + 6, -h / 2 - 24]);
-  g.fill();
-  g.moveTo(tipX - 26, -h / 2);
-  g.lineTo(tipX + 6, -h / 2 - 24);
-  g.lineTo(tipX - 2, -h / 2);
-  g.stroke();
+  // The tail is a node of its own so it can slide while the bubble is held inside the screen; it covers
+  // the outline where it joins and is outlined on its two sides only.
+  const tail = new Node('tail');
+  tail.x = tipX;
+  const t = tail.addComponent(Graphics);
+  t.fillColor = new Color(255, 255, 255, 240);
+  t.strokeColor = new Color(59, 36, 18, 255);
+  t.lineWidth = 3;
+  t.polygon([-26, -h / 2 + 2, -2, -h / 2 + 2, 6, -h / 2 - 24]);
+  t.fill();
+  t.moveTo(-26, -h / 2);
+  t.lineTo(6, -h / 2 - 24);
+  t.lineTo(-2, -h / 2);
+  t.stroke();
+  n.addChild(tail);
   n.addChild(makeLabel('', { font: 'body', size: 21, width: w - 30 }));
+  const stay = n.addComponent(StayOnScreen);
+  stay.setHome(-tipX, y);
+  stay.tail = tail;
+  stay.tailX = tipX;
   n.active = false;
   return n;
 }
