@@ -38,6 +38,7 @@ import { eventBus } from '../Global/Global';
 import { ResMgr } from '../Mgr/ResMgr';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
+import { playEnemyHit } from '../Module/battle/enemyHitLook';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
 import { animControler, type XY } from '../Utils/animControler';
@@ -678,6 +679,7 @@ export class EnemyBase extends Component {
       const pd = PlayerData.instance;
       const element = source === CollisionGroup.playerBullte ? pd.wuqiState : pd.elvesType;
       animControler.PlayerHurtEffect(this.bodyNode ?? this.node, element, this._enemyType);
+      playEnemyHit(this.bodyNode);
       this.updateHpBar();
     }
     eventBus.emit(MSG_CODE.SHAPE_MAP);

@@ -24,9 +24,11 @@ import { pinToEdges, type EdgeDistances } from '../../component/EdgePin';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { registerBattleQa } from './battleQa';
+import { registerNumbersQa } from './numbersQa';
 import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
+import { NumberLayer } from './NumberLayer';
 import { Wall } from './Wall';
 
 export const BATTLE_PREFAB_PATH = 'Prefab/Module/nodeBattle';
@@ -171,6 +173,10 @@ export function buildBattleNode(): Node {
   root.addChild(player, 2);
   root.addChild(layer('elvesBullte'), 3);
   root.addChild(layer('trickLayer'), 4);
+  // Damage numbers over everything on the field, under the HUD.
+  const numbers = layer('numberLayer');
+  numbers.addComponent(NumberLayer);
+  root.addChild(numbers, 5);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
@@ -226,6 +232,7 @@ export function buildAddCoinNum(): Node {
 export function registerBattlePrefabs(): void {
   registerBattleArt();
   registerBattleQa();
+  registerNumbersQa();
   resources.register(BATTLE_PREFAB_PATH, 'prefab', () => new Prefab('nodeBattle', buildBattleNode));
   resources.register('Prefab/addCoinNum', 'prefab', () => new Prefab('addCoinNum', buildAddCoinNum));
 }
