@@ -168,9 +168,7 @@ export function playEnemyHit(body: Node | null): void {
     flash.stopActionByTag(FLASH_TAG);
     flash.active = true;
     flash.opacity = HIT_FLASH.opacity;
-    flash
-      .runAction(sequence(delayTime(HIT_FLASH.hold), fadeTo(HIT_FLASH.fade, 0), callFunc(hide)))
-      .setTag(FLASH_TAG);
+    flash.runAction(sequence(delayTime(HIT_FLASH.hold), fadeTo(HIT_FLASH.fade, 0), callFunc(hide))).setTag(FLASH_TAG);
   }
   body.runAction(new KnockBack(KNOCK_BACK.seconds, KNOCK_BACK.px)).setTag(KNOCK_TAG);
 }
