@@ -19,7 +19,9 @@ import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
 import { HIT_FLASH_NAME } from '../../src/game/Module/battle/enemyHitLook';
 import { COIN_PREFAB } from '../../src/game/Module/battle/Coin.prefab';
 import { ENEMY_SKILL_PICS, skillPrefabPath } from '../../src/game/Module/battle/enemy.prefab';
-import { bootBattle, standingEnemy, type HeroBattle } from './heroFixture';
+import { DODGE_CUE, DODGE_KEYS } from '../../src/game/Module/battle/dodgeCue';
+import { PlayerState } from '../../src/game/Config/Config';
+import { bootBattle, hitsTaken, standingEnemy, type HeroBattle } from './heroFixture';
 
 afterEach(() => rng.reset());
 
@@ -252,5 +254,48 @@ describe('danger cue', () => {
     }
     const coin = load(COIN_PREFAB);
     expect(drawOrder(coin).some((n) => n.name === 'danger')).toBe(false);
+  });
+});
+
+describe('dodge cue', () => {
+  /** The badge on an enemy type's first shot, and the hits a ducking hero takes from that shot. */
+  function firstShot(type: number): { cue: string | undefined; hitsDucking: number; upright: boolean } {
+    const b = bootBattle();
+    const { battle } = standingEnemy(b, type);
+    b.hero.setPlayerState(PlayerState.down);
+    const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
+    let cue: string | undefined;
+    let offFrames = 0;
+    const frames = new Map<Node, number>();
+    const hitsDucking = hitsTaken(b, battle, 3.5, () => {
+      for (const shot of layer.children) {
+        const badge = shot.getChildByName(DODGE_CUE.name);
+        if (!badge) continue;
+        cue ??= badge.getComponent(Sprite)!.spriteFrame?.key;
+        // Upright over its shot once it has flown a few frames (within 3° and 3 px); the frame a spin
+        // stops, the badge, a turn ahead, may be off once.
+        const seen = (frames.get(shot) ?? 0) + 1;
+        frames.set(shot, seen);
+        if (seen < 4) continue;
+        const p = shot.convertToWorldSpaceAR({ x: 0, y: 0 });
+        const q = badge.convertToWorldSpaceAR({ x: 0, y: 0 });
+        const tilt = Math.abs(((((shot.angle + badge.angle) % 360) + 540) % 360) - 180);
+        if (Math.hypot(q.x - p.x, q.y - p.y - DODGE_CUE.above) > 3 || tilt > 3) offFrames++;
+      }
+    });
+    return { cue, hitsDucking, upright: offFrames <= 1 };
+  }
+
+  it.each([
+    ['curved shot', 5, 'duck'],
+    ['thrown weapon', 6, 'duck'],
+    ['low straight fireball', 1, 'jump'],
+    ['straight charm', 3, 'jump'],
+    ['trap on the ground', 7, 'jump'],
+  ] as const)('a %s says %s, and ducking spares the hero exactly when it says duck', (_n, type, move) => {
+    const shot = firstShot(type);
+    expect(shot.cue).toBe(DODGE_KEYS[move]);
+    expect(shot.hitsDucking === 0).toBe(move === 'duck');
+    expect(shot.upright).toBe(true);
   });
 });

@@ -39,6 +39,7 @@ import { ResMgr } from '../Mgr/ResMgr';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
 import { playEnemyHit } from '../Module/battle/enemyHitLook';
+import { showDodgeCue } from '../Module/battle/dodgeCue';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
 import { animControler, type XY } from '../Utils/animControler';
@@ -448,6 +449,7 @@ export class EnemyBase extends Component {
       const skill = shot.getComponent(EnemySkill) ?? shot.addComponent(EnemySkill);
       const ice = this._enemyType === EnemyType.yuanshao ? EnemySkillBuff.ice : 0;
       skill.userSkiil(kind, this._enemyAck, SKILL_DISTANCE, arcHeight(this._enemyType), ice);
+      showDodgeCue(shot, kind);
     });
   }
 
