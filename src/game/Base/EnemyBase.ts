@@ -38,6 +38,8 @@ import { eventBus } from '../Global/Global';
 import { ResMgr } from '../Mgr/ResMgr';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
+import { playEnemyHit } from '../Module/battle/enemyHitLook';
+import { showDodgeCue } from '../Module/battle/dodgeCue';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
 import { bossStage } from '../Module/battle/bossStage';
@@ -465,6 +467,7 @@ export class EnemyBase extends Component {
       const skill = shot.getComponent(EnemySkill) ?? shot.addComponent(EnemySkill);
       const ice = this._enemyType === EnemyType.yuanshao ? EnemySkillBuff.ice : 0;
       skill.userSkiil(kind, this._enemyAck, SKILL_DISTANCE, arcHeight(this._enemyType), ice);
+      showDodgeCue(shot, kind);
     });
   }
 
@@ -696,6 +699,7 @@ export class EnemyBase extends Component {
       const pd = PlayerData.instance;
       const element = source === CollisionGroup.playerBullte ? pd.wuqiState : pd.elvesType;
       animControler.PlayerHurtEffect(this.bodyNode ?? this.node, element, this._enemyType);
+      playEnemyHit(this.bodyNode);
       this.updateHpBar();
     }
     eventBus.emit(MSG_CODE.SHAPE_MAP);

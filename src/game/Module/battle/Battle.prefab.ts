@@ -24,9 +24,11 @@ import { pinToEdges, type EdgeDistances } from '../../component/EdgePin';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { registerBattleQa } from './battleQa';
+import { registerNumbersQa } from './numbersQa';
 import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
+import { NumberLayer } from './NumberLayer';
 import { Wall } from './Wall';
 import { buildWeatherLayer } from './WeatherLayer.prefab';
 
@@ -178,6 +180,10 @@ export function buildBattleNode(): Node {
   root.addChild(layer('trickLayer'), 4);
   // The chapter's weather over the field, under the HUD.
   root.addChild(buildWeatherLayer(), 5);
+  // Damage numbers over everything on the field and its weather (added later at the same order), under the HUD.
+  const numbers = layer('numberLayer');
+  numbers.addComponent(NumberLayer);
+  root.addChild(numbers, 5);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
@@ -235,6 +241,7 @@ export function buildAddCoinNum(): Node {
 export function registerBattlePrefabs(): void {
   registerBattleArt();
   registerBattleQa();
+  registerNumbersQa();
   resources.register(BATTLE_PREFAB_PATH, 'prefab', () => new Prefab('nodeBattle', buildBattleNode));
   resources.register('Prefab/addCoinNum', 'prefab', () => new Prefab('addCoinNum', buildAddCoinNum));
 }
