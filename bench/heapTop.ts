@@ -9,7 +9,8 @@ const frames = Number(process.argv[2]) || 120;
 const result = await withBattlePage('heap-top', {}, async (page) => {
   await press(page, '无敌 开/关');
   await press(page, '自动战斗 开/关');
-  await page.waitForTimeout(1500);
+  // HEAP_WARM_S: play on this long first, to see the same scene once the hot code has been optimised.
+  await page.waitForTimeout(1500 + 1000 * (Number(process.env.HEAP_WARM_S) || 0));
   await press(page, '密集场景');
   await page.waitForTimeout(600 + 2000);
   await press(page, '密集场景');
