@@ -36,6 +36,7 @@ import { PlayerData } from '../Data/PlayerData';
 import { nearest } from '../Data/dataUtil';
 import { eventBus } from '../Global/Global';
 import { ResMgr } from '../Mgr/ResMgr';
+import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
 import { playEnemyHit } from '../Module/battle/enemyHitLook';
@@ -234,8 +235,15 @@ export class EnemyBase extends Component {
   private addHpBar(): void {
     const holder = this.hpPos;
     if (!holder) return;
+    // A pooled enemy brings its bar along.
+    const ready = holder.getComponentInChildren(ProgressBar);
+    if (ready) {
+      this.hpBar = ready;
+      this.updateHpBar();
+      return;
+    }
     ResMgr.instance.loadPrefab('Enemy/enemyHpBar', (prefab: Prefab) => {
-      if (!holder.isValid) return;
+      if (!holder.isValid || !this.isValid) return;
       const bar = instantiate(prefab);
       holder.addChild(bar);
       this.hpBar = bar.getComponent(ProgressBar) ?? bar.getComponentInChildren(ProgressBar);
@@ -264,7 +272,7 @@ export class EnemyBase extends Component {
     if (!this._isInit || this._isDie) return;
     const sx = this.screenX();
     if (sx < ENEMY_REMOVE_X) {
-      this.node.destroy();
+      this.leave();
       return;
     }
     if (this.isIdle || this._isStartStop) return;
@@ -396,7 +404,7 @@ export class EnemyBase extends Component {
           this.playAttackClip();
         }),
         moveBy(daye ? 2 : 1, -1000, 0),
-        callFunc(() => this.node.destroy()),
+        callFunc(() => this.leave()),
       ),
     );
   }
@@ -458,7 +466,7 @@ export class EnemyBase extends Component {
     const from = this.bulltePos ?? this.node;
     if (!parent) return;
     ResMgr.instance.loadPrefab('Enemy/EnemySkill/' + pic, (prefab: Prefab) => {
-      if (!parent.isValid || !from.isValid || this._isDie) return;
+      if (!parent.isValid || !from.isValid || this._isDie || !this.isValid) return;
       const shot = instantiate(prefab);
       const p = parent.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }));
       // A trap lies on the ground at its own height.
@@ -643,7 +651,7 @@ export class EnemyBase extends Component {
     if (this._pojiaLoading) return;
     this._pojiaLoading = true;
     ResMgr.instance.loadPrefab('BuffEffect/buff_pojia', (prefab: Prefab) => {
-      if (!this.node.isValid) return;
+      if (!this.node.isValid || !this.isValid) return;
       const fx = instantiate(prefab);
       fx.name = 'buff_pojia';
       this.node.addChild(fx);
@@ -728,7 +736,7 @@ export class EnemyBase extends Component {
       if (done) return;
       done = true;
       this.getCoin();
-      if (this.node.isValid) this.node.destroy();
+      this.leave();
     };
     if (parent) animControler.dieEffect(dieTypeOf(element), { x: this.node.x, y: this.node.y }, parent, finish);
     this.scheduleOnce(finish, DEATH_FALLBACK_S);
@@ -737,6 +745,12 @@ export class EnemyBase extends Component {
   /** Five coins fly to the counter; the coins are paid when they arrive. */
   getCoin(): void {
     payCoins(this.node, this._addCoin, this.isIdle ? 'Canvas/nodeMenu/btnGj' : 'Canvas/nodeBattle/coinNode');
+  }
+
+  /** Off the field: back to the enemy pool (the removal below runs as the behaviour goes). */
+  leave(): void {
+    // A behaviour already gone (its enemy taken back) must not take back the next one on that node.
+    if (this.isValid) enemyNodePool.release(this.node);
   }
 
   override onDestroy(): void {

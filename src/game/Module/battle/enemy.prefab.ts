@@ -16,7 +16,7 @@ import {
   type Clip,
 } from '../../../engine';
 import { bossArtTop, hasBossArt, makeBossBody } from './bossArt';
-import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeFlatProgressBar, makeLabel, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
@@ -209,7 +209,8 @@ function buildEnemy(pic: string, boss: boolean): Node {
 }
 
 function buildHpBar(): Node {
-  const bar = makeProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
+  // Plain sprites only: a wave shows a score of these at once.
+  const bar = makeFlatProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
   return bar;
 }
 
