@@ -4,7 +4,6 @@
 import {
   BoxCollider,
   ClipPlayer,
-  Label,
   Node,
   Prefab,
   Sprite,
@@ -222,10 +221,8 @@ export function buildBattleNode(): Node {
 
 /** The "+N" that rises from the battle-coin counter. */
 export function buildAddCoinNum(): Node {
-  const n = makeLabel('+0', { size: 40, outline: 4, name: 'addCoinNum', charCache: true });
+  const n = makeLabel('+0', { font: 'digits', size: 40, outline: 4, name: 'addCoinNum', charCache: true });
   n.y = 40;
-  const label = n.getComponent(Label);
-  if (label) label.bold = true;
   return n;
 }
 
