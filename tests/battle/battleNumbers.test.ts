@@ -20,6 +20,7 @@ import { HIT_FLASH_NAME } from '../../src/game/Module/battle/enemyHitLook';
 import { COIN_PREFAB } from '../../src/game/Module/battle/Coin.prefab';
 import { ENEMY_SKILL_PICS, skillPrefabPath } from '../../src/game/Module/battle/enemy.prefab';
 import { DODGE_CUE, DODGE_KEYS } from '../../src/game/Module/battle/dodgeCue';
+import { FONT_STACK } from '../../src/art/kit';
 import { PlayerState } from '../../src/game/Config/Config';
 import { bootBattle, hitsTaken, standingEnemy, type HeroBattle } from './heroFixture';
 
@@ -156,6 +157,28 @@ describe('the number layer', () => {
     b.h.get('Canvas/nodeBattle/checkpointLayer').x -= 40;
     b.h.frames(1);
     expect(number.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(before - 40, 6);
+  });
+});
+
+describe('HUD and bar numbers', () => {
+  // The number face's digits stand 0.73 of the font size; a 375-wide phone shows the 750 design at half.
+  const cssTall = (l: Label) => l.fontSize * 0.73 * (375 / 750);
+
+  it('read at 11 css px or more on a 375-wide phone, in the number face with an outline', () => {
+    const b = bootBattle();
+    b.h.frames(2);
+    const labels = [
+      'Canvas/nodeBattle/coinNode/battleCoinNum',
+      'Canvas/nodeBattle/txtLeftDis/txt',
+      'Canvas/nodeBattle/fightingBar/checkpointLabel',
+      'Canvas/nodeBattle/nodePlayer/nodePlayer/hpBar/txt',
+    ].map((path) => b.h.get(path).getComponent(Label)!);
+    for (const l of labels) {
+      expect(l.fontFamily, l.node.name).toBe(FONT_STACK.digits);
+      expect(cssTall(l), l.node.name).toBeGreaterThanOrEqual(11);
+      expect(l.outlineWidth, l.node.name).toBeGreaterThanOrEqual(3);
+    }
+    expect(b.h.text(labels[3].node)).toMatch(/^\d+\/\d+$/);
   });
 });
 

@@ -71,7 +71,7 @@ function buildFightingBar(): Node {
   const head = makeIcon('heroFace', 52, 'imgRen');
   head.y = -2;
   track.addChild(head);
-  const label = counterLabel('关卡1-1', 28);
+  const label = counterLabel('关卡1-1', 32);
   label.name = 'checkpointLabel';
   label.y = -40;
   root.addChild(label);
