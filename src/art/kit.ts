@@ -380,6 +380,9 @@ export function makePanel(opts: PanelOptions): Node {
 
 // ------------------------------------------------------------------------------------------------ bars
 
+/** The dark track under a bar's fill. */
+export const BAR_TRACK_COLOR = '#5b4030';
+
 export interface BarOptions {
   width?: number;
   height?: number;
@@ -427,7 +430,7 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   node.setContentSize(w, h);
   const bg = graphics(child(node, 'bg', w, h));
   fillRound(bg, -w / 2 - 3, -h / 2 - 3, w + 6, h + 6, (h + 6) / 2, PALETTE.outline);
-  fillRound(bg, -w / 2, -h / 2, w, h, h / 2, '#5b4030');
+  fillRound(bg, -w / 2, -h / 2, w, h, h / 2, BAR_TRACK_COLOR);
   const bar = makeSprite(UI_TEXTURES.pill, w, h, 'bar');
   bar.anchorX = 0;
   bar.x = -w / 2;
