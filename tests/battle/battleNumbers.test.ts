@@ -125,14 +125,17 @@ describe('damage numbers by kind', () => {
     b.h.get('Canvas/nodeBattle/checkpointLayer').x += 740 - at.x;
     b.h.frames(1);
     b.enemy.enemyHury(123456, CollisionGroup.playerBullte, true);
-    b.h.advance(0.15);
-    const banner = b.field.children.find((n) => n.name === 'imgKB')!;
-    const txt = banner.getChildByName('txt')!;
-    const start = txt.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
-    const label = txt.getComponent(Label)!;
-    // Even at half a font size a character, "-123K" must end inside the screen.
-    expect(start + label.string.length * label.fontSize * 0.5).toBeLessThanOrEqual(750);
-    expect(banner.getChildByName('img')!.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeGreaterThan(0);
+    // Whole on screen from its first frame (while it punches in bigger) to its last.
+    for (const wait of [2 / 60, 0.15, 0.3]) {
+      b.h.advance(wait);
+      const banner = b.field.children.find((n) => n.name === 'imgKB')!;
+      const txt = banner.getChildByName('txt')!;
+      const start = txt.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+      const label = txt.getComponent(Label)!;
+      // Even at half a font size a character, "-123K" must end inside the screen.
+      expect(start + label.string.length * label.fontSize * 0.5 * banner.scale).toBeLessThanOrEqual(750);
+      expect(banner.getChildByName('img')!.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeGreaterThan(0);
+    }
   });
 });
 
