@@ -177,15 +177,16 @@ export class WeatherLayer extends Component {
       this.buildSplashes(g);
     } else if (kind === WeatherKind.thunder) {
       this.veil(g, new Color(36, 28, 66), 96);
+      // The distant bolt first, so it comes out from under the clouds.
+      const fork = this.sprite(g, 'fork', 70, 300, new Color(235, 240, 255), 0);
+      fork.name = 'fork';
+      fork.setAnchorPoint(0.5, 1);
+      fork.visible = false;
       const tint = new Color(128, 122, 156);
       for (let i = 0; i < STORM_CLOUDS; i++) {
         const w = 250 + 60 * (i % 2);
         this.sprite(g, 'cloud', w, w * 0.5, tint, 235).name = 'stormCloud';
       }
-      const fork = this.sprite(g, 'fork', 70, 300, new Color(235, 240, 255), 0);
-      fork.name = 'fork';
-      fork.setAnchorPoint(0.5, 1);
-      fork.visible = false;
       this.buildDrops(g, THUNDER_DROPS, new Color(205, 215, 240));
       this.buildSplashes(g);
       const flash = this.sprite(g, 'flat', W, H, new Color(232, 236, 255), 0);
