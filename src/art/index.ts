@@ -35,6 +35,7 @@ import { iconFrameKey, UI_SVGS } from './uiTextures';
 
 export * from './palette';
 export * from './kit';
+export { FlatProgressBar, makeFlatProgressBar } from './flatBar';
 export { iconFrameKey, UI_TEXTURES } from './uiTextures';
 export { actorKey, ART_TEXTURES, ENEMY_FIGURES, OBSTACLE_PICS } from './textures';
 export { BOW_LEVELS, EQUIP_KINDS, ICON_ATLAS_NAMES, IMG_ATLAS_NAMES, MEET_LEVEL } from './equipment';

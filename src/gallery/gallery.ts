@@ -81,6 +81,7 @@ import {
 import { talentPage } from './talentPages';
 import { RUN_DIALOG_PAGES } from './runDialogs';
 import { RESULTS_PAGES } from './resultsPages';
+import { enablePageScroll } from './pageScroll';
 
 interface EnemyRow {
   type: number;
@@ -936,6 +937,7 @@ export function startGallery(): Gallery {
     root.addChild(p.root);
   }
   root.addChild(head.node, 10);
+  enablePageScroll(root, H, () => pages[current] ?? null);
 
   const ready = (async () => {
     for (let i = 0; i < pages.length; i++) await guarded(pages[i], builders[i][1]);
