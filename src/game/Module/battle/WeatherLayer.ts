@@ -11,6 +11,7 @@ import {
   Vec2,
   director,
   find,
+  view,
   seededRandom,
 } from '../../../engine';
 import { MSG_CODE } from '../../Config/MsgConfig';
@@ -18,6 +19,7 @@ import { MissionData } from '../../Data/MissionData';
 import { PlayerData } from '../../Data/PlayerData';
 import { eventBus } from '../../Global/Global';
 import { getFullWinSize } from '../../Utils/gameUtils';
+import { SKY_HUD_BAND } from './Bg';
 import { weatherFrame, type WeatherFrameName } from './weatherArt';
 
 /** Weather kinds of the mission table's column. */
@@ -25,8 +27,6 @@ export const WeatherKind = { none: 0, rain: 1, thunder: 2, sun: 3 } as const;
 
 /** The ground line of the battlefield (the top of the ground strip), from the screen's centre. */
 export const GROUND_TOP_Y = -167;
-/** Design units under the top edge the HUD takes; clouds hang below it. */
-export const HUD_BAND = 330;
 
 export const RAIN_DROPS = 44;
 export const THUNDER_DROPS = 18;
@@ -278,10 +278,22 @@ export class WeatherLayer extends Component {
     this.layoutStatic(g);
   }
 
+  /** The HUD's band from the top of the screen, a notch included: nothing of the weather hangs in it. */
+  private hudBand(): number {
+    return view.safeInsets.top + SKY_HUD_BAND;
+  }
+
+  /** A storm cloud's height: hung just under the HUD's band, every other one a little lower. */
+  private cloudY(i: number): number {
+    const c = this._clouds[i];
+    return this._h / 2 - this.hudBand() - (c ? c.height / 2 : 0) - 8 - (i % 2) * 40;
+  }
+
   private onResize(): void {
     this.fit();
     const g = this._groups.get(this.kind);
     if (g) this.layoutStatic(g);
+    this._clouds.forEach((c, i) => (c.y = this.cloudY(i)));
   }
 
   private fit(): void {
@@ -346,7 +358,7 @@ export class WeatherLayer extends Component {
       this._splashAge[i] = -1;
     }
     this._clouds.forEach((c, i) => {
-      c.setPosition(-W / 2 + (i + 0.5) * ((W + 300) / STORM_CLOUDS) + r() * 60, H / 2 - HUD_BAND - 70 - (i % 2) * 50);
+      c.setPosition(-W / 2 + (i + 0.5) * ((W + 300) / STORM_CLOUDS) + r() * 60, this.cloudY(i));
     });
     this._motes.forEach((m, i) => {
       this.respawnMote(m, -W / 2 + r() * W);
@@ -380,7 +392,7 @@ export class WeatherLayer extends Component {
     const size = 10 + r() * 14;
     m.setContentSize(size, size);
     const low = GROUND_TOP_Y + 40;
-    const high = this._h / 2 - HUD_BAND;
+    const high = this._h / 2 - this.hudBand();
     m.setPosition(x, low + r() * (high - low));
   }
 
@@ -485,8 +497,8 @@ export class WeatherLayer extends Component {
       // Far off, from the clouds down to the hills: a glimpse, never over the hero's lane.
       fork.visible = true;
       fork.opacity = 0;
-      fork.setPosition(-W / 2 + 90 + r() * (W - 180), H / 2 - HUD_BAND - 60);
-      fork.setContentSize(60 + r() * 20, Math.max(120, H / 2 - HUD_BAND - 60 - 60));
+      fork.setPosition(-W / 2 + 90 + r() * (W - 180), H / 2 - this.hudBand() - 50);
+      fork.setContentSize(60 + r() * 20, Math.max(120, H / 2 - this.hudBand() - 110));
       fork.scaleX = r() < 0.5 ? -1 : 1;
     }
   }
@@ -508,7 +520,7 @@ export class WeatherLayer extends Component {
       this._motePhase[i] = p;
       const x = m.x + MOTE_V.x * dt;
       const y = m.y + MOTE_V.y * dt + Math.sin(p) * 8 * dt;
-      if (x < -W / 2 - 20 || y > this._h / 2 - HUD_BAND) {
+      if (x < -W / 2 - 20 || y > this._h / 2 - this.hudBand()) {
         this.respawnMote(m, W / 2 + 10);
         continue;
       }
