@@ -47,6 +47,8 @@ const RAIN_V = { x: -240, y: -1250 };
 const SPLASH_S = 0.28;
 const CLOUD_DRIFT = 18;
 const MOTE_V = { x: -26, y: 10 };
+/** The sun's shafts, degrees from straight down towards the left. */
+const SHAFT_ANGLES = [28, 41, 55] as const;
 
 interface Drop {
   node: Node;
@@ -457,7 +459,8 @@ export class WeatherLayer extends Component {
 
   private stepThunder(dt: number): void {
     const W = this._w;
-    for (const c of this._clouds) {
+    for (let i = 0; i < this._clouds.length; i++) {
+      const c = this._clouds[i];
       let x = c.x - CLOUD_DRIFT * dt;
       if (x < -W / 2 - c.width / 2) x += W + c.width + 60;
       c.x = x;
@@ -506,13 +509,13 @@ export class WeatherLayer extends Component {
   private stepSun(dt: number): void {
     this.placeGlare();
     const t = this._time;
-    this._shafts.forEach((s, i) => {
+    for (let i = 0; i < this._shafts.length; i++) {
+      const s = this._shafts[i];
       s.opacity = Math.round(46 + 20 * Math.sin(t * 0.7 + i * 2.1));
-      s.angle = [28, 41, 55][i % 3] + 2 * Math.sin(t * 0.25 + i);
-    });
-    this._flares.forEach((f, i) => {
-      f.opacity = Math.round(52 + 18 * Math.sin(t * 0.9 + i * 1.7));
-    });
+      s.angle = SHAFT_ANGLES[i % SHAFT_ANGLES.length] + 2 * Math.sin(t * 0.25 + i);
+    }
+    for (let i = 0; i < this._flares.length; i++)
+      this._flares[i].opacity = Math.round(52 + 18 * Math.sin(t * 0.9 + i * 1.7));
     const W = this._w;
     for (let i = 0; i < this._motes.length; i++) {
       const m = this._motes[i];
