@@ -54,20 +54,22 @@ const PRE = `
     }
     return out;
   };
+  // Labels a player can see: active, visible and not faded out along their path (a blink fades to 0).
   const labels = (from) => {
     const out = [];
-    const walk = (n) => {
-      if (!n.activeInHierarchy || !n.visible) return;
+    const walk = (n, alpha) => {
+      const a = alpha * (n.opacity / 255);
+      if (!n.activeInHierarchy || !n.visible || a < 0.2) return;
       const l = n.getComponent(E.Label) || n.getComponent(E.RichText);
       if (l && l.string) {
         const w = n.getWorldPosition();
         const c = n.color || { r: 255, g: 255, b: 255 };
         out.push({ text: String(l.string), x: w.x, y: w.y, r: c.r, g: c.g, b: c.b, path: n.name });
       }
-      for (const k of n.children) walk(k);
+      for (const k of n.children) walk(k, a);
     };
     const start = from ? E.find(from) : E.find('Canvas');
-    if (start) walk(start);
+    if (start) walk(start, 1);
     return out;
   };
 `;
@@ -109,9 +111,10 @@ describe.each([
   const levelLine = () => run<string>(`return (g.qa.infos().find(([k]) => k === '关卡') || ['', ''])[1];`);
 
   async function shot(scene: string): Promise<void> {
-    // One more drawn frame, then the picture (the canvas keeps the last frame it drew).
-    await run(`step(1 / 60);`);
-    await game.page.waitForTimeout(60);
+    // The page's own frames draw the stepped state (the game stays paused): two of them, then the picture.
+    await game.page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
     // A loaded machine draws slowly: the picture gets its time.
     await game.page.screenshot({
       path: join(OUT, `fight-${scene}-${viewName}.jpg`),
@@ -193,8 +196,14 @@ describe.each([
     await game.page.waitForFunction(`!!window.__game.find('Canvas/nodeBattle')`, undefined, { timeout: 30_000 });
     await run(`E.director.pause();`);
     expect(await until(`B && B._isStart && hero && hero.node.activeInHierarchy`, 20)).toBe(true);
-    await play(0.4);
+    // The level's banner slides in once the opening animation is over; the picture is taken under it.
+    const banner = await until(
+      `labels().some((l) => l.text === '第${LEVEL.start}关' && Math.abs(l.x - view.width / 2) < 60)`,
+      5,
+      1 / 30,
+    );
     await shot('start');
+    expect(banner, 'the level banner showed').toBe(true);
     const s = await run<{ hero: { x: number; y: number }; bar: string | null }>(
       `const w = hero.node.getWorldPosition();
        const bar = E.find('Canvas/nodeBattle/fightingBar/checkpointLabel');
@@ -359,8 +368,10 @@ describe.each([
        B.updateSpecialEnemyNum();`,
     );
     expect(await until(`enemies().some((e) => e.boss)`, 6, 0.1), 'the boss spawned').toBe(true);
-    await play(0.5);
+    // The "BOSS来袭" banner blinks: the picture is taken while it shows.
+    const banner = await until(`labels().some((l) => l.text.includes('BOSS'))`, 4, 1 / 30);
     await shot('boss-arrival');
+    expect(banner, 'the boss banner showed').toBe(true);
     await play(1);
     await shot('boss');
     const boss = await run<{ x: number; y: number } | undefined>(`return enemies().find((e) => e.boss);`);
