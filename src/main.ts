@@ -20,6 +20,16 @@ import {
   type QaPanel,
 } from './render';
 
+/** Frames the game draws under the page's loading overlay before it goes (textures reach the GPU). */
+const BOOT_OVERLAY_FRAMES = 2;
+
+function hideBootOverlay(): void {
+  const boot = document.getElementById('boot');
+  if (!boot) return;
+  boot.classList.add('gone');
+  boot.style.display = 'none';
+}
+
 async function main(): Promise<void> {
   // The game's logger is silent in the release bundle (and in test bundles, whose tests read the console);
   // when playing locally warnings show, such as a repaired save.
@@ -29,6 +39,14 @@ async function main(): Promise<void> {
   const debug = __QA_PANEL__ && new URLSearchParams(location.search).get('debug') === '1';
 
   let panel: QaPanel | null = null;
+  // The page's "加载中…" stays up until the game has drawn its own loading screen, then goes at once: fading
+  // out, its dot and text showed through the game's first loading frame, two loading screens over each other.
+  let bootFrames = -1;
+  const hideBootAfterFrames = () => {
+    if (bootFrames < 0 || ++bootFrames < BOOT_OVERLAY_FRAMES) return;
+    bootFrames = -1;
+    hideBootOverlay();
+  };
   // Marks the first frame that drew a module ("game:first-module" in the page's performance timeline),
   // for the boot benchmark; one string test a frame until then.
   let firstModule: (() => string) | null = null;
@@ -36,6 +54,7 @@ async function main(): Promise<void> {
     host,
     afterDraw: (now) => {
       panel?.frame(now);
+      hideBootAfterFrames();
       if (firstModule && /^(menu|guide)$/.test(firstModule())) {
         firstModule = null;
         performance.mark('game:first-module');
@@ -44,7 +63,8 @@ async function main(): Promise<void> {
   });
 
   declareFontFiles(FONT_FILES);
-  const missing = await loadFonts([FONTS.display, FONTS.body]);
+  // In this order the stacks warmed ahead are exactly the kit's: number, display and body.
+  const missing = await loadFonts([FONTS.digits, FONTS.display, FONTS.body]);
   if (missing.length) console.warn(`fonts not loaded, using fallbacks: ${missing.join(', ')}`);
   textSettings.defaultFamily = `${FONTS.body}, sans-serif`;
   installTextMeasure();
@@ -72,7 +92,7 @@ async function main(): Promise<void> {
     startGallery();
     if (__TEST_HOOK__) installTestHook({ renderer, module: () => 'gallery' });
     clock.start();
-    document.getElementById('boot')?.classList.add('gone');
+    hideBootOverlay();
     return;
   }
 
@@ -88,8 +108,8 @@ async function main(): Promise<void> {
   }
   if (__TEST_HOOK__) installTestHook({ renderer, module: currentModule, watch: ['Canvas/loadNode'] });
 
+  bootFrames = 0;
   clock.start();
-  document.getElementById('boot')?.classList.add('gone');
 }
 
 main().catch((e) => {

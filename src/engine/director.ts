@@ -138,6 +138,7 @@ export class Director {
     view.frameWidth = DESIGN_WIDTH;
     view.frameHeight = DESIGN_HEIGHT;
     view.dpr = 1;
+    Object.assign(view.safeInsets, { top: 0, bottom: 0, left: 0, right: 0 });
     this._scene = this.makeScene();
   }
 }
@@ -152,6 +153,21 @@ export const view = {
   frameWidth: DESIGN_WIDTH,
   frameHeight: DESIGN_HEIGHT,
   dpr: 1,
+  /**
+   * The parts of the visible area a notch, rounded corners or a home bar may cover, in design units
+   * from each edge. Backgrounds still fill the whole area; controls keep out of these bands.
+   */
+  safeInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  /** Called by the renderer when the page's safe-area insets change; the scene hears SIZE_CHANGED. */
+  setSafeInsets(top: number, bottom: number, left: number, right: number): void {
+    const s = this.safeInsets;
+    if (s.top === top && s.bottom === bottom && s.left === left && s.right === right) return;
+    s.top = top;
+    s.bottom = bottom;
+    s.left = left;
+    s.right = right;
+    director.scene.emit(Node.EventType.SIZE_CHANGED);
+  },
   /** Called by the renderer on every resize; also resizes the scene root. */
   setFrame(frameWidth: number, frameHeight: number, dpr: number, visibleWidth: number, visibleHeight: number): void {
     this.frameWidth = frameWidth;

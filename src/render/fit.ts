@@ -14,10 +14,25 @@ export interface Fit {
   cssTop: number;
   cssWidth: number;
   cssHeight: number;
+  /** Safe-area insets (notch, home bar) in design units from each edge of the visible area. */
+  safeTop: number;
+  safeBottom: number;
+  safeLeft: number;
+  safeRight: number;
 }
 
+/** The window's safe-area insets in CSS pixels (what `env(safe-area-inset-*)` gives the page). */
+export interface CssInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const NO_INSETS: CssInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
 /** Writes the fit of a `winW` × `winH` CSS-pixel window into `out` (reused, so resizing allocates nothing). */
-export function computeFit(winW: number, winH: number, out: Fit = emptyFit()): Fit {
+export function computeFit(winW: number, winH: number, out: Fit = emptyFit(), insets: CssInsets = NO_INSETS): Fit {
   const w = winW > 0 ? winW : 1;
   const h = winH > 0 ? winH : 1;
   if (w * DESIGN_HEIGHT <= h * DESIGN_WIDTH) {
@@ -37,6 +52,13 @@ export function computeFit(winW: number, winH: number, out: Fit = emptyFit()): F
   }
   out.cssTop = 0;
   out.cssHeight = h;
+  // The canvas fills the window's height, so the top and bottom bands apply as they are; a centred column
+  // is covered at the sides only by what reaches past the bar beside it.
+  const clean = (v: number) => (v > 0 && isFinite(v) ? v : 0);
+  out.safeTop = clean(insets.top) / out.scale;
+  out.safeBottom = clean(insets.bottom) / out.scale;
+  out.safeLeft = Math.max(0, clean(insets.left) - out.cssLeft) / out.scale;
+  out.safeRight = Math.max(0, clean(insets.right) - (w - out.cssLeft - out.cssWidth)) / out.scale;
   return out;
 }
 
@@ -49,6 +71,10 @@ export function emptyFit(): Fit {
     cssTop: 0,
     cssWidth: DESIGN_WIDTH,
     cssHeight: DESIGN_HEIGHT,
+    safeTop: 0,
+    safeBottom: 0,
+    safeLeft: 0,
+    safeRight: 0,
   };
 }
 

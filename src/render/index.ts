@@ -42,6 +42,7 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
   let textures: TextureCache | null = null;
   const applyFit = (fit: Fit, resolution: number) => {
     view.setFrame(fit.cssWidth, fit.cssHeight, resolution, fit.visibleWidth, fit.visibleHeight);
+    view.setSafeInsets(fit.safeTop, fit.safeBottom, fit.safeLeft, fit.safeRight);
     // Text and pictures are rasterised at what one design unit covers on the device.
     const px = fit.scale * resolution;
     setTextResolution(Math.min(3, Math.max(1, Math.ceil(px * 2) / 2)));

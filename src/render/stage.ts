@@ -1,7 +1,7 @@
 // The Pixi application: WebGL only (WebGPU draws blank pages on some hosts), sized to the fitted column,
 // device-pixel-ratio backing store, and a design-space root container with y pointing up.
 import { Application, Container } from 'pixi.js';
-import { computeFit, cssToDesign, emptyFit, pickResolution, type Fit } from './fit';
+import { computeFit, cssToDesign, emptyFit, pickResolution, type CssInsets, type Fit } from './fit';
 
 export interface StageOptions {
   /** Element the canvas goes into (fills the window). */
@@ -52,17 +52,22 @@ export async function createStage(opts: StageOptions): Promise<Stage> {
   app.stage.addChild(root);
 
   const fit = emptyFit();
+  const insets = watchSafeArea(() => refit());
   let lastW = -1;
   let lastH = -1;
   let lastRes = resolution;
+  let lastInsets = '';
   const refit = () => {
     const w = opts.host.clientWidth || window.innerWidth;
     const h = opts.host.clientHeight || window.innerHeight;
     const res = pickResolution(window.devicePixelRatio, opts.maxResolution ?? 2);
-    if (w === lastW && h === lastH && res === lastRes) return;
+    const inset = insets.read();
+    const insetKey = `${inset.top},${inset.bottom},${inset.left},${inset.right}`;
+    if (w === lastW && h === lastH && res === lastRes && insetKey === lastInsets) return;
     lastW = w;
     lastH = h;
-    computeFit(w, h, fit);
+    lastInsets = insetKey;
+    computeFit(w, h, fit, inset);
     if (res !== lastRes) {
       lastRes = res;
       app.renderer.resolution = res;
@@ -110,7 +115,43 @@ export async function createStage(opts: StageOptions): Promise<Stage> {
       window.removeEventListener('resize', onResize);
       window.removeEventListener('orientationchange', onResize);
       dprQuery?.removeEventListener('change', onDpr);
+      insets.stop();
       app.destroy(true, { children: true });
+    },
+  };
+}
+
+/**
+ * Reads the page's safe-area insets: an invisible element padded by `env(safe-area-inset-*)` (the page
+ * asks for `viewport-fit=cover`, so a notched phone reports its notch and home bar here). The insets
+ * can change without a resize (a phone turned, a browser bar shown), so the element's size is watched.
+ */
+function watchSafeArea(onChange: () => void): { read(): CssInsets; stop(): void } {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
+  document.body.appendChild(probe);
+  const out: CssInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+  const px = (v: string) => parseFloat(v) || 0;
+  let observer: ResizeObserver | null = null;
+  if (typeof ResizeObserver !== 'undefined') {
+    observer = new ResizeObserver(() => onChange());
+    observer.observe(probe, { box: 'border-box' });
+  }
+  return {
+    read() {
+      const cs = getComputedStyle(probe);
+      out.top = px(cs.paddingTop);
+      out.bottom = px(cs.paddingBottom);
+      out.left = px(cs.paddingLeft);
+      out.right = px(cs.paddingRight);
+      return out;
+    },
+    stop() {
+      observer?.disconnect();
+      probe.remove();
     },
   };
 }

@@ -88,7 +88,10 @@ export function familyList(f: string): string[] {
 }
 
 function fontOf(family: string, size: number, bold: boolean): string {
+  // Quotes stripped again: a font string with a family quoted twice is invalid, and the canvas then keeps
+  // its previous font, measuring every size as that one.
   const fams = familyList(family)
+    .map((f) => f.replace(/^["']+|["']+$/g, ''))
     .map((f) => (GENERIC.test(f) ? f : `"${f}"`))
     .join(', ');
   return `${bold ? 'bold ' : ''}${size}px ${fams}`;
@@ -551,7 +554,8 @@ function buildNextAtlas(): void {
 /** Face, size, weight, fill and outline of a label, as Pixi styles them (the outline straddles the edge). */
 function lookOf(l: Label, fill: number | string): TextStyleOptions {
   return {
-    fontFamily: familyList(l.fontFamily),
+    // A copy: Pixi quotes the names of the list it is given in place, and this one is cached.
+    fontFamily: familyList(l.fontFamily).slice(),
     fontSize: l.fontSize,
     fontWeight: l.bold ? 'bold' : 'normal',
     fill,
@@ -805,7 +809,7 @@ class RichTextView implements WidgetView {
         t.visible = true;
         t.resolution = textSettings.resolution;
         t.style = {
-          fontFamily: familyList(r.fontFamily),
+          fontFamily: familyList(r.fontFamily).slice(),
           fontSize: p.seg.size,
           fontWeight: p.seg.bold ? 'bold' : 'normal',
           fill: (p.seg.color ?? node.color).toHex(),
@@ -1014,8 +1018,7 @@ export class MaskView {
 
 /** Canvas text metrics for the engine's label sizing (the engine's own guess knows no fonts). */
 export function installTextMeasure(): void {
-  const canvas = document.createElement('canvas');
-  const ctx = canvas.getContext('2d');
+  const ctx = document.createElement('canvas').getContext('2d');
   if (!ctx) return;
   const cache = new Map<string, number>();
   textMeasure.measure = (text: string, fontSize: number, fontFamily: string, bold: boolean): number => {

@@ -148,7 +148,9 @@ describe('bonus stage', () => {
     expect(done).toBe(0);
     expect(lv.txtContinue!.active).toBe(false);
     expect(runUntil(h, () => lv.canTap, 5)).toBe(true);
-    expect(lv.storyText).toBe(plot.replace(/\|/g, '\n'));
+    // The whole story, its own breaks kept; only line breaks for the label's width are added.
+    expect(lv.storyText.replace(/\n/g, '')).toBe(plot.replace(/\|/g, ''));
+    expect(lv.storyText.startsWith(plot.split('|')[0] + '\n')).toBe(true);
     expect(lv.txtContinue!.active).toBe(true);
     expect(lv.coinLayer!.x).toBeLessThan(-7000 + 500);
     h.tap(lv.imgBg!);

@@ -27,7 +27,7 @@ const PART: [
   [10, '想见她，就来找我吧，我会告诉你回去的方法！', [0, 200], [0, 0], [0, 0, 750, 1334], 'end', 'full'],
   [13, '这老头倒了，快去喊人来扶！', [0, 300], [-34, -379], [-121, -300, 269, 151], 'start', 'bottom'],
   // The hand of the ultimate step sits at its hole's lower right (the layout's (620, 168) is off screen).
-  ['trick', '点击按钮，使用大招', [0, 300], [320, -324], [280, -254, 95, 95], 'end', 'centre'],
+  ['trick', '点击按钮，使用大招', [0, 300], [320, -360], [280, -290, 150, 150], 'end', 'centre'],
 ];
 
 function overlay(h: Harness): guideMgr {

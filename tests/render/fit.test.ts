@@ -29,6 +29,21 @@ describe('fitting the design area', () => {
     expect(f.cssHeight / f.scale).toBeCloseTo(f.visibleHeight, 6);
   });
 
+  it.each([
+    // window, CSS insets (top, bottom, left, right), design-unit insets
+    ['notched phone in portrait', 390, 844, [47, 34, 0, 0], [47 / 0.52, 34 / 0.52, 0, 0]],
+    ['small phone without a notch', 375, 667, [0, 0, 0, 0], [0, 0, 0, 0]],
+    // the bars beside the centred column (about 312 px each) already clear a 47-px side notch
+    ['landscape phone: side notch falls in the bar', 844, 390, [0, 21, 47, 47], [0, 21 / (390 / 1334), 0, 0]],
+    ['garbage from the page reads as no inset', 390, 844, [NaN, -5, Infinity, 0], [0, 0, 0, 0]],
+  ] as const)('safe area: %s', (_name, w, h, css, design) => {
+    const [top, bottom, left, right] = css;
+    const f = computeFit(w, h, undefined, { top, bottom, left, right });
+    expect([f.safeTop, f.safeBottom, f.safeLeft, f.safeRight].map((v) => +v.toFixed(3))).toEqual(
+      design.map((v) => +v.toFixed(3)),
+    );
+  });
+
   it('survives a zero-sized window (hidden iframe) without NaN', () => {
     const f = computeFit(0, 0);
     expect(Number.isFinite(f.scale) && f.scale > 0).toBe(true);

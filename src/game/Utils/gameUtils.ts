@@ -12,17 +12,31 @@ import {
   rng,
   scaleTo,
   sequence,
+  delayTime,
+  fadeTo,
   repeatForever,
   scheduler,
   sys,
+  textMeasure,
   view,
   type TouchEvent,
 } from '../../engine';
 import { frameHooks } from '../Global/frameHooks';
 import { audioMgr } from './audioMgr';
-import { format, getParabolic, intervalS, nFormatter, s_to_hs } from './textUtils';
+import { breakLines, format, getParabolic, intervalS, nFormatter, s_to_hs } from './textUtils';
+import { STORY_WORDS } from './storyWords';
 
 export { format, getParabolic, intervalS, nFormatter, s_to_hs };
+
+/**
+ * `text` broken into lines for a wrapping label at its node's width: between words, names whole, no
+ * closing mark opening a line. A little is kept spare so the renderer's own measure never wraps again.
+ */
+export function linesForLabel(label: Label, text: string): string {
+  const width = label.node.width * 0.96;
+  const { fontSize, fontFamily, bold } = label;
+  return breakLines(text, width, (s) => textMeasure.measure(s, fontSize, fontFamily, bold), STORY_WORDS);
+}
 
 /** Uniform whole number from min to max, both included. */
 export function random(min: number, max: number): number {
@@ -153,10 +167,21 @@ export const LOADING_MASK_TEXT = '世界那么大，骑猪去看看';
 export const BATTLE_MASK_TEXT = '整理战场中';
 export const ERROR_MASK_TEXT = '网络连接失败，请重新启动游戏';
 
+/**
+ * The dialog-loading mask swallows taps at once but stays clear this long before it darkens. A prefab
+ * answers on the next frame at the soonest, and a dialog opened from inside a frame (the hero's death,
+ * a level's end) would otherwise draw that one frame black with the loading line over the battle.
+ * Only a load slow enough for the player to wait on shows the black mask and its text.
+ */
+export const LOADING_MASK_GRACE_S = 0.25;
+
 export function addTouchMask(): void {
   const root = canvas();
   if (!root || root.getChildByName('imgLodingMask')) return;
-  root.addChild(makeMask('imgLodingMask', LOADING_MASK_TEXT, -218), MASK_Z);
+  const mask = makeMask('imgLodingMask', LOADING_MASK_TEXT, -218);
+  mask.opacity = 0;
+  mask.runAction(sequence(delayTime(LOADING_MASK_GRACE_S), fadeTo(0.1, MASK_OPACITY)));
+  root.addChild(mask, MASK_Z);
 }
 
 export function removeTouchMask(): void {

@@ -1,7 +1,8 @@
 // Keeps a node at a fixed distance from the edges of the visible area when the window changes size (a
 // phone turned, a browser window made taller): the same place a module built at that size gives it.
-// The node's parent is centred on the scene root, as module roots are.
-import { Component, Node, director } from '../../engine';
+// The node's parent is centred on the scene root, as module roots are. Distances count from the safe
+// area's edges (below a notch, above a home bar); a node that fills the screen still bleeds to the edges.
+import { Component, Node, director, view } from '../../engine';
 import { getFullWinSize } from '../Utils/gameUtils';
 
 export interface EdgeDistances {
@@ -33,11 +34,12 @@ export class EdgePin extends Component {
 
   apply(): void {
     const { width: w, height: h } = getFullWinSize();
+    const safe = view.safeInsets;
     const n = this.node;
-    if (!Number.isNaN(this.top)) n.y = h / 2 - this.top;
-    else if (!Number.isNaN(this.bottom)) n.y = -h / 2 + this.bottom;
-    if (!Number.isNaN(this.left)) n.x = -w / 2 + this.left;
-    else if (!Number.isNaN(this.right)) n.x = w / 2 - this.right;
+    if (!Number.isNaN(this.top)) n.y = h / 2 - safe.top - this.top;
+    else if (!Number.isNaN(this.bottom)) n.y = -h / 2 + safe.bottom + this.bottom;
+    if (!Number.isNaN(this.left)) n.x = -w / 2 + safe.left + this.left;
+    else if (!Number.isNaN(this.right)) n.x = w / 2 - safe.right - this.right;
     if (this.fill && (n.width !== w || n.height !== h)) n.setContentSize(w, h);
     this.onResized?.(w, h);
   }

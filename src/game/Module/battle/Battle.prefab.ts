@@ -24,13 +24,20 @@ import { pinToEdges, type EdgeDistances } from '../../component/EdgePin';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { registerBattleQa } from './battleQa';
+import { registerNumbersQa } from './numbersQa';
 import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
+import { NumberLayer } from './NumberLayer';
 import { Wall } from './Wall';
+import { buildWeatherLayer } from './WeatherLayer.prefab';
 
 export const BATTLE_PREFAB_PATH = 'Prefab/Module/nodeBattle';
 export const BAR_LENGTH = 582;
+/** The progress bar's centre from the screen's centre, and the pause button's size and distance from the right. */
+export const BAR_X = -54;
+export const PAUSE_SIZE = 92;
+export const PAUSE_RIGHT = 54;
 
 function sprite(name: string, key: string, w: number, h: number): Node {
   const n = new Node(name);
@@ -44,7 +51,7 @@ function sprite(name: string, key: string, w: number, h: number): Node {
 function buildFightingBar(): Node {
   const root = new Node('fightingBar');
   root.setContentSize(BAR_LENGTH + 40, 110);
-  const plate = pill('plate', BAR_LENGTH + 44, 46, 110);
+  const plate = pill('plate', BAR_LENGTH + 40, 46, 110);
   root.addChild(plate);
   const track = new Node('track');
   track.x = -BAR_LENGTH / 2;
@@ -171,6 +178,12 @@ export function buildBattleNode(): Node {
   root.addChild(player, 2);
   root.addChild(layer('elvesBullte'), 3);
   root.addChild(layer('trickLayer'), 4);
+  // The chapter's weather over the field, under the HUD.
+  root.addChild(buildWeatherLayer(), 5);
+  // Damage numbers over everything on the field and its weather (added later at the same order), under the HUD.
+  const numbers = layer('numberLayer');
+  numbers.addComponent(NumberLayer);
+  root.addChild(numbers, 5);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
@@ -184,13 +197,15 @@ export function buildBattleNode(): Node {
     root.addChild(n, 6);
     pinToEdges(n, edges);
   };
-  hud(buildFightingBar(), -30, top - 86, { top: 86 });
+  // The bar sits left of centre so its markers, even at the last level, stop short of the pause button.
+  hud(buildFightingBar(), BAR_X, top - 86, { top: 86 });
   hud(buildCoinNode(), -W / 2 + 130, top - 180, { left: 130, top: 180 });
   hud(buildLeftDis(), W / 2 - 100, top - 180, { right: 100, top: 180 });
   hud(new Node('nodeWeather'), -W / 2 + 70, top - 268, { left: 70, top: 268 });
 
-  const stop = roundButton('btnStop', 72, PALETTE.blue, PALETTE.blueDark, 'pause');
-  hud(stop, W / 2 - 52, top - 86, { right: 52, top: 86 });
+  // 92 design units: 46 CSS px on a 375-px-wide phone, above the 44-px thumb minimum.
+  const stop = roundButton('btnStop', PAUSE_SIZE, PALETTE.blue, PALETTE.blueDark, 'bars');
+  hud(stop, W / 2 - PAUSE_RIGHT, top - 86, { right: PAUSE_RIGHT, top: 86 });
   const jump = roundButton('btnJump', 150, PALETTE.green, PALETTE.greenDark, 'up');
   hud(jump, -W / 2 + 110, bottom + 150, { left: 110, bottom: 150 });
   const down = roundButton('btnDown', 150, PALETTE.blue, PALETTE.blueDark, 'down');
@@ -226,6 +241,7 @@ export function buildAddCoinNum(): Node {
 export function registerBattlePrefabs(): void {
   registerBattleArt();
   registerBattleQa();
+  registerNumbersQa();
   resources.register(BATTLE_PREFAB_PATH, 'prefab', () => new Prefab('nodeBattle', buildBattleNode));
   resources.register('Prefab/addCoinNum', 'prefab', () => new Prefab('addCoinNum', buildAddCoinNum));
 }

@@ -20,7 +20,7 @@ import { ChapterData } from '../../Data/ChapterData';
 import { ParamDataMgr } from '../../Data/ParamData';
 import { frameHooks } from '../../Global/frameHooks';
 import { coinNodePool } from '../../nodePool/coinNodePool';
-import { getFullWinSize, random } from '../../Utils/gameUtils';
+import { getFullWinSize, linesForLabel, random } from '../../Utils/gameUtils';
 import { Coin } from './Coin';
 
 export const CONTINUE_TEXT = '点击继续';
@@ -204,7 +204,9 @@ export class SpecialLv extends Component {
   }
 
   private startTyping(): void {
-    this._story = ChapterData.instance.getPlot() ?? '';
+    const plot = (ChapterData.instance.getPlot() ?? '').replace(/\|/g, '\n');
+    // Broken once for the whole story, so a word being typed never jumps to the next line.
+    this._story = this.txtStory ? linesForLabel(this.txtStory, plot) : plot;
     this._typed = 0;
     this._typeElapsed = 0;
     if (this.txtStory) this.txtStory.string = '';

@@ -31,12 +31,17 @@ import { eventBus } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { animControler } from '../../Utils/animControler';
 import { dataStatistics } from '../../Utils/dataStatistics';
-import { useTrickGuide } from '../../Utils/gameUtils';
+import { removeTrickGuide, useTrickGuide } from '../../Utils/gameUtils';
+import { setTrickReadyLook } from './trickButtonLook';
 import { CollisionGroup } from './collisionGroups';
 import { TrickMgr } from './TrickMgr';
 
-export const BTN_REST = { x: 0, y: 123 };
-export const BTN_READY = { x: 280, y: -254 };
+// Resting below the ground line too, left of the ready place, not at (0, 123) in the middle of the sky
+// where fliers and thrown weapons pass: a charging button there hid what the player must dodge.
+export const BTN_REST = { x: 130, y: -290 };
+// Ready: low on the right, above the attack button, so even at the top of its pulse the button stays
+// under the ground enemies stand on (y −200); at (280, −254) it grazed their feet.
+export const BTN_READY = { x: 280, y: -290 };
 export const NO_ENERGY_TEXT = '您的能量不足，不能使用大招';
 export const TRICK_RUNNING_TEXT = '大招使用中';
 export const MAX_SPEED_CARDS = 4;
@@ -222,6 +227,7 @@ export class ElvesNode extends Component {
       this.trickProgressBar = btn.getChildByName('imgBar')?.getComponent(Sprite) ?? null;
       this.btnIcon = btn.getChildByName('img')?.getComponent(Sprite) ?? null;
       this.btnTrickInitPos = { x: BTN_REST.x, y: BTN_REST.y };
+      setTrickReadyLook(btn, false);
 
       const guidePending = !sys.localStorage.getItem(GUIDE_KEY);
       this.trickCurPower = guidePending ? this.trickSumPower : this.pd.nlNum;
@@ -278,6 +284,7 @@ export class ElvesNode extends Component {
     const pulse = repeatForever(sequence(scaleTo(0.5, 1.2), scaleTo(0.5, 1)));
     pulse.setTag(PULSE_TAG);
     btn.runAction(pulse);
+    setTrickReadyLook(btn, true);
   }
 
   /** Full: the button goes to its ready place and pulses there. */
@@ -310,6 +317,7 @@ export class ElvesNode extends Component {
     btn.stopAllActions();
     btn.setScale(1);
     btn.setPosition(BTN_REST.x, BTN_REST.y);
+    setTrickReadyLook(btn, false);
   }
 
   // ------------------------------------------------------------------------------------ energy
@@ -415,6 +423,8 @@ export class ElvesNode extends Component {
       return;
     }
     dataStatistics.useSkillNum(pd.elvesType);
+    // However it was fired, the first-use hint has done its job.
+    removeTrickGuide();
     this.backToRest();
     pd.useTrickIng = true;
     this.trickCurPower = 0;

@@ -18,7 +18,7 @@ export function roundButton(
   size: number,
   face: string,
   dark: string,
-  mark: IconKey | 'up' | 'down',
+  mark: IconKey | 'up' | 'down' | 'bars',
 ): Node {
   const btn = new Node(name);
   btn.setContentSize(size, size);
@@ -60,6 +60,20 @@ export function roundButton(
     a.fill();
     arrow.y = 2;
     btn.addChild(arrow);
+  } else if (mark === 'bars') {
+    // Pause: two thick white bars read at a glance, where a picture tile would be a blur at this size.
+    const bars = new Node('icon');
+    const b = gfx(bars);
+    b.fillColor = rgba(PALETTE.blueDark, 150);
+    b.roundRect(-r * 0.36, -r * 0.4 - 3, r * 0.24, r * 0.8, r * 0.08);
+    b.roundRect(r * 0.12, -r * 0.4 - 3, r * 0.24, r * 0.8, r * 0.08);
+    b.fill();
+    b.fillColor = rgba('#ffffff');
+    b.roundRect(-r * 0.36, -r * 0.4, r * 0.24, r * 0.8, r * 0.08);
+    b.roundRect(r * 0.12, -r * 0.4, r * 0.24, r * 0.8, r * 0.08);
+    b.fill();
+    bars.y = 2;
+    btn.addChild(bars);
   } else {
     const icon = makeIcon(mark, Math.round(size * 0.56));
     icon.y = 2;
@@ -83,6 +97,7 @@ export function pill(name: string, w: number, h: number, alpha = 130): Node {
   return n;
 }
 
+/** A HUD counter in the number face; any word in it ("关卡") falls back to the display face. */
 export function counterLabel(text: string, size = 34): Node {
-  return makeLabel(text, { size, outline: 3, color: PALETTE.textLight, charCache: true });
+  return makeLabel(text, { font: 'digits', size, outline: 4, color: PALETTE.textLight, charCache: true });
 }

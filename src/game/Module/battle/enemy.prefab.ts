@@ -15,12 +15,14 @@ import {
   textureSources,
   type Clip,
 } from '../../../engine';
-import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { bossArtTop, hasBossArt, makeBossBody } from './bossArt';
+import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeFlatProgressBar, makeLabel, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { CollisionGroup } from './collisionGroups';
 import { EnemySkill } from './EnemySkill';
+import { StayOnScreen } from '../../component/StayOnScreen';
 
 export { ENEMY_GROUND_Y };
 export const SMALL_SIZE = { w: 150, h: 170 };
@@ -130,14 +132,26 @@ function chatBubble(y: number): Node {
   g.roundRect(-w / 2, -h / 2, w, h, 24);
   g.fill();
   g.stroke();
-  // The tail covers the outline where it joins, and is outlined on its two sides only.
-  g.polygon([tipX - 26, -h / 2 + 2, tipX - 2, -h / 2 + 2, tipX + 6, -h / 2 - 24]);
-  g.fill();
-  g.moveTo(tipX - 26, -h / 2);
-  g.lineTo(tipX + 6, -h / 2 - 24);
-  g.lineTo(tipX - 2, -h / 2);
-  g.stroke();
+  // The tail is a node of its own so it can slide while the bubble is held inside the screen; it covers
+  // the outline where it joins and is outlined on its two sides only.
+  const tail = new Node('tail');
+  tail.x = tipX;
+  const t = tail.addComponent(Graphics);
+  t.fillColor = new Color(255, 255, 255, 240);
+  t.strokeColor = new Color(59, 36, 18, 255);
+  t.lineWidth = 3;
+  t.polygon([-26, -h / 2 + 2, -2, -h / 2 + 2, 6, -h / 2 - 24]);
+  t.fill();
+  t.moveTo(-26, -h / 2);
+  t.lineTo(6, -h / 2 - 24);
+  t.lineTo(-2, -h / 2);
+  t.stroke();
+  n.addChild(tail);
   n.addChild(makeLabel('', { font: 'body', size: 21, width: w - 30 }));
+  const stay = n.addComponent(StayOnScreen);
+  stay.setHome(-tipX, y);
+  stay.tail = tail;
+  stay.tailX = tipX;
   n.active = false;
   return n;
 }
@@ -150,7 +164,7 @@ function buildEnemy(pic: string, boss: boolean): Node {
   root.group = CollisionGroup.enemy;
   root.y = flier ? -10 : ENEMY_GROUND_Y + size.h / 2;
 
-  const body = makeSprite(actorKey(pic), size.w, size.h, 'body');
+  const body = boss && hasBossArt(pic) ? makeBossBody(pic, size) : makeSprite(actorKey(pic), size.w, size.h, 'body');
   const clips = body.addComponent(ClipPlayer);
   clips.addClip('pao', paoClip);
   clips.addClip('gonji', gonjiClip);
@@ -185,15 +199,18 @@ function buildEnemy(pic: string, boss: boolean): Node {
   const injured = new Node('injuredPos');
   injured.setPosition(0, size.h * 0.06);
   root.addChild(injured);
+  // A boss picture stands taller than its node: its bar and bubble go over its head.
+  const top = boss && hasBossArt(pic) ? bossArtTop(size) : size.h / 2;
   const hpPos = new Node('hpPos');
-  hpPos.setPosition(0, size.h / 2 + 12);
+  hpPos.setPosition(0, top + 12);
   root.addChild(hpPos);
-  root.addChild(chatBubble(size.h / 2 + 92));
+  root.addChild(chatBubble(top + 92));
   return root;
 }
 
 function buildHpBar(): Node {
-  const bar = makeProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
+  // Plain sprites only: a wave shows a score of these at once.
+  const bar = makeFlatProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
   return bar;
 }
 

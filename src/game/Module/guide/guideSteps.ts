@@ -3,6 +3,7 @@
 // the screens they point at are: battle controls keep their distance to the bottom edge, dialogs and
 // the ultimate button stay centred, a whole-screen hole covers the whole window.
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../engine';
+import { BTN_READY } from '../battle/ElvesNode';
 
 export type GuideStepId = 3 | 4 | 5 | 8 | 9 | 10 | 11 | 13 | 'trick';
 
@@ -69,7 +70,7 @@ export const GUIDE_TEXT = {
 } as const;
 
 /** Hand of the ultimate step: at the lower right of its hole, as on every other step. */
-export const TRICK_HAND: XY = { x: 320, y: -324 };
+export const TRICK_HAND: XY = { x: BTN_READY.x + 40, y: BTN_READY.y - 70 };
 
 export const GUIDE_STEPS: Readonly<Record<GuideStepId, GuideStepDef>> = {
   3: step(
@@ -129,7 +130,9 @@ export const GUIDE_STEPS: Readonly<Record<GuideStepId, GuideStepDef>> = {
   ),
   // The hand of this step is drawn beside its hole (TRICK_HAND): the place the layout gives, (620, 168),
   // lies past the right edge of every screen.
-  trick: step(GUIDE_TEXT.trick, { x: 0, y: 300 }, TRICK_HAND, { x: 280, y: -254, w: 95, h: 95 }, 'touchEnd', 'centre'),
+  // Its hole sits on the button's ready place and is 150 across, not 95: the button is 120 and pulses to
+  // 144, and a smaller hole cut it into a square under the cover.
+  trick: step(GUIDE_TEXT.trick, { x: 0, y: 300 }, TRICK_HAND, { ...BTN_READY, w: 150, h: 150 }, 'touchEnd', 'centre'),
 };
 
 /** Steps that wait for a touch in their hole (start or end). */

@@ -1,7 +1,7 @@
 // The menu module's node tree: counters and settings at the top, the weather badge, the idle battle
 // with its gold button in the middle, the chapter bar and the big start button on the ground, the
 // equipment, talent and rank buttons beside it. Components find these nodes by name.
-import { Label, Mask, Node, Prefab, ScrollView, resources } from '../../../engine';
+import { Label, Mask, Node, Prefab, ScrollView, resources, view as screenView } from '../../../engine';
 import {
   PALETTE,
   makeButton,
@@ -23,6 +23,7 @@ import { GjLayer } from './GjLayer';
 import { Menu } from './Menu';
 import { registerMenuQa } from './menuQa';
 import type { ChapterItem } from './menuRules';
+import { pinToEdges } from '../../component/EdgePin';
 
 export const MENU_PREFAB_PATH = 'Prefab/Module/nodeMenu';
 const BAR_W = 700;
@@ -287,17 +288,21 @@ export function buildMenuNode(): Node {
   gj.addComponent(GjLayer);
   root.addChild(gj, 1);
 
+  // Counters and buttons keep their distance from the safe area's edges: below a notch, above a home bar.
   const nodeTop = buildTop(W);
   nodeTop.y = top - 64;
   root.addChild(nodeTop, 5);
+  pinToEdges(nodeTop, { top: 64 });
 
   const set = roundButton('btnSet', 84, PALETTE.blue, PALETTE.blueDark, 'gear');
   set.setPosition(W / 2 - 62, top - 64);
   root.addChild(set, 5);
+  pinToEdges(set, { top: 64, right: 62 });
 
   const weather = new Node('nodeWeather');
   weather.setPosition(-W / 2 + 70, top - 180);
   root.addChild(weather, 5);
+  pinToEdges(weather, { top: 180, left: 70 });
 
   const rank = roundButton('btnRank', 92, PALETTE.green, PALETTE.greenDark, 'trophy');
   const rankTxt = makeLabel('排行', { size: 24, outline: 3, name: 'txt' });
@@ -307,6 +312,7 @@ export function buildMenuNode(): Node {
   const more = roundButton('btnMoreGame', 92, PALETTE.blue, PALETTE.blueDark, 'star');
   more.setPosition(W / 2 - 66, top - 390);
   root.addChild(more, 5);
+  pinToEdges(more, { top: 390, right: 66 });
 
   const gjBtn = buildGjButton();
   gjBtn.setPosition(HERO_REST.x + 10, HERO_REST.y + 250);
@@ -315,10 +321,12 @@ export function buildMenuNode(): Node {
   const bar = buildChapterBar();
   bar.y = bottom + 315 + extra * 0.45;
   root.addChild(bar, 5);
+  pinToEdges(bar, { bottom: 315 + extra * 0.45 });
 
   const start = buildStartButton();
   start.y = bottom + 100 + extra * 0.15;
   root.addChild(start, 5);
+  pinToEdges(start, { bottom: 100 + extra * 0.15 });
 
   const nodeBtn = new Node('nodeBtn');
   nodeBtn.y = start.y;
@@ -337,9 +345,12 @@ export function buildMenuNode(): Node {
   talent.addChild(hand);
   nodeBtn.addChild(talent);
   nodeBtn.addChild(rank);
-  // The rank button sits with the side buttons; it is only grouped here for the handlers' lookup.
+  // The rank button sits with the side buttons; it is only grouped here for the handlers' lookup, so it
+  // keeps its own distance from the top while the group keeps its distance from the bottom.
   rank.setPosition(W / 2 - 66, top - 250 - nodeBtn.y);
   root.addChild(nodeBtn, 5);
+  pinToEdges(nodeBtn, { bottom: 100 + extra * 0.15 }).onResized = (w, h) =>
+    rank.setPosition(w / 2 - screenView.safeInsets.right - 66, h / 2 - screenView.safeInsets.top - 250 - nodeBtn.y);
 
   const effect = new Node('effectLayer');
   effect.renderGroup = true;
