@@ -281,23 +281,29 @@ describe.each([
   });
 
   it('a death: the fight stops under no loading mask, then the revive offer', async () => {
-    // Any mask or loading screen over the battle between the fatal hit and the offer.
-    const masked = `E.find('Canvas/loadNode')?.activeInHierarchy || E.find('Canvas/dlgNode').children.some((c) => /mask/i.test(c.name) && c.activeInHierarchy)`;
+    // A mask or the loading screen drawn over the battle between the fatal hit and the offer: shown and not
+    // faded out (a touch mask may block taps unseen). The offer's own dim comes with the offer.
+    const masked = `(() => {
+      const seen = (n) => { if (!n || !n.activeInHierarchy) return false; let a = 1; for (let p = n; p; p = p.parent) a *= p.opacity / 255; return a > 0.1; };
+      const layers = [E.find('Canvas'), E.find('Canvas/dlgNode')];
+      return seen(E.find('Canvas/loadNode')) || layers.some((l) => l && l.children.some((c) => /mask/i.test(c.name) && seen(c)));
+    })()`;
+    const dialog = `E.find('Canvas/dlgNode').children.some((c) => !/mask/i.test(c.name) && c.activeInHierarchy)`;
+    const bareMask = `(${masked}) && !(${dialog})`;
     const seenBefore = await game.page.evaluate(`window.__game.seen('Canvas/loadNode')`);
     await run(`hero.hurtEffect(hero.pd.curHp + 1);`);
     let mask = false;
     for (let i = 0; i < 6; i++) {
       await play(0.1, 0.1);
-      mask ||= await run<boolean>(`return !!(${masked});`);
+      mask ||= await run<boolean>(`return !!(${bareMask});`);
     }
     await shot('death');
     expect(await run<number>(`return hero.pd.curHp;`)).toBe(0);
     expect(await run<boolean>(`return B._isOver;`)).toBe(true);
-    const dialog = `E.find('Canvas/dlgNode').children.some((c) => !/mask/i.test(c.name) && c.activeInHierarchy)`;
     let offer = false;
     for (let t = 0; t < 6 && !offer; t += 0.1) {
       offer = await run<boolean>(`return !!(${dialog});`);
-      if (!offer) mask ||= await run<boolean>(`step(0.1); return !!(${masked});`);
+      if (!offer) mask ||= await run<boolean>(`step(0.1); return !!(${bareMask});`);
     }
     await play(0.6);
     await shot('death-offer');
