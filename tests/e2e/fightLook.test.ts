@@ -292,19 +292,20 @@ describe.each([
     const bareMask = `(${masked}) && !(${dialog})`;
     const seenBefore = await game.page.evaluate(`window.__game.seen('Canvas/loadNode')`);
     await run(`hero.hurtEffect(hero.pd.curHp + 1);`);
+    // Frame by frame (a flash may last one frame), with the page's turn between frames for loads to arrive.
     let mask = false;
-    for (let i = 0; i < 6; i++) {
-      await play(0.1, 0.1);
-      mask ||= await run<boolean>(`return !!(${bareMask});`);
-    }
+    let offer = false;
+    const frame = async () => {
+      const r = await run<[boolean, boolean]>(`step(1 / 60); return [!!(${bareMask}), !!(${dialog})];`);
+      mask ||= r[0];
+      offer ||= r[1];
+      await game.page.waitForTimeout(5);
+    };
+    for (let i = 0; i < 36 && !offer; i++) await frame();
     await shot('death');
     expect(await run<number>(`return hero.pd.curHp;`)).toBe(0);
     expect(await run<boolean>(`return B._isOver;`)).toBe(true);
-    let offer = false;
-    for (let t = 0; t < 6 && !offer; t += 0.1) {
-      offer = await run<boolean>(`return !!(${dialog});`);
-      if (!offer) mask ||= await run<boolean>(`step(0.1); return !!(${bareMask});`);
-    }
+    for (let i = 0; i < 300 && !offer; i++) await frame();
     await play(0.6);
     await shot('death-offer');
     const loadingDrawn = (await game.page.evaluate(`window.__game.seen('Canvas/loadNode')`)) !== seenBefore;
