@@ -291,9 +291,9 @@ describe.each([
     const dialog = `E.find('Canvas/dlgNode').children.some((c) => !/mask/i.test(c.name) && c.activeInHierarchy)`;
     const bareMask = `(${masked}) && !(${dialog})`;
     const seenBefore = await game.page.evaluate(`window.__game.seen('Canvas/loadNode')`);
-    await run(`hero.hurtEffect(hero.pd.curHp + 1);`);
+    // The page draws what the fatal hit leaves, before any further step.
+    let mask = await run<boolean>(`hero.hurtEffect(hero.pd.curHp + 1); return !!(${bareMask});`);
     // Frame by frame (a flash may last one frame), with the page's turn between frames for loads to arrive.
-    let mask = false;
     let offer = false;
     const frame = async () => {
       const r = await run<[boolean, boolean]>(`step(1 / 60); return [!!(${bareMask}), !!(${dialog})];`);
