@@ -134,6 +134,10 @@ describe.each([
       0.1,
     );
     expect(ok, `level ${n} started (${await levelLine()})`).toBe(true);
+    // The level's own backdrop, as the way between levels lays it out (the QA start skips that way).
+    await run(
+      `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); if (c) c.updateMap();`,
+    );
   }
 
   /** The QA toggle's state as this test set it (the panel shows none). */
