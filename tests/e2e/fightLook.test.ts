@@ -383,8 +383,16 @@ describe.each([
     const banner = await until(`labels().some((l) => l.text.includes('BOSS'))`, 4, 1 / 30);
     await shot('boss-arrival');
     expect(banner, 'the boss banner showed').toBe(true);
-    await play(1);
+    // The warning (1.2 s) and the boss's stride in (0.35 s) are over: the boss stands with its plate.
+    await play(2);
     await shot('boss');
+    const plate = await run<{ opacity: number; shown: number } | null>(
+      `const n = E.find('Canvas/nodeBattle/bossPlate'); const c = n && n.components.find((k) => typeof k.shown === 'function');
+       return c ? { opacity: n.opacity, shown: c.shown() } : null;`,
+    );
+    expect(plate, 'the boss plate is up').toBeTruthy();
+    expect(plate!.opacity).toBe(255);
+    expect(plate!.shown, 'the large bar shows the boss at full health').toBe(1);
     const boss = await run<{ x: number; y: number } | undefined>(`return enemies().find((e) => e.boss);`);
     expect(boss, 'the boss is on the field').toBeTruthy();
     expect(boss!.x).toBeGreaterThan(0);
