@@ -16,7 +16,7 @@ import { registerPlayerBulltePrefab } from '../src/game/Module/battle/PlayerBull
 import { registerSpecialLvPrefab } from '../src/game/Module/battle/BonusStage.prefab';
 import { bootHarness } from '../tests/harness/harness';
 import { BattleBot, wearAdvisedGear } from '../tests/bot/bot';
-import { allocPerTick, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
+import { allocPerTick, choose, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
 import { medianFigures } from './stats';
 
 const LEVEL = 20;
@@ -73,14 +73,15 @@ const DENSE_RUNS = 3;
 
 /**
  * In headless Chromium, the JavaScript time of each frame (the engine's tick, which includes mirroring
- * the tree to Pixi) while a 20-enemy wave runs in with reward pickups on screen; then the heap bytes the
- * same scene allocates per frame. Each run in a fresh page; the first run also gives the single-run
+ * the tree to Pixi) while a 20-enemy wave runs in with reward pickups on screen, under the rain (the
+ * weather with the most particles); then the heap bytes the same scene allocates per frame. Each run in a fresh page; the first run also gives the single-run
  * figures kept for comparison with older results.
  */
 async function denseFrame(): Promise<Record<string, number>> {
   const runs = await withBattlePages('dense-frame', {}, DENSE_RUNS, async (page, run) => {
     await press(page, '无敌 开/关');
     await press(page, '自动战斗 开/关');
+    await choose(page, '天气画面', '雨');
     await page.waitForTimeout(1500);
     await press(page, '密集场景');
     // The wave's enemies are created one per load answer and run in at 500 px/s: measure while they do.

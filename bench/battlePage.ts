@@ -206,7 +206,8 @@ export async function withBuiltGame<T>(
   await build({
     configFile: join(root, 'vite.config.ts'),
     mode,
-    build: { outDir: out, emptyOutDir: true },
+    // BENCH_UNMINIFIED=1 keeps the names in, for a profile that says which functions allocate.
+    build: { outDir: out, emptyOutDir: true, ...(process.env.BENCH_UNMINIFIED === '1' ? { minify: false } : {}) },
     logLevel: 'warn',
   });
   const server = await serveStatic(out);
@@ -232,8 +233,9 @@ export function frameFigures(prefix: string, t: TickTimes): Record<string, numbe
   };
 }
 
-interface SamplingNode {
+export interface SamplingNode {
   selfSize: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
   children: SamplingNode[];
 }
 
@@ -242,6 +244,11 @@ interface SamplingNode {
  * sampling heap profiler with the objects later collected kept in, so short-lived garbage counts too.
  */
 export async function allocPerTick(page: Page, frames: number): Promise<number> {
+  return (await sampleHeap(page, frames)).kbPerTick;
+}
+
+/** The sampling heap profile of the next `frames` ticks, and what it comes to per tick. */
+export async function sampleHeap(page: Page, frames: number): Promise<{ head: SamplingNode; kbPerTick: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.startSampling', {
@@ -274,5 +281,5 @@ export async function allocPerTick(page: Page, frames: number): Promise<number> 
     bytes += n.selfSize;
     stack.push(...n.children);
   }
-  return bytes / 1024 / frames;
+  return { head: profile.head, kbPerTick: bytes / 1024 / frames };
 }

@@ -63,7 +63,8 @@ async function main(): Promise<void> {
   });
 
   declareFontFiles(FONT_FILES);
-  const missing = await loadFonts([FONTS.display, FONTS.body]);
+  // In this order the stacks warmed ahead are exactly the kit's: number, display and body.
+  const missing = await loadFonts([FONTS.digits, FONTS.display, FONTS.body]);
   if (missing.length) console.warn(`fonts not loaded, using fallbacks: ${missing.join(', ')}`);
   textSettings.defaultFamily = `${FONTS.body}, sans-serif`;
   installTextMeasure();

@@ -1,6 +1,6 @@
 /**
  * Builds everything `src/art/generated/` holds: the icons the game uses, copied out of the icon
- * packages; the two fonts, cut to exactly the characters of the game's texts; the sound effects.
+ * packages; the fonts, cut to exactly the characters of the game's texts; the sound effects.
  * Run by the Vite plugin at every build and dev start, and by `npm run assets`.
  * Writes a file only when its content changed, so watchers and git see no noise.
  */
@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { collectGameChars } from './assets/chars';
-import { FONT_SOURCES, subsetFont } from './assets/fonts';
+import { FONT_SOURCES, fontCodePoints, subsetFont } from './assets/fonts';
 import { extractIcons, iconsModule } from './assets/icons';
 import { ICON_LIST } from './assets/iconList';
 import { buildSounds } from './assets/sounds';
@@ -77,7 +77,7 @@ export async function buildAssets(root = ROOT, opts: { force?: boolean } = {}): 
   if (!fontsFresh) {
     fonts = [];
     for (const src of FONT_SOURCES) {
-      const res = await subsetFont(src, src.chars === 'display' ? chars.displayCodePoints : chars.codePoints);
+      const res = await subsetFont(src, fontCodePoints(src, chars));
       writeIfChanged(join(out, 'fonts', src.file), res.bytes, written);
       fonts.push({
         family: src.family,

@@ -2,6 +2,9 @@
  * The parallax pictures behind every screen: five far backgrounds ("Img/Bg/imgBg_1" … "_5") and the
  * ground strip ("Img/Bg/step"). The background lays three tiles side by side, so every shape here is
  * periodic over the tile width: the right edge meets the left edge of the next tile without a seam.
+ * The sky is not in the tiles: its gradient ("Img/Bg/imgSky_n") and its props (one sun, a few clouds)
+ * stay still behind them, placed by the background under the HUD, so a scrolling tile never carries a
+ * second sun or a cloud behind the counters.
  */
 import { icon, picture, type Picture } from './compose';
 import type { IconKey } from './generated/icons';
@@ -117,7 +120,8 @@ function bamboo(): string {
   const out: string[] = [];
   for (let i = 0; i < 12; i++) {
     const x = 30 + i * 62 + ((i * 37) % 23);
-    const h = 420 + ((i * 53) % 160);
+    // Below the HUD's band even on the shortest screen, where the picture is drawn at its own size.
+    const h = 250 + ((i * 53) % 150);
     const w = 12 + (i % 3) * 3;
     out.push(
       `<rect x="${x}" y="${BG_HEIGHT - 120 - h}" width="${w}" height="${h}" rx="4" fill="#4f9e48" opacity="0.75"/>`,
@@ -240,7 +244,39 @@ export function farScenery(n: number): { props: FarProp[]; line: (x: number) => 
   return { props, line: farHillLine(props, FAR_BASE, FAR) };
 }
 
-/** Far background n (1 … 5). */
+/** The sky's gradient behind background n: one thin column, stretched to the screen's width. */
+export function skyPicture(n: number): Picture {
+  const t = themeOf(n);
+  return picture(SKY_WIDTH, BG_HEIGHT, sky(`sky${n}`, t.sky[0], t.sky[1]).replace(`width="${BG_WIDTH}"`, `width="${SKY_WIDTH}"`));
+}
+
+export const SKY_WIDTH = 16;
+
+/** Highest point of the far hills of background n, in picture rows (the sky's props keep above it). */
+export function farHillTop(n: number): number {
+  const line = farScenery(n).line;
+  let top = BG_HEIGHT;
+  for (let x = 0; x <= BG_WIDTH; x += 10) top = Math.min(top, line(x));
+  return top;
+}
+
+export interface SkyProps {
+  /** The one sun of the sky, if this backdrop has one. */
+  sun: IconKey | null;
+  /** Clouds: x as a share of the screen's width, height as a share of the free sky (0 top, 1 hills), size. */
+  clouds: [number, number, number][];
+}
+
+/** What stands in the sky of background n. */
+export function skyProps(n: number): SkyProps {
+  const t = themeOf(n);
+  return {
+    sun: t.sun ?? null,
+    clouds: t.clouds.map(([x, y, s]) => [x / BG_WIDTH, Math.min(1, y / 170), s * 0.8] as [number, number, number]),
+  };
+}
+
+/** Far background n (1 … 5): the hills and what stands on them; clear above them. */
 export function backgroundPicture(n: number): Picture {
   const t = themeOf(n);
   const far = farScenery(n);
@@ -249,9 +285,7 @@ export function backgroundPicture(n: number): Picture {
       .filter((p) => !!p.behind === behind)
       .map((p) => icon(p.key, p.x, farPropCentre(p, far.line), p.size, p.fill ? { fill: p.fill } : {}))
       .join('');
-  const parts = [sky(`bg${n}-sky`, t.sky[0], t.sky[1])];
-  if (t.sun) parts.push(icon(t.sun, 620, 120, 120));
-  for (const [x, y, s] of t.clouds) parts.push(icon('cloud', x, y, s, { opacity: 0.9 }));
+  const parts: string[] = [];
   parts.push(farIcons(true));
   parts.push(ridgePath(far.line, BG_HEIGHT, t.far));
   parts.push(farIcons(false));

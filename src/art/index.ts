@@ -4,7 +4,7 @@
  * start, before the first load. Pictures are composed only when the renderer first asks for them.
  */
 import { resources, SpriteAtlas, SpriteFrame, textureSources, type Resources } from '../engine';
-import { backgroundPicture, stepPicture } from './backgrounds';
+import { backgroundPicture, skyPicture, stepPicture } from './backgrounds';
 import {
   battlePictures,
   buffPicture,
@@ -35,6 +35,7 @@ import { iconFrameKey, UI_SVGS } from './uiTextures';
 
 export * from './palette';
 export * from './kit';
+export { FlatProgressBar, makeFlatProgressBar } from './flatBar';
 export { iconFrameKey, UI_TEXTURES } from './uiTextures';
 export { actorKey, ART_TEXTURES, ENEMY_FIGURES, OBSTACLE_PICS } from './textures';
 export { BOW_LEVELS, EQUIP_KINDS, ICON_ATLAS_NAMES, IMG_ATLAS_NAMES, MEET_LEVEL } from './equipment';
@@ -152,6 +153,7 @@ export function registerArt(res: Resources = resources): void {
     registerPicture(res, `Texture/Dlg/TalentDlg/${name}`, `talent/${name}`, () => talentPicture(name));
   for (const [path, make] of Object.entries(battlePictures())) registerPicture(res, path, `pic/${path}`, make);
   for (let n = 1; n <= 5; n++) registerPicture(res, `Img/Bg/imgBg_${n}`, `bg/${n}`, () => backgroundPicture(n));
+  for (let n = 1; n <= 5; n++) registerPicture(res, `Img/Bg/imgSky_${n}`, `bg/sky${n}`, () => skyPicture(n));
   registerPicture(res, 'Img/Bg/step', 'bg/step', stepPicture);
   registerClips(res);
   registerSounds(res);

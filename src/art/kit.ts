@@ -28,6 +28,8 @@ import { iconFrameKey, UI_SVGS, UI_TEXTURES } from './uiTextures';
 export const FONT_STACK = {
   display: `${FONTS.display}, ${FONTS.body}, sans-serif`,
   body: `${FONTS.body}, sans-serif`,
+  /** Digits and signs in the heavy number face; any other character in the display face. */
+  digits: `${FONTS.digits}, ${FONTS.display}, ${FONTS.body}, sans-serif`,
 } as const;
 
 const c = (hexCode: string, a = 255) => {
@@ -66,7 +68,7 @@ function fillRound(
 
 export interface LabelOptions {
   size?: number;
-  font?: 'display' | 'body';
+  font?: 'display' | 'body' | 'digits';
   color?: string;
   /** Outline width; 0 for none. Defaults: 3 for display text, 0 for body text. */
   outline?: number;
@@ -80,20 +82,21 @@ export interface LabelOptions {
   charCache?: boolean;
 }
 
-/** A label node (default name "txt"). Display text is white with a dark outline; body text brown. */
+/** A label node (default name "txt"). Display and number text is white with a dark outline; body text brown. */
 export function makeLabel(text: string, opts: LabelOptions = {}): Node {
   const font = opts.font ?? 'display';
   const node = new Node(opts.name ?? 'txt');
   const label = node.addComponent(Label);
   label.fontFamily = FONT_STACK[font];
-  label.fontSize = opts.size ?? (font === 'display' ? TYPE.button : TYPE.body);
+  const face = font === 'body' ? 'body' : 'display';
+  label.fontSize = opts.size ?? (face === 'display' ? TYPE.button : TYPE.body);
   label.lineHeight = Math.round(label.fontSize * 1.25);
   label.horizontalAlign = opts.align ?? 'center';
   label.bold = opts.bold ?? false;
-  const outline = opts.outline ?? (font === 'display' ? 3 : 0);
+  const outline = opts.outline ?? (face === 'display' ? 3 : 0);
   label.outlineWidth = outline;
   label.outlineColor = c(opts.outlineColor ?? PALETTE.outline);
-  node.color = c(opts.color ?? (font === 'display' ? PALETTE.textLight : PALETTE.text));
+  node.color = c(opts.color ?? (face === 'display' ? PALETTE.textLight : PALETTE.text));
   if (opts.width) {
     node.setContentSize(opts.width, label.lineHeight);
     label.overflow = 'resize';
@@ -377,6 +380,9 @@ export function makePanel(opts: PanelOptions): Node {
 
 // ------------------------------------------------------------------------------------------------ bars
 
+/** The dark track under a bar's fill. */
+export const BAR_TRACK_COLOR = '#5b4030';
+
 export interface BarOptions {
   width?: number;
   height?: number;
@@ -424,7 +430,7 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   node.setContentSize(w, h);
   const bg = graphics(child(node, 'bg', w, h));
   fillRound(bg, -w / 2 - 3, -h / 2 - 3, w + 6, h + 6, (h + 6) / 2, PALETTE.outline);
-  fillRound(bg, -w / 2, -h / 2, w, h, h / 2, '#5b4030');
+  fillRound(bg, -w / 2, -h / 2, w, h, h / 2, BAR_TRACK_COLOR);
   const bar = makeSprite(UI_TEXTURES.pill, w, h, 'bar');
   bar.anchorX = 0;
   bar.x = -w / 2;
@@ -451,7 +457,9 @@ export function makeProgressBar(opts: BarOptions = {}): Node {
   pb.totalLength = w;
   pb.barSprite = sprite;
   if (opts.label)
-    node.addChild(makeLabel('', { size: Math.max(18, Math.round(h * 0.85)), outline: 2, charCache: true }));
+    node.addChild(
+      makeLabel('', { font: 'digits', size: Math.max(18, Math.round(h * 0.9)), outline: 3, charCache: true }),
+    );
   return node;
 }
 

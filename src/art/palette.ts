@@ -85,12 +85,14 @@ export function tierColor(level: number): string {
   return TIER_COLORS[tierOf(level)];
 }
 
-/** The two font families the build makes (see tools/assets/fonts.ts). */
+/** The font families the build makes (see tools/assets/fonts.ts). */
 export const FONTS = {
-  /** Titles, buttons, counters, damage numbers. */
+  /** Titles, buttons, banners. */
   display: 'GameDisplay',
   /** Descriptions, dialog text, small labels. */
   body: 'GameBody',
+  /** Numbers that must read at a glance: HUD counters, bars, damage numbers (ASCII only). */
+  digits: 'GameDigits',
 } as const;
 
 /** Type sizes on the 750 × 1334 design. */

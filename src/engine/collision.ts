@@ -9,10 +9,15 @@ let nextColliderId = 1;
  */
 export class BoxCollider extends Component {
   readonly colliderId = nextColliderId++;
-  width = 0;
-  height = 0;
-  offsetX = 0;
-  offsetY = 0;
+  private _w = 0;
+  private _h = 0;
+  private _ox = 0;
+  private _oy = 0;
+  /** Grows with every change of size or offset. */
+  private _shape = 0;
+  /** The node's world version and `_shape` the box was last computed for (-1: compute it). */
+  private _seenWorld = -1;
+  private _seenShape = -1;
   tag = 0;
   /** World AABB of the last collision pass. */
   minX = 0;
@@ -27,6 +32,34 @@ export class BoxCollider extends Component {
   /** @internal contacts with higher-id colliders, by their id (small integer keys keep lookups allocation-free) */
   _contacts: Map<number, Contact> | null = null;
 
+  get width(): number {
+    return this._w;
+  }
+  set width(v: number) {
+    this._w = v;
+    this._shape++;
+  }
+  get height(): number {
+    return this._h;
+  }
+  set height(v: number) {
+    this._h = v;
+    this._shape++;
+  }
+  get offsetX(): number {
+    return this._ox;
+  }
+  set offsetX(v: number) {
+    this._ox = v;
+    this._shape++;
+  }
+  get offsetY(): number {
+    return this._oy;
+  }
+  set offsetY(v: number) {
+    this._oy = v;
+    this._shape++;
+  }
   setSize(w: number, h: number): void {
     this.width = w;
     this.height = h;
@@ -42,19 +75,29 @@ export class BoxCollider extends Component {
     }
   }
   override onEnable(): void {
+    // A copy of another collider, or one back after a pause, works its box out afresh.
+    this._seenWorld = -1;
     collisionManager.add(this);
   }
   override onDisable(): void {
     collisionManager.remove(this);
   }
 
-  /** Recomputes minX…maxY from the node's world transform. */
+  /**
+   * Recomputes minX…maxY from the node's world transform, unless neither it nor the box changed since
+   * the last time: pickups and traps standing still cost two integer compares a pass.
+   */
   updateWorldBox(): void {
-    const m = this.node.getWorldMatrix();
-    const hw = this.width / 2;
-    const hh = this.height / 2;
-    const cx = this.offsetX;
-    const cy = this.offsetY;
+    const n = this.node;
+    const m = n.getWorldMatrix();
+    const wv = n.worldVersion;
+    if (wv === this._seenWorld && this._shape === this._seenShape) return;
+    this._seenWorld = wv;
+    this._seenShape = this._shape;
+    const hw = this._w / 2;
+    const hh = this._h / 2;
+    const cx = this._ox;
+    const cy = this._oy;
     if (m.b === 0 && m.c === 0) {
       const x0 = m.a * (cx - hw) + m.tx;
       const x1 = m.a * (cx + hw) + m.tx;

@@ -690,8 +690,13 @@ async function battlePage(p: Page, W: number, H: number): Promise<void> {
   const step = await spriteOf('Img/Bg/step');
   const bgH = H - 1334 + 858;
   const stepH = H - 1334 + 500;
-  if (bg) {
-    const n = frameNode(bg, W, bgH, 'sky');
+  // The sky's gradient stands behind the hills, as in the game's background.
+  for (const [frame, name] of [
+    [await spriteOf('Img/Bg/imgSky_1'), 'skyGradient'],
+    [bg, 'sky'],
+  ] as const) {
+    if (!frame) continue;
+    const n = frameNode(frame, W, bgH, name);
     n.setAnchorPoint(0, 1);
     n.setPosition(-W / 2, H / 2);
     field.addChild(n);

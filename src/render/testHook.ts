@@ -40,7 +40,7 @@ export interface GameHook {
   /** Touch at world coordinates. */
   touch(phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number, id?: number): void;
   key(type: 'down' | 'up', keyCode: number): void;
-  /** Runs frames of 1/60 s at once (drawing only the last one). */
+  /** Runs frames of 1/60 s at once without drawing them; the page's next frame shows the result. */
   advance(seconds: number): void;
   /** One property of a node by path ("Canvas/loadNode", "opacity"). */
   peek(path: string, prop: string): unknown;
@@ -103,14 +103,14 @@ export function installTestHook(opts: TestHookOptions): GameHook {
       input.key(type, keyCode);
     },
     advance(seconds) {
+      // No frame is drawn here: the page's own frame loop draws the newest state on its next frame, paced by
+      // the browser. Drawing from here had no such pace: a test stepping in a tight loop queued draws faster
+      // than a software GPU ran them, and the backlog (minutes of it) stalled screenshots and reloads.
       const r = opts.renderer;
       const steps = Math.max(1, Math.round(seconds * 60));
       r.drawing = false;
       try {
-        for (let i = 0; i < steps; i++) {
-          if (i === steps - 1) r.drawing = true;
-          director.tick(1 / 60);
-        }
+        for (let i = 0; i < steps; i++) director.tick(1 / 60);
       } finally {
         r.drawing = true;
       }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createFont, woff2 } from 'fonteditor-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { collectGameChars, DISPLAY_TEXT_MAX } from '../../tools/assets/chars';
-import { FONT_SOURCES, subsetFont } from '../../tools/assets/fonts';
+import { FONT_SOURCES, fontCodePoints, subsetFont } from '../../tools/assets/fonts';
 import { extractIcons, prefixIds } from '../../tools/assets/icons';
 import { ICON_LIST } from '../../tools/assets/iconList';
 import { GENERATED, ROOT } from '../../tools/build-assets';
@@ -66,7 +66,7 @@ describe('font subsetting', () => {
     const set = collectGameChars(ROOT);
     for (const src of FONT_SOURCES) {
       const cmap = cmapOf(readFileSync(join(ROOT, GENERATED, 'fonts', src.file)));
-      const wanted = src.chars === 'display' ? set.displayCodePoints : set.codePoints;
+      const wanted = fontCodePoints(src, set);
       const manifest = JSON.parse(readFileSync(join(ROOT, GENERATED, 'manifest.json'), 'utf8'));
       const known = new Set(cps(manifest.fonts.find((f: { family: string }) => f.family === src.family).missing));
       const absent = wanted.filter((cp) => !cmap.has(cp) && !known.has(cp));

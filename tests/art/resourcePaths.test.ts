@@ -203,6 +203,7 @@ const HEADS: Heads = {
   'Animate/Trick/': { kind: 'spriteFrame', names: () => ['huo', 'dian', 'bing'] },
   'Img/AckedImg/': { kind: 'spriteFrame', names: literalsLike(/^img\w*Ack\w*$/, 'file') },
   'Img/Bg/imgBg_': { kind: 'spriteFrame', names: () => ['1', '2', '3', '4', '5'] },
+  'Img/Bg/imgSky_': { kind: 'spriteFrame', names: () => ['1', '2', '3', '4', '5'] },
   'Img/Weather/': { kind: 'spriteFrame', names: () => Object.values(WEATHER_PICS) },
   'Img/Elves/': { kind: 'spriteFrame', names: () => ['h1', 'L1', 'b1'] },
   'Texture/Battle/': {

@@ -87,7 +87,7 @@ describe('enemies in the battle', () => {
     PlayerData.instance.addAck = 1e9;
     b.hurtByPlayerBullte();
     expect(runUntil(h, () => battle._isOver, 4)).toBe(true);
-    expect(b.node.isValid).toBe(false);
+    expect(b.isValid).toBe(false); // gone: its behaviour ends as it leaves the field
   });
 
   it('the thief shot down in battle pays battle coins and leaves the remaining counter alone', () => {
@@ -104,7 +104,7 @@ describe('enemies in the battle', () => {
     thief.hurtByHit();
     while (!thief._isDie) thief.hurtByHit();
     h.advance(3);
-    expect(thief.node.isValid).toBe(false);
+    expect(thief.isValid).toBe(false);
     expect(battle._surplusNum).toBe(before);
     expect(PlayerData.instance.getFightCoinNum()).toBe(coins + thief._addCoin);
   });

@@ -299,7 +299,7 @@ describe('applying damage, death and what follows', () => {
     expect(e.boxCollider?.enabled).toBe(false);
     expect(pd.battleValue).toBe(1);
     w.h.advance(3);
-    expect(e.node.isValid).toBe(false);
+    expect(e.isValid).toBe(false); // gone: its behaviour ends as it leaves the field
     expect(w.of(MSG_CODE.PLAYER_COIN_UPDATE).map((ev) => ev.arg)).toEqual([
       { addCoinNum: 60 },
       { addCoinNum: 12, extraCoin: true },
@@ -352,7 +352,7 @@ describe('applying damage, death and what follows', () => {
     const boss = w.spawn(12, 900, { hp: 10 });
     touch(boss, CollisionGroup.trick);
     w.h.advance(3);
-    expect(boss.node.isValid).toBe(false);
+    expect(boss.isValid).toBe(false);
     expect(w.of(MSG_CODE.PLAYER_PASS)).toHaveLength(1);
   });
 

@@ -78,7 +78,7 @@ describe('approach and stand', () => {
     expect(x - e.node.x).toBeCloseTo(200, -1);
     expect(e.boxCollider?.enabled).toBe(true);
     w.h.advance(3);
-    expect(e.node.isValid).toBe(false); // ran past screen x 100
+    expect(e.isValid).toBe(false); // ran past screen x 100: gone, its behaviour ended
     expect(w.of(MSG_CODE.STOP_CHECKPOINY_PROGRESS)).toHaveLength(0);
     expect(w.of(MSG_CODE.SPECIAL_MISSION_NUM)).toHaveLength(1);
     expect(w.of(MSG_CODE.UPDATE_SURPLUS_NUM).map((ev) => ev.arg)).toEqual([2]);
@@ -237,11 +237,11 @@ describe('skills', () => {
     w.h.frames(1);
     w.h.advance(2.95);
     const x = e.node.x;
-    expect(e.node.isValid).toBe(true);
+    expect(e.isValid).toBe(true);
     w.h.advance(0.3);
     expect(x - e.node.x).toBeCloseTo(250, -2);
     w.h.advance(0.3);
-    expect(e.node.isValid).toBe(false);
+    expect(e.isValid).toBe(false);
     expect(w.of(MSG_CODE.CONTINUE_CHECKPOINY_PROGRESS)).toHaveLength(1);
   });
 

@@ -54,7 +54,7 @@ describe('treasure thief', () => {
     PlayerData.instance.addCoin = 0.5;
     touch(thief, CollisionGroup.playerBullte);
     w.h.advance(3);
-    expect(thief.node.isValid).toBe(false);
+    expect(thief.isValid).toBe(false); // gone: its behaviour ends as it leaves the field
     expect(w.of(MSG_CODE.PLAYER_COIN_UPDATE).map((e) => e.arg)).toEqual([
       { addCoinNum: 30 },
       { addCoinNum: 15, extraCoin: true },
@@ -125,7 +125,7 @@ describe('treasure thief', () => {
     touch(thief, CollisionGroup.playerBullte);
     expect(thief._isDie).toBe(true);
     w.h.advance(3);
-    expect(thief.node.isValid).toBe(false);
+    expect(thief.isValid).toBe(false);
     expect(w.of(MSG_CODE.PLAYER_COIN_UPDATE)).toHaveLength(0);
 
     const other = thiefWorld(1);

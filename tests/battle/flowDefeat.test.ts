@@ -7,18 +7,22 @@ import { eventBus, globalFlags } from '../../src/game/Global/Global';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
 import { GetFightCoinDlg } from '../../src/game/Dlg/Results/GetFightCoinDlg';
 import { ResurgenceDlg } from '../../src/game/Dlg/Results/ResurgenceDlg';
+import { KO_BEAT_S } from '../../src/game/Module/battle/knockOut';
 import { dialogComponent, dialogKeys, recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
 
 let rec: { calls: EnemyCall[]; restore: () => void };
 beforeEach(() => void (rec = recordEnemies()));
 afterEach(() => rec.restore());
 
+/** A death's outcome comes after the knock-out beat. */
+const PAST_BEAT_S = KO_BEAT_S + 0.5;
+
 describe('defeat and revive', () => {
   it('death on level 1 goes straight to the defeat flow', () => {
     const { h, battle } = startBattle(1);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
-    h.advance(0.5);
+    h.advance(PAST_BEAT_S);
     expect(dialogKeys(h)).toEqual(['getFightCoinDlg']);
     expect(battle.checkpointLayer.childrenCount).toBe(0);
     expect(battle._isStart).toBe(false);
@@ -38,7 +42,7 @@ describe('defeat and revive', () => {
   it('a later level offers one revive per chapter run; the second death is a defeat', () => {
     const { h, battle } = startBattle(2);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
-    h.advance(0.5);
+    h.advance(PAST_BEAT_S);
     expect(dialogKeys(h)).toEqual(['resurgenceDlg']);
     expect(battle._isStopGame).toBe(true);
     expect(battle.checkpointLayer.active).toBe(false);
@@ -56,14 +60,14 @@ describe('defeat and revive', () => {
     expect(battle._curLen).toBeGreaterThan(len);
 
     eventBus.emit(MSG_CODE.PLAYER_DIE);
-    h.advance(0.5);
+    h.advance(PAST_BEAT_S);
     expect(dialogKeys(h)).toEqual(['resurgenceDlg', 'getFightCoinDlg']);
   });
 
   it('the revive countdown reaching 0 gives up into the defeat flow', () => {
     const { h, battle } = startBattle(2);
     eventBus.emit(MSG_CODE.PLAYER_DIE);
-    h.advance(0.5);
+    h.advance(PAST_BEAT_S);
     const offer = dialogComponent(ResurgenceDlg)!;
     h.advance(8.9);
     expect(offer.countdown).toBe(1);

@@ -2,6 +2,7 @@
 // one hit per arrow even across a long frame, and the walls.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxCollider, Component, Node, RigidBody, Sprite, director, moveBy } from '../../src/engine';
+import { EnemyBase } from '../../src/game/Base/EnemyBase';
 import { PlayerState, WeaponsType } from '../../src/game/Config/Config';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
@@ -282,16 +283,19 @@ describe('arrows in flight', () => {
   it("on level 1 the hero's arrows bring down the enemies that block the way, and the level scrolls on", () => {
     const b = bootBattle();
     const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
-    const blockers = layer.children.filter((n) => n.name.startsWith('enemy_') && n.name !== 'enemy_treasure');
+    // Their behaviours: each ends as its enemy leaves the field (the node goes back to the enemy pool).
+    const blockers = layer.children
+      .filter((n) => n.name.startsWith('enemy_') && n.name !== 'enemy_treasure')
+      .map((n) => n.getComponent(EnemyBase)!);
     expect(blockers.length).toBeGreaterThan(0);
     const launch = vi.spyOn(PlayerBullte.prototype, 'shootAction');
     b.hero.startAutoAck();
     const pd = PlayerData.instance;
-    for (let s = 0; s < 14 && blockers.some((n) => n.isValid); s++) {
+    for (let s = 0; s < 14 && blockers.some((e) => e.isValid); s++) {
       pd.sumBool = pd.curHp = 1e9;
       b.h.advance(1);
     }
-    expect(blockers.every((n) => !n.isValid)).toBe(true);
+    expect(blockers.every((e) => !e.isValid)).toBe(true);
     expect(launch.mock.calls.length).toBeGreaterThan(0);
     // The scroll resumes 0.5 s after the last blocker falls.
     const stoppedAt = layer.x;

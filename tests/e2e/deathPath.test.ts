@@ -1,5 +1,5 @@
-// The death path in Chromium with real pointer taps on the dialogs' buttons: the revive offer (one
-// revive for a watched video), a second death straight to the battle coins, the defeat dialog and its
+// The death path in Chromium with real pointer taps on the dialogs' buttons: the knock-out beat with no
+// loading mask over the battle, the revive offer (one revive for a watched video), a second death straight to the battle coins, the defeat dialog and its
 // retry back into the chapter's first level. The QA panel only starts the level, kills the hero and
 // forces the ad outcome. A screenshot of each dialog goes to test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,9 +66,35 @@ describe('death path in the browser', () => {
     await page.waitForFunction(`/前进/.test(${levelInfo})`, undefined, { timeout: 90_000 });
     await page.evaluate(qaRun('战斗金币 +100'));
 
-    // First death: the revive offer, its ring counting down.
-    await page.evaluate(qaRun('英雄阵亡'));
+    // First death, raised inside a frame as a hit raises it: the knock-out beat, then the revive offer.
+    // A watcher after the game's own frame counts the frames drawn with the dialog-loading mask showing
+    // (it flashed black over the battle for one frame) and those with the stamp before the offer.
+    await page.evaluate(`(() => {
+      const g = window.__game;
+      const seen = { mask: 0, stamp: 0, offerBeforeStamp: false, frames: 0 };
+      window.__deathWatch = seen;
+      const tick = () => {
+        const m = g.find('Canvas/imgLodingMask');
+        if (m && m.activeInHierarchy && m.opacity > 0) seen.mask++;
+        const s = g.find('Canvas/nodeBattle/koStamp');
+        const offer = !!g.find('Canvas/dlgNode/resurgenceDlg');
+        if (s && s.opacity > 200 && !offer) seen.stamp++;
+        if (offer && seen.stamp === 0) seen.offerBeforeStamp = true;
+        if (++seen.frames < 600 && !offer) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      g.engine.scheduler.scheduleOnce(() => g.qa.controls().find((c) => c.label === '英雄阵亡').run(), null, 0);
+    })()`);
+    await page.waitForFunction(
+      () => ((window as unknown as W).__game.find('Canvas/nodeBattle/koStamp')?.opacity ?? 0) > 250,
+      undefined,
+      { timeout: 30_000, polling: 30 },
+    );
+    await game.screenshot('death-0-knock-out');
     await waitShown(dlg + 'resurgenceDlg/btnFuhuo');
+    const watch = await page.evaluate('window.__deathWatch');
+    expect(watch).toMatchObject({ mask: 0, offerBeforeStamp: false });
+    expect((watch as { stamp: number }).stamp).toBeGreaterThan(0);
     // The machine may be slow: wait on the game's own clock, not the wall's. After 3 s the skip group
     // has faded in and the ring shows 7.
     await waitShown(dlg + 'resurgenceDlg/skipNode/btnSkip', 90_000);
@@ -84,6 +110,15 @@ describe('death path in the browser', () => {
       timeout: 90_000,
     });
     await page.waitForFunction(`/前进/.test(${levelInfo})`, undefined, { timeout: 60_000 });
+    // Back on his pig: the fall is gone and the rider's picture shows again.
+    expect(
+      await page.evaluate(() => (window as unknown as W).__game.find('Canvas/nodeBattle/nodePlayer/nodePlayer/koFall')),
+    ).toBeNull();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as W).__game.find('Canvas/nodeBattle/nodePlayer/nodePlayer/body')?.opacity,
+      ),
+    ).toBe(255);
     await game.screenshot('death-2-revived');
 
     // Second death in the same chapter run: straight to the battle coins.

@@ -185,8 +185,25 @@ describe('the dialogs between levels in the browser', () => {
     await playUntil(game, goneExpr(DLG + 'meetDlg'), 120_000);
     await playUntil(game, levelExpr('/^4 /'), 120_000);
 
-    // A reload mid-run and the continue offer are checked headless (tests/dialogs): in this browser test the
-    // reload's navigation did not start within 30 s on this build, which is still to be looked into.
+    // The page is closed mid-run and opened again: the menu offers the run, which comes back with its cards.
+    await page.evaluate(() =>
+      (window as unknown as W).__game.engine.sys.localStorage.setItem('guideStep', JSON.stringify({ isGuide: true })),
+    );
+    await page.reload();
+    await game.ready();
+    await playUntilShown(game, DLG + 'continueGame', 120_000);
+    await shot(game, 'run-continue');
+    await tap(game, DLG + 'continueGame/btnContinue');
+    await playUntil(game, levelExpr('/^4 .*前进/'), 120_000);
+    await page.evaluate(() => (window as unknown as W).__game.advance(1.5));
+    await tap(game, 'Canvas/nodeBattle/btnStop');
+    await playUntilShown(game, 'Canvas/stopDlgNode/stopDlg');
+    expect(await read(game, `window.__game.find('Canvas/stopDlgNode/stopDlg/listView/content').children.length`)).toBe(
+      3,
+    );
+    await shot(game, 'run-pause-continued');
+    await tap(game, 'Canvas/stopDlgNode/stopDlg/btnClose');
+    await playUntil(game, goneExpr('Canvas/stopDlgNode/stopDlg'), 60_000);
     expect(game.errors).toEqual([]);
   }, 900_000);
 });

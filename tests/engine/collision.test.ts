@@ -87,6 +87,32 @@ describe('collisions', () => {
     expect([cc.minX, cc.maxX]).toEqual([director.scene.x + 90, director.scene.x + 110]);
   });
 
+  it('a box that stood still follows its node again when the node, its parent or the box changes', () => {
+    const p = new Node('p');
+    director.scene.addChild(p);
+    const c = new Node('c');
+    c.setContentSize(10, 10);
+    p.addChild(c);
+    const cc = c.addComponent(BoxCollider);
+    const x0 = director.scene.x;
+    const box = () => [cc.minX - x0, cc.maxX - x0, cc.maxY - cc.minY];
+    clock.frames(3);
+    expect(box()).toEqual([-5, 5, 10]);
+    p.x = 40; // the parent moves: the child's box with it
+    clock.frames(1);
+    expect(box()).toEqual([35, 45, 10]);
+    cc.width = 30; // a field written directly counts as a change too
+    clock.frames(1);
+    expect(box()).toEqual([25, 55, 10]);
+    cc.setSize(30, 50);
+    cc.offsetX = 5;
+    clock.frames(1);
+    expect(box()).toEqual([30, 60, 50]);
+    c.angle = 90;
+    clock.frames(1);
+    expect(box()).toEqual([15, 65, 30]);
+  });
+
   it('a collider disabled, deactivated or destroyed ends its contacts; the other side hears the exit', () => {
     const enemy = body('enemy', 'enemy', 0);
     const arrows = ['a1', 'a2', 'a3'].map((n) => body(n, 'arrow', 0));

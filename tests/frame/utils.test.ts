@@ -89,6 +89,17 @@ describe('masks', () => {
     expect(count(h, 'imgLodingMask')).toBe(0);
   });
 
+  it('the loading mask stays clear for a load that answers at once, and darkens for a slow one', () => {
+    const h = bootToModule();
+    gameUtils.addTouchMask();
+    const mask = h.get('Canvas/imgLodingMask');
+    expect(mask.opacity).toBe(0);
+    h.advance(0.2);
+    expect(mask.opacity).toBe(0);
+    h.advance(0.2);
+    expect(mask.opacity).toBe(204);
+  });
+
   it('the battle mask replaces the loading mask', () => {
     const h = bootToModule();
     gameUtils.addTouchMask();

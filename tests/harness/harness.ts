@@ -39,6 +39,7 @@ import { DataMgr } from '../../src/game/Mgr/DataMgr';
 import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { resetCoinNodePool } from '../../src/game/nodePool/coinNodePool';
+import { resetEnemyNodePool } from '../../src/game/nodePool/enemyNodePool';
 import { resetPlayerBullteNodePool } from '../../src/game/nodePool/playerBullteNodePool';
 import { audioMgr } from '../../src/game/Utils/audioMgr';
 import { FRAME_STAND_INS } from '../../src/game/placeholders/placeholders';
@@ -146,6 +147,7 @@ export function resetGame(): void {
     S.resetInstance();
   resetCoinNodePool();
   resetPlayerBullteNodePool();
+  resetEnemyNodePool();
 }
 
 function recordingHooks(kind: PlatformKind, r: Records): FrameHooks {

@@ -14,15 +14,33 @@ export interface FontSource {
   /** The @fontsource package and the weight whose range files are merged. */
   pkg: string;
   weight: number;
-  /** Which characters it carries: all of the game's, or only those shown in display type. */
-  chars: 'all' | 'display';
+  /**
+   * Which characters it carries: all of the game's, only those shown in display type, or printable ASCII
+   * (the number face: digits, signs and the short-number units).
+   */
+  chars: 'all' | 'display' | 'ascii';
 }
 
-/** The two faces of the game: a playful display face for titles and buttons, a plain body face. */
+/**
+ * The faces of the game: a playful display face for titles and buttons, a plain body face, and a heavy
+ * number face cut from the body family for counters, bars and damage numbers (the display face's 0 and
+ * 5 read as D and S at small sizes).
+ */
 export const FONT_SOURCES: readonly FontSource[] = [
   { family: 'GameDisplay', file: 'display.woff2', pkg: '@fontsource/zcool-kuaile', weight: 400, chars: 'display' },
   { family: 'GameBody', file: 'body.woff2', pkg: '@fontsource/noto-sans-sc', weight: 500, chars: 'all' },
+  { family: 'GameDigits', file: 'digits.woff2', pkg: '@fontsource/noto-sans-sc', weight: 900, chars: 'ascii' },
 ];
+
+/** The code points a face is cut to, out of the game's character sets. */
+export function fontCodePoints(
+  src: FontSource,
+  chars: { codePoints: readonly number[]; displayCodePoints: readonly number[] },
+): number[] {
+  if (src.chars === 'display') return [...chars.displayCodePoints];
+  if (src.chars === 'ascii') return chars.codePoints.filter((cp) => cp >= 0x20 && cp < 0x7f);
+  return [...chars.codePoints];
+}
 
 interface RangeFile {
   path: string;

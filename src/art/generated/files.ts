@@ -3,6 +3,7 @@
 export const FONT_FILES: readonly { family: string; url: string }[] = [
   { family: 'GameDisplay', url: new URL('./fonts/display.woff2', import.meta.url).href },
   { family: 'GameBody', url: new URL('./fonts/body.woff2', import.meta.url).href },
+  { family: 'GameDigits', url: new URL('./fonts/digits.woff2', import.meta.url).href },
 ];
 
 /** Effect name (as under "music/Effect/") → URL of its WAV file. */

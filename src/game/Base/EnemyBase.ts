@@ -36,10 +36,14 @@ import { PlayerData } from '../Data/PlayerData';
 import { nearest } from '../Data/dataUtil';
 import { eventBus } from '../Global/Global';
 import { ResMgr } from '../Mgr/ResMgr';
+import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { CollisionGroup } from '../Module/battle/collisionGroups';
 import { EnemySkill } from '../Module/battle/EnemySkill';
+import { playEnemyHit } from '../Module/battle/enemyHitLook';
+import { showDodgeCue } from '../Module/battle/dodgeCue';
 import { PlayerBullte } from '../Module/battle/PlayerBullte';
 import { elvesDamageAgainst, elvesLifeStealOf, trickDamageAgainst } from '../Module/battle/trickDamage';
+import { bossStage } from '../Module/battle/bossStage';
 import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
@@ -128,6 +132,8 @@ export class EnemyBase extends Component {
 
   // State.
   _isStartStop = false;
+  /** The skill loop has started (at the stand, or for a boss when its warning is over). */
+  private _isFighting = false;
   isYinShen = false;
   /** The next alternating skill is the trap. */
   isShootEnd = false;
@@ -202,6 +208,7 @@ export class EnemyBase extends Component {
     this._skillPic = record.skillPic ?? '';
     this._gjFun = typeof record._gjFun === 'function' ? record._gjFun : null;
     this.enemyInitPos = { x: this.node.x, y: this.node.y };
+    this._isFighting = false;
     this._isInit = true;
 
     this.setCollidersEnabled(this.isIdle);
@@ -228,8 +235,15 @@ export class EnemyBase extends Component {
   private addHpBar(): void {
     const holder = this.hpPos;
     if (!holder) return;
+    // A pooled enemy brings its bar along.
+    const ready = holder.getComponentInChildren(ProgressBar);
+    if (ready) {
+      this.hpBar = ready;
+      this.updateHpBar();
+      return;
+    }
     ResMgr.instance.loadPrefab('Enemy/enemyHpBar', (prefab: Prefab) => {
-      if (!holder.isValid) return;
+      if (!holder.isValid || !this.isValid) return;
       const bar = instantiate(prefab);
       holder.addChild(bar);
       this.hpBar = bar.getComponent(ProgressBar) ?? bar.getComponentInChildren(ProgressBar);
@@ -258,20 +272,21 @@ export class EnemyBase extends Component {
     if (!this._isInit || this._isDie) return;
     const sx = this.screenX();
     if (sx < ENEMY_REMOVE_X) {
-      this.node.destroy();
+      this.leave();
       return;
     }
     if (this.isIdle || this._isStartStop) return;
+    // The boss's warning plays on an empty stage: the boss waits unseen and out of reach until it is over.
+    if (this._isBoss && !this._isHintBoss && sx < BOSS_HINT_X) {
+      this._isHintBoss = true;
+      bossStage.arrive(this);
+    }
     if (this._isSpecialMission) {
       this.node.x -= this._specialEnemyMoveSpeed * Math.min(dt, MAX_MOVE_DT);
       if (sx < SPECIAL_COLLIDER_X) this.enableColliderOnce();
     } else {
-      if (sx < ENEMY_COLLIDER_X) this.enableColliderOnce();
+      if (sx < ENEMY_COLLIDER_X && !this.heldByWarning()) this.enableColliderOnce();
       if (this._isStop && sx < this.screenWidth() - STAND_MARGIN) this.takeStand();
-    }
-    if (this._isBoss && !this._isHintBoss && sx < BOSS_HINT_X) {
-      this._isHintBoss = true;
-      animControler.bossComing();
     }
   }
 
@@ -286,10 +301,23 @@ export class EnemyBase extends Component {
     return director.scene.width;
   }
 
+  private heldByWarning(): boolean {
+    return this._isBoss && bossStage.holds(this);
+  }
+
   /** Takes the stand once: the scroll stops and the skill loop starts. */
   takeStand(): void {
     if (this._isStartStop) return;
     this._isStartStop = true;
+    // The scroll stops on time; a boss under its warning starts to fight when the warning lets it.
+    if (!this.heldByWarning()) this.startFight();
+    eventBus.emit(MSG_CODE.STOP_CHECKPOINY_PROGRESS);
+  }
+
+  /** Collider on and the skill loop running; once, from the stand (or a boss's entry). */
+  startFight(): void {
+    if (this._isFighting || this._isDie) return;
+    this._isFighting = true;
     this.enableColliderOnce();
     const cd = this._enemyCD;
     if (this._skillType !== SkillType.impact && this._skillType !== SkillType.chongji) {
@@ -312,7 +340,6 @@ export class EnemyBase extends Component {
       // A cool-down of 0 would fire every frame; such rows only run in waves, which never stand.
       this.schedule(this.skillTick, cd > 0 ? cd : 1);
     }
-    eventBus.emit(MSG_CODE.STOP_CHECKPOINY_PROGRESS);
   }
 
   private skillTick = (): void => {
@@ -377,7 +404,7 @@ export class EnemyBase extends Component {
           this.playAttackClip();
         }),
         moveBy(daye ? 2 : 1, -1000, 0),
-        callFunc(() => this.node.destroy()),
+        callFunc(() => this.leave()),
       ),
     );
   }
@@ -439,7 +466,7 @@ export class EnemyBase extends Component {
     const from = this.bulltePos ?? this.node;
     if (!parent) return;
     ResMgr.instance.loadPrefab('Enemy/EnemySkill/' + pic, (prefab: Prefab) => {
-      if (!parent.isValid || !from.isValid || this._isDie) return;
+      if (!parent.isValid || !from.isValid || this._isDie || !this.isValid) return;
       const shot = instantiate(prefab);
       const p = parent.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }));
       // A trap lies on the ground at its own height.
@@ -448,6 +475,7 @@ export class EnemyBase extends Component {
       const skill = shot.getComponent(EnemySkill) ?? shot.addComponent(EnemySkill);
       const ice = this._enemyType === EnemyType.yuanshao ? EnemySkillBuff.ice : 0;
       skill.userSkiil(kind, this._enemyAck, SKILL_DISTANCE, arcHeight(this._enemyType), ice);
+      showDodgeCue(shot, kind);
     });
   }
 
@@ -623,7 +651,7 @@ export class EnemyBase extends Component {
     if (this._pojiaLoading) return;
     this._pojiaLoading = true;
     ResMgr.instance.loadPrefab('BuffEffect/buff_pojia', (prefab: Prefab) => {
-      if (!this.node.isValid) return;
+      if (!this.node.isValid || !this.isValid) return;
       const fx = instantiate(prefab);
       fx.name = 'buff_pojia';
       this.node.addChild(fx);
@@ -679,6 +707,7 @@ export class EnemyBase extends Component {
       const pd = PlayerData.instance;
       const element = source === CollisionGroup.playerBullte ? pd.wuqiState : pd.elvesType;
       animControler.PlayerHurtEffect(this.bodyNode ?? this.node, element, this._enemyType);
+      playEnemyHit(this.bodyNode);
       this.updateHpBar();
     }
     eventBus.emit(MSG_CODE.SHAPE_MAP);
@@ -707,7 +736,7 @@ export class EnemyBase extends Component {
       if (done) return;
       done = true;
       this.getCoin();
-      if (this.node.isValid) this.node.destroy();
+      this.leave();
     };
     if (parent) animControler.dieEffect(dieTypeOf(element), { x: this.node.x, y: this.node.y }, parent, finish);
     this.scheduleOnce(finish, DEATH_FALLBACK_S);
@@ -716,6 +745,12 @@ export class EnemyBase extends Component {
   /** Five coins fly to the counter; the coins are paid when they arrive. */
   getCoin(): void {
     payCoins(this.node, this._addCoin, this.isIdle ? 'Canvas/nodeMenu/btnGj' : 'Canvas/nodeBattle/coinNode');
+  }
+
+  /** Off the field: back to the enemy pool (the removal below runs as the behaviour goes). */
+  leave(): void {
+    // A behaviour already gone (its enemy taken back) must not take back the next one on that node.
+    if (this.isValid) enemyNodePool.release(this.node);
   }
 
   override onDestroy(): void {

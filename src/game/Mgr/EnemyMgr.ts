@@ -1,10 +1,23 @@
 // Creates enemies: loads the prefab of a record's picture from the boss or small folder, puts it at
-// x in its parent and hands it the record. The thief (type 0) gets its own behaviour.
-import { instantiate, type Node, type Prefab } from '../../engine';
+// x in its parent and hands it the record. The thief (type 0) gets its own behaviour. The nodes come
+// from the enemy pool, health bar included; a fresh one gets its bar before it is first recorded.
+import { instantiate, resources, type Node, type Prefab } from '../../engine';
 import { EnemyBase, type EnemyInit } from '../Base/EnemyBase';
 import { globalLogger } from '../Global/Global';
 import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
+import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { ResMgr } from './ResMgr';
+
+const HP_BAR = 'Enemy/enemyHpBar';
+
+/** Puts the health bar on a freshly built enemy (the bar's prefab is made on first load, at once). */
+function dressWithHpBar(node: Node): void {
+  const holder = node.getChildByName('hpPos');
+  if (!holder) return;
+  ResMgr.instance.loadPrefab(HP_BAR);
+  const prefab = resources.get<Prefab>('Prefab/' + HP_BAR, 'prefab');
+  if (prefab) holder.addChild(instantiate(prefab));
+}
 
 export const NO_ENEMY_TEXT = '怪物数据不存在';
 
@@ -34,7 +47,7 @@ export class EnemyMgr {
     EnemyMgr.ensureResources();
     ResMgr.instance.loadEnemyNode(String(record.pic), Number(record.isBoss) === 1, (prefab: Prefab) => {
       if (!parent.isValid) return;
-      const node = instantiate(prefab);
+      const node = enemyNodePool.get(prefab, dressWithHpBar);
       node.setPosition(x, node.y);
       parent.addChild(node);
       const Behaviour = Number(record.type) > 0 ? EnemyBase : TreasureEnemy;

@@ -280,9 +280,10 @@ export class GameCtr extends Component {
     ResMgr.instance.loadModule('nodeBattle', (prefab) => {
       this._pending.delete('battle');
       if (!this.isValid || this._latest !== 'battle') return;
-      this.updateFightMap();
       dataStatistics.fightingLoding();
       this.openCurtain();
+      // After the curtain, whose background rule draws a random map: the battle shows its level's map.
+      this.updateFightMap();
       this.dlgNode.destroyAllChildren();
       this.battleNode = this.addModule(prefab, 'nodeBattle');
     });

@@ -2,7 +2,6 @@
 // itself and, where a callback is given, calls it once.
 import {
   ClipPlayer,
-  Color,
   Label,
   Node,
   Sprite,
@@ -14,24 +13,21 @@ import {
   fadeOut,
   find,
   instantiate,
-  moveBy,
   moveTo,
   removeSelf,
   scaleTo,
   sequence,
-  resources,
   tintTo,
   type Clip,
   type SpriteFrame,
   NodePool,
 } from '../../engine';
 import { DieType, EnemyType, WUQI_EFFECT } from '../Config/Config';
-import { globalLogger } from '../Global/Global';
 import { ResMgr } from '../Mgr/ResMgr';
 import { coinNodePool } from '../nodePool/coinNodePool';
 import { audioMgr } from './audioMgr';
 import { getFullWinSize, random } from './gameUtils';
-import { nFormatter } from './textUtils';
+import { damageColor, showDamageBanner, showDamageNumber } from './damageNumbers';
 
 /** Where the effects read the run's pet kind; wired at boot to the player state. */
 export const animEnv = {
@@ -48,22 +44,13 @@ export interface XY {
   y: number;
 }
 
+/** Damage numbers read at a glance: what the hero deals is light, what he takes red (see damageNumbers). */
+export const DAMAGE_DEALT_COLOR = damageColor('dealt');
+export const DAMAGE_TAKEN_COLOR = damageColor('taken');
+
 // Finished effect nodes of one kind, off the tree: the next effect takes one instead of building a node
 // tree and its drawing again (a storm's hits and kills come by the dozen). Past the cap a finished node is
 // destroyed.
-
-/**
- * Damage numbers read at a glance: what the hero deals is light on the enemy, what the hero takes is red
- * on the hero (crits, rage hits and instant kills have their own bigger orange banner, `playBJ`).
- */
-export const DAMAGE_DEALT_COLOR = Object.freeze(Color.fromHex('#fff6d8')) as Color;
-export const DAMAGE_TAKEN_COLOR = Object.freeze(Color.fromHex('#ff4a3d')) as Color;
-
-/** Damage numbers: one shown again (hits on alike enemies) is not even drawn again. */
-const flapPool = new NodePool(undefined, 32);
-const putFlap = (node: Node | null): void => {
-  if (node) flapPool.put(node);
-};
 /** Death puffs: the clip sets up its parts afresh on every play. */
 const diePool = new NodePool(undefined, 16);
 
@@ -203,41 +190,14 @@ export const animControler = {
     });
   },
 
-  /** "-" and the short number of a health loss, floating up. */
-  /** `taken`: the number is health the hero lost (red), else damage the hero dealt. */
+  /** "-" and the short number of a health loss, floating up; `taken`: health the hero lost (red). */
   txtFlap(value: number, parent: Node, position: XY, scale = 1, taken = false): void {
-    ResMgr.instance.loadPrefab('txtNode', (prefab) => {
-      if (!parent.isValid) return;
-      const node = reused(flapPool) ?? instantiate(prefab);
-      const label = txtLabel(node);
-      if (label) {
-        label.string = '-' + String(nFormatter(Math.abs(value)));
-        label.node.color = taken ? DAMAGE_TAKEN_COLOR : DAMAGE_DEALT_COLOR;
-      }
-      node.setPosition(position.x, position.y);
-      node.scale = scale;
-      parent.addChild(node);
-      node.runAction(sequence(moveBy(0.1, 0, 50), delayTime(0.2), callFunc(putFlap)));
-    });
+    showDamageNumber(value, parent, position, scale, taken);
   },
 
   /** Critical (kind 0), rage (1) and instant-kill (2, no number) banners. */
   playBJ(parent: Node, value: number, kind: number, position: XY): void {
-    if (!resources.isRegistered('Prefab/imgKB', 'prefab')) globalLogger.error('狂暴文字特效加载失败');
-    ResMgr.instance.loadPrefab('imgKB', (prefab) => {
-      if (!parent.isValid) return;
-      const node = instantiate(prefab);
-      const label = txtLabel(node);
-      if (label) label.string = kind === 2 ? '' : '-' + String(nFormatter(Math.abs(value)));
-      node.setPosition(position.x, position.y);
-      parent.addChild(node);
-      const pic = kind === 0 ? 'imgBJ' : kind === 1 ? 'imgKB' : 'imgDhqx';
-      ResMgr.instance.loadRes<SpriteFrame>('Texture/Battle/' + pic, 'spriteFrame', (frame) => {
-        const sprite = node.getChildByName('img')?.getComponent(Sprite) ?? node.getComponent(Sprite);
-        if (sprite && node.isValid) sprite.spriteFrame = frame;
-      });
-      node.runAction(sequence(moveBy(0.2, 0, 70), delayTime(0.3), removeSelf()));
-    });
+    showDamageBanner(parent, value, kind, position);
   },
 
   nextLevelHintAction(n: number): void {

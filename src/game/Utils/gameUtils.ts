@@ -12,6 +12,8 @@ import {
   rng,
   scaleTo,
   sequence,
+  delayTime,
+  fadeTo,
   repeatForever,
   scheduler,
   sys,
@@ -165,10 +167,21 @@ export const LOADING_MASK_TEXT = '世界那么大，骑猪去看看';
 export const BATTLE_MASK_TEXT = '整理战场中';
 export const ERROR_MASK_TEXT = '网络连接失败，请重新启动游戏';
 
+/**
+ * The dialog-loading mask swallows taps at once but stays clear this long before it darkens. A prefab
+ * answers on the next frame at the soonest, and a dialog opened from inside a frame (the hero's death,
+ * a level's end) would otherwise draw that one frame black with the loading line over the battle.
+ * Only a load slow enough for the player to wait on shows the black mask and its text.
+ */
+export const LOADING_MASK_GRACE_S = 0.25;
+
 export function addTouchMask(): void {
   const root = canvas();
   if (!root || root.getChildByName('imgLodingMask')) return;
-  root.addChild(makeMask('imgLodingMask', LOADING_MASK_TEXT, -218), MASK_Z);
+  const mask = makeMask('imgLodingMask', LOADING_MASK_TEXT, -218);
+  mask.opacity = 0;
+  mask.runAction(sequence(delayTime(LOADING_MASK_GRACE_S), fadeTo(0.1, MASK_OPACITY)));
+  root.addChild(mask, MASK_Z);
 }
 
 export function removeTouchMask(): void {

@@ -15,6 +15,7 @@ import {
 } from '../../engine';
 import { PALETTE, TYPE, makeIcon, makeLabel, makePop, makeRibbon, makeSprite } from '../../art';
 import { registerDefault } from '../placeholders/registerDefault';
+import { DAMAGE_LOOKS } from '../Utils/damageNumbers';
 
 export const DOUBLE_TEXT = '效果翻倍';
 export const BOSS_TEXT = 'BOSS来袭';
@@ -28,6 +29,11 @@ function txt(
   charCache = false,
 ): Node {
   return makeLabel('', { size, color, outline, outlineColor, name: 'txt', charCache });
+}
+
+/** A damage number: the heavy number face from a glyph atlas, white under its kind's colour. */
+function digits(size: number, outline: number, name = 'txt'): Node {
+  return makeLabel('', { font: 'digits', size, outline, outlineColor: PALETTE.outline, name, charCache: true });
 }
 
 /** Ever-turning decoration behind a banner. */
@@ -56,7 +62,7 @@ const builders: Record<string, () => Node> = {
 
   txtNode: () => {
     const n = new Node('txtNode');
-    n.addChild(txt(TYPE.damage, PALETTE.damage, 4, PALETTE.outline, true));
+    n.addChild(digits(DAMAGE_LOOKS.dealt.size, 4));
     return n;
   },
 
@@ -106,19 +112,24 @@ const builders: Record<string, () => Node> = {
     return n;
   },
 
+  // Crits, rage and instant kills: the kind's picture, its word and a bigger, hotter number than a plain
+  // hit (the effect lays the parts out by kind).
   imgKB: () => {
     const n = new Node('imgKB');
-    n.setContentSize(220, 100);
+    n.setContentSize(260, 130);
     const img = new Node('img');
     const s = img.addComponent(Sprite);
     s.sizeMode = SizeMode.CUSTOM;
-    img.setPosition(-70, 10);
-    img.setContentSize(96, 96);
+    img.setPosition(-96, 6);
+    img.setContentSize(92, 92);
     n.addChild(img);
-    // Crits, rage and instant kills read bigger and hotter than a plain hit.
-    const t = txt(TYPE.damage + 14, PALETTE.orange, 5, PALETTE.redDark, true);
+    const tag = makeLabel('', { size: 32, outline: 5, outlineColor: PALETTE.redDark, name: 'tag', charCache: true });
+    tag.anchorX = 0;
+    tag.setPosition(-46, 42);
+    n.addChild(tag);
+    const t = digits(DAMAGE_LOOKS.crit.size, 6);
     t.anchorX = 0;
-    t.x = -30;
+    t.setPosition(-46, -8);
     n.addChild(t);
     return n;
   },

@@ -24,10 +24,13 @@ import { pinToEdges, type EdgeDistances } from '../../component/EdgePin';
 import { Battle, HERO_REST } from './Battle';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { registerBattleQa } from './battleQa';
+import { registerNumbersQa } from './numbersQa';
 import { counterLabel, gfx, pill, rgba, roundButton } from './battleLook';
 import { CollisionGroup } from './collisionGroups';
 import { FightingBar } from './FightingBar';
+import { NumberLayer } from './NumberLayer';
 import { Wall } from './Wall';
+import { buildWeatherLayer } from './WeatherLayer.prefab';
 
 export const BATTLE_PREFAB_PATH = 'Prefab/Module/nodeBattle';
 export const BAR_LENGTH = 582;
@@ -175,6 +178,12 @@ export function buildBattleNode(): Node {
   root.addChild(player, 2);
   root.addChild(layer('elvesBullte'), 3);
   root.addChild(layer('trickLayer'), 4);
+  // The chapter's weather over the field, under the HUD.
+  root.addChild(buildWeatherLayer(), 5);
+  // Damage numbers over everything on the field and its weather (added later at the same order), under the HUD.
+  const numbers = layer('numberLayer');
+  numbers.addComponent(NumberLayer);
+  root.addChild(numbers, 5);
   root.addChild(buildWall('lNode', H), 0);
   root.addChild(buildWall('rNode', H), 0);
 
@@ -232,6 +241,7 @@ export function buildAddCoinNum(): Node {
 export function registerBattlePrefabs(): void {
   registerBattleArt();
   registerBattleQa();
+  registerNumbersQa();
   resources.register(BATTLE_PREFAB_PATH, 'prefab', () => new Prefab('nodeBattle', buildBattleNode));
   resources.register('Prefab/addCoinNum', 'prefab', () => new Prefab('addCoinNum', buildAddCoinNum));
 }

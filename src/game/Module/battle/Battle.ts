@@ -70,6 +70,7 @@ import { battleEnemyFactory } from './battleEnemyPort';
 import { SpecialLv } from './BonusStage';
 import { Coin } from './Coin';
 import { FightingBar } from './FightingBar';
+import { KnockOut } from './knockOut';
 import { Obstacle } from './Obstacle';
 import { Player } from './Player';
 import { TrickMgr } from './TrickMgr';
@@ -155,6 +156,8 @@ export class Battle extends Component {
   private _loadToken = 0;
   private _coinBinding: BindingHandle | null = null;
   private _qaInfo = false;
+  /** The hero's knock-out beat between a death and what follows it. */
+  knockOut: KnockOut | null = null;
 
   override onLoad(): void {
     Battle.current = this;
@@ -186,6 +189,7 @@ export class Battle extends Component {
     this.nodeMen.active = false;
     this.imgError.active = false;
     this.btnCj.active = false;
+    this.knockOut = new KnockOut(n, () => this._isStopGame);
     globalFlags.secondChallenge = sys.localStorage.getItem('secondChallenge') === 'true';
 
     const coinLabel = this.coinNode.getChildByName('battleCoinNum')?.getComponent(Label);
@@ -257,7 +261,8 @@ export class Battle extends Component {
   // ------------------------------------------------------------------ per frame
 
   override update(dt: number): void {
-    if (this._isStopGame) return;
+    // A knocked-out hero is not carried on: the field holds still for the beat.
+    if (this._isStopGame || this.knockOut?.running) return;
     const hero = this.playerNode;
     if (this._downHeld && hero && hero._state !== PlayerState.down) hero.setPlayerState(PlayerState.down);
     if (!this._isStart || this.specialEnemyNum > 0) return;
@@ -288,6 +293,8 @@ export class Battle extends Component {
     const range = ChapterData.instance.getRanges()[chapter];
     const min = range?.min ?? n - ((n - 1) % 10);
     this._curLen = 0;
+    // A beat still running belongs to the attempt this load replaces.
+    this.knockOut?.reset();
     this._maxLevel = range?.max ?? min + 9;
     this.curLevel = n - min + 1;
     this.curGlobalLevel = n;
@@ -748,10 +755,19 @@ export class Battle extends Component {
     if (this._isOver) return;
     removeTrickGuide();
     this.stopTrick();
-    const pd = PlayerData.instance;
-    const L = pd.getPlayerChooseLevel();
     this._isOver = true;
     GameRecorderUtil.stopRecord();
+    // The knock-out beat comes first; the offer or the defeat follows it as it would at once. A beat
+    // is one second of game time, so it waits through a pause; a new level drops it.
+    const ko = this.knockOut;
+    if (ko) ko.play(this.playerNode?.node ?? null, () => this.afterKnockOut());
+    else this.afterKnockOut();
+  }
+
+  /** The death's outcome once the beat is over: the defeat flow, or the revive offer. */
+  private afterKnockOut(): void {
+    const pd = PlayerData.instance;
+    const L = pd.getPlayerChooseLevel();
     const offer = deathStep(L, pd.isFuhuoEd, ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION));
     if (offer === 'defeat') {
       this._curLen = 0;
@@ -780,15 +796,16 @@ export class Battle extends Component {
     this.stopGame(false);
     DlgMgr.instance.openDlg('resurgenceDlg', ResurgenceDlg, (dlg) =>
       dlg.setCallFun(() => {
-        this._isOver = false;
+        // The beat has been: a declined offer goes straight on to the defeat.
         this.continueGame(false);
-        this.showDefeatedView();
+        this.afterKnockOut();
       }),
     );
   }
 
   fuhuoEvent(payload?: { isFuHuo?: boolean }): void {
     if (payload && payload.isFuHuo === false) return;
+    this.knockOut?.reset();
     this._isOver = false;
     const pd = PlayerData.instance;
     pd.curHp = pd.sumBool;
@@ -835,17 +852,18 @@ export class Battle extends Component {
   /** Attack: refused while frozen, and only from the running pose. */
   attack(): void {
     const hero = this.playerNode;
-    if (!hero) return;
+    if (!hero || this.knockOut?.running) return;
     if (hero.iceIng) return animControler.showPop(FROZEN_TEXT);
     if (hero._state === undefined || hero._state === PlayerState.run) hero.setPlayerState(PlayerState.shoot);
   }
 
   jump(): void {
+    if (this.knockOut?.running) return;
     this.playerNode?.setPlayerState(PlayerState.jump);
   }
 
   downStart(): void {
-    if (!this.playerNode) return;
+    if (!this.playerNode || this.knockOut?.running) return;
     this.playerNode.setPlayerState(PlayerState.down);
     this._downHeld = true;
   }

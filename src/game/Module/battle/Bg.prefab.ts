@@ -6,7 +6,7 @@ import { PALETTE } from '../../../art/palette';
 import { getFullWinSize } from '../../Utils/gameUtils';
 import { battleFrame, registerBattleArt } from './battleArt';
 import { gfx, rgba } from './battleLook';
-import { Bg } from './Bg';
+import { Bg, SKY_CLOUDS, SUN_SIZE } from './Bg';
 import { Weather } from './Weather';
 
 /** A tile; its picture arrives with the first layout (the shared art's "Img/Bg/…"). */
@@ -26,6 +26,12 @@ export function buildBgNode(): Node {
   g.fillColor = rgba(PALETTE.sky);
   g.rect(-W, -H, 2 * W, 2 * H);
   g.fill();
+  // The still sky behind the scrolling hills: its gradient, one sun and a few drifting clouds.
+  const sky = new Node('nodeSky');
+  sky.addChild(tile('sky'));
+  sky.addChild(makeIcon('sun', SUN_SIZE, 'sun'));
+  for (let i = 0; i < SKY_CLOUDS; i++) sky.addChild(makeIcon('cloud', 100, 'cloud' + i));
+  root.addChild(sky);
   const map = new Node('nodeMap');
   const step = new Node('nodeStep');
   for (let i = 0; i < 3; i++) {

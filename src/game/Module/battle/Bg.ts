@@ -1,6 +1,8 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
-// 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP).
+// 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP). Behind the rows stands the
+// still sky: its gradient, at most one sun and a few slow clouds, all kept below the HUD's band.
 import { Node, Sprite, SizeMode, director, type SpriteFrame } from '../../../engine';
+import { BG_HEIGHT, farHillTop, skyProps } from '../../../art/backgrounds';
 import { vibrateShort } from '../../../platform';
 import { BackgroundBase } from '../../Base/BackgroundBase';
 import { Speed, Speed_Step } from '../../Config/Config';
@@ -12,6 +14,13 @@ import { getFullWinSize, random } from '../../Utils/gameUtils';
 
 export const BG_PATH = 'Img/Bg/imgBg_';
 export const STEP_PATH = 'Img/Bg/step';
+export const SKY_PATH = 'Img/Bg/imgSky_';
+/** Design units under the top edge that the battle's HUD takes (bar, counters, weather badge). */
+export const SKY_HUD_BAND = 330;
+export const SUN_SIZE = 110;
+export const SKY_CLOUDS = 3;
+/** Clouds drift slower than the hills: they are further away. */
+const CLOUD_SPEED = 22;
 const SHAKE_CYCLE = 0.12;
 /** A long frame scrolls no further than this, so the tiles never skip a wrap. */
 const MAX_DT = 1 / 20;
@@ -25,6 +34,10 @@ export function bgIndexOfLevel(level: number): number {
 export class Bg extends BackgroundBase {
   arrBg: Node[] = [];
   arrStep: Node[] = [];
+  /** The sky's gradient, its sun and clouds (still; the clouds drift). */
+  skyTile: Node | null = null;
+  sun: Node | null = null;
+  clouds: Node[] = [];
   isMove = false;
   /** The background picture now shown (1 to 5), 0 before the first layout. */
   curBgIndex = 0;
@@ -35,6 +48,10 @@ export class Bg extends BackgroundBase {
     const step = this.node.getChildByName('nodeStep');
     this.arrBg = map ? map.children.slice(0, 3) : [];
     this.arrStep = step ? step.children.slice(0, 3) : [];
+    const sky = this.node.getChildByName('nodeSky');
+    this.skyTile = sky?.getChildByName('sky') ?? null;
+    this.sun = sky?.getChildByName('sun') ?? null;
+    this.clouds = sky ? sky.children.filter((c) => c.name.startsWith('cloud')) : [];
     eventBus.on(MSG_CODE.SHAPE_MAP, this.mapShape, this);
     // A window made taller or shorter gets its rows sized again, as a layout at that size would.
     director.scene.on(Node.EventType.SIZE_CHANGED, this.fitRows, this);
@@ -55,14 +72,26 @@ export class Bg extends BackgroundBase {
     this.layout(bgIndexOfLevel(PlayerData.instance.getPlayerChooseLevel()), false);
   }
 
+  /** Backdrop n (1 to 5) now, the ground keeping its place (QA, and what `updateMap` does by level). */
+  showBackdrop(n: number): void {
+    const i = Math.trunc(n);
+    if (i >= 1 && i <= 5) this.layout(i, false);
+  }
+
   private layout(index: number, placeSteps: boolean): void {
     this.isMove = false;
     this.curBgIndex = index;
     const token = ++this._layoutToken;
     this.sizeRows(true, placeSteps);
+    this.placeSky(true);
     ResMgr.instance.loadRes<SpriteFrame>(BG_PATH + index, 'spriteFrame', (frame) => {
       if (token === this._layoutToken) this.setFrames(this.arrBg, frame);
     });
+    const sky = this.skyTile;
+    if (sky)
+      ResMgr.instance.loadRes<SpriteFrame>(SKY_PATH + index, 'spriteFrame', (frame) => {
+        if (token === this._layoutToken) this.setFrames([sky], frame);
+      });
     ResMgr.instance.loadRes<SpriteFrame>(STEP_PATH, 'spriteFrame', (frame) => {
       if (token === this._layoutToken) this.setFrames(this.arrStep, frame);
     });
@@ -71,7 +100,55 @@ export class Bg extends BackgroundBase {
 
   /** Rows fitted to the visible size, each tile keeping its place in the scroll. */
   private fitRows(): void {
-    if (this.curBgIndex > 0) this.sizeRows(false, false);
+    if (this.curBgIndex <= 0) return;
+    this.sizeRows(false, false);
+    this.placeSky(false);
+  }
+
+  /**
+   * The sky of the backdrop shown: the gradient over the far row's height; the sun and the clouds in
+   * the free sky between the HUD's band and the far hills' top (the sun may sink behind the hills on a
+   * short screen, never rise behind the HUD). `placeClouds` false keeps the clouds' drift.
+   */
+  private placeSky(placeClouds: boolean): void {
+    const { width: W, height: H } = getFullWinSize();
+    const bgH = H - 1334 + 858;
+    const top = H / 2;
+    const sky = this.skyTile;
+    if (sky) {
+      sky.setAnchorPoint(0, 1);
+      sky.setContentSize(W, bgH);
+      sky.setPosition(-W / 2, top);
+    }
+    const props = skyProps(this.curBgIndex);
+    const bandTop = top - SKY_HUD_BAND;
+    const hillTop = top - (farHillTop(this.curBgIndex) * bgH) / BG_HEIGHT;
+    const free = Math.max(0, bandTop - hillTop);
+    if (this.sun) {
+      this.sun.active = !!props.sun;
+      this.sun.setPosition(W / 2 - 170, bandTop - SUN_SIZE / 2 - 6);
+    }
+    this.clouds.forEach((c, i) => {
+      const def = props.clouds[i];
+      c.active = !!def;
+      if (!def) return;
+      const [x, k, size] = def;
+      c.setContentSize(size, size);
+      c.opacity = 230;
+      const y = bandTop - size * 0.3 - k * Math.max(0, free - size * 0.3);
+      if (placeClouds) c.setPosition(-W / 2 + x * W, y);
+      else c.y = y;
+    });
+  }
+
+  /** Clouds drift left and come round again from the right. */
+  private driftClouds(d: number, W: number): void {
+    for (const c of this.clouds) {
+      if (!c.active) continue;
+      let x = c.x - CLOUD_SPEED * d;
+      if (x < -W / 2 - c.width / 2) x += W + c.width;
+      c.x = x;
+    }
   }
 
   private sizeRows(placeBg: boolean, placeSteps: boolean): void {
@@ -116,6 +193,7 @@ export class Bg extends BackgroundBase {
     const W = getFullWinSize().width;
     this.scrollRow(this.arrBg, Speed * d, W);
     this.scrollRow(this.arrStep, Speed_Step * d, W);
+    this.driftClouds(d, W);
   }
 
   private scrollRow(tiles: Node[], by: number, W: number): void {

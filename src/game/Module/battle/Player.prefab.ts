@@ -27,6 +27,8 @@ import { BODY_SKIN_PATH, CHARGE_SKIN_PATH, HeroSkin } from './heroSkin';
 import { Player, POSE_BOX, SPAWN_BOW } from './Player';
 
 export const PLAYER_PREFAB = 'Prefab/nodePlayer';
+/** The health bar over the hero and the font size of its "hp/max". */
+export const HP_BAR = { w: 160, h: 24, font: 30 } as const;
 
 /** The rider's pose pictures (composed by the art layer) and the charge form's (composed here). */
 const BODY_FRAMES = {
@@ -151,15 +153,20 @@ export function buildPlayerNode(): Node {
   fx.y = 15;
   root.addChild(fx, 5);
 
-  const hp = makeProgressBar({ width: 130, height: 16, color: PALETTE.heal, label: true, name: 'hpBar' });
+  // The number reads on a phone: 30 design px is 11 css px tall digits on a 375-wide screen.
+  const hp = makeProgressBar({ width: HP_BAR.w, height: HP_BAR.h, color: PALETTE.heal, label: true, name: 'hpBar' });
   hp.y = 150;
   hp.active = false;
   const hpText = hp.getChildByName('txt')?.getComponent(Label);
-  if (hpText) hpText.fontSize = 16;
+  if (hpText) {
+    hpText.fontSize = HP_BAR.font;
+    hpText.lineHeight = HP_BAR.font;
+    hpText.outlineWidth = 4;
+  }
   hp.getComponent(ProgressBar)!.progress = 1;
   root.addChild(hp, 6);
-  root.addChild(smallBar('meetAckBar', 166, PALETTE.red), 6);
-  root.addChild(smallBar('meetDefBar', 178, PALETTE.blue), 6);
+  root.addChild(smallBar('meetAckBar', 178, PALETTE.red), 6);
+  root.addChild(smallBar('meetDefBar', 190, PALETTE.blue), 6);
 
   root.addComponent(Player);
   // A decorator registered again on a later boot runs once.

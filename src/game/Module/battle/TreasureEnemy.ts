@@ -118,7 +118,7 @@ export class TreasureEnemy extends EnemyBase {
       if (done) return;
       done = true;
       if (pay) payCoins(this.node, this._addCoin, 'Canvas/nodeBattle/coinNode');
-      if (this.node.isValid) this.node.destroy();
+      this.leave();
     };
     if (parent) animControler.dieEffect(look, { x: this.node.x, y: this.node.y }, parent, finish);
     this.scheduleOnce(finish, 2);

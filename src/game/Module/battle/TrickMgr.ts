@@ -5,6 +5,7 @@ import {
   Component,
   Label,
   Node,
+  SizeMode,
   Sprite,
   callFunc,
   delayTime,
@@ -19,7 +20,10 @@ import {
   spawn,
   type Prefab,
   type SpriteFrame,
+  v2,
+  Vec2,
 } from '../../../engine';
+import { EnemyBase } from '../../Base/EnemyBase';
 import { makeLabel } from '../../../art/kit';
 import { MSG_CODE } from '../../Config/MsgConfig';
 import { BuffAddType } from '../../Data/BuffData';
@@ -90,6 +94,11 @@ export class TrickMgr extends Component {
   private _fireIndex = -1;
   private _bolt: Node | null = null;
   private _boltColliders: BoxCollider[] = [];
+  /** The bolt as drawn: from the cloud to the enemy it strikes (the colliders stay where they are). */
+  private _boltLook: Node | null = null;
+  /** The enemy the shown bolt lands on, null when it strikes the ground. */
+  boltTarget: Node | null = null;
+  private readonly _aim = new Vec2();
   private _shardTemplate: Node | null = null;
   private readonly _laneCount = [0, 0, 0];
   private readonly _shards: Node[] = [];
@@ -231,6 +240,7 @@ export class TrickMgr extends Component {
       if (c) this._boltColliders.push(c);
     }
     if (wave) wave.active = false;
+    this._boltLook = this.makeBoltLook(fx, bolt);
     this.boltOff();
     const strike = sequence(
       callFunc(() => {
@@ -257,15 +267,93 @@ export class TrickMgr extends Component {
     );
   }
 
+  /**
+   * A copy of the bolt's picture hung from the cloud, which the strike bends towards its target. The
+   * bolt node itself keeps its colliders in place and is never drawn, so who is hit stays the same.
+   */
+  private makeBoltLook(fx: Node, bolt: Node | null): Node | null {
+    if (!bolt) return null;
+    bolt.visible = false;
+    const look = new Node('dianLook');
+    const s = look.addComponent(Sprite);
+    s.sizeMode = SizeMode.CUSTOM;
+    s.spriteFrame = bolt.getComponent(Sprite)?.spriteFrame ?? null;
+    look.setAnchorPoint(0.5, 1);
+    look.setContentSize(bolt.width, bolt.height);
+    look.setPosition(bolt.x, bolt.y + bolt.height / 2);
+    look.visible = false;
+    fx.addChild(look);
+    return look;
+  }
+
   private boltOn(): void {
-    if (this._bolt) this._bolt.visible = true;
     for (const c of this._boltColliders) c.enabled = true;
+    this.boltTarget = this.pickBoltTarget();
+    this.aimBolt();
+    if (this._boltLook) this._boltLook.visible = true;
     audioMgr.playMusicEffect('skill/dianAck');
   }
 
   private boltOff(): void {
-    if (this._bolt?.isValid) this._bolt.visible = false;
+    if (this._boltLook?.isValid) this._boltLook.visible = false;
     for (const c of this._boltColliders) c.enabled = false;
+    this.boltTarget = null;
+  }
+
+  /**
+   * The enemy the strike lands on: of the enemies whose hit box meets the bolt's (the ones this strike
+   * hurts), the one nearest the bolt's line; null when none stands there.
+   */
+  pickBoltTarget(): Node | null {
+    const layer = this.node.parent?.getChildByName('checkpointLayer');
+    const bolt = this._bolt;
+    if (!layer || !bolt?.isValid || this._boltColliders.length === 0) return null;
+    const boltX = bolt.getWorldPosition().x;
+    let best: Node | null = null;
+    let bestD = Infinity;
+    for (const n of layer.children) {
+      if (!n.activeInHierarchy) continue;
+      const e = n.getComponent(EnemyBase);
+      const box = e?.boxCollider;
+      if (!e || e._isDie || e.isYinShen || !box?.enabled) continue;
+      box.updateWorldBox();
+      let meets = false;
+      for (const c of this._boltColliders) {
+        c.updateWorldBox();
+        if (c.minX <= box.maxX && box.minX <= c.maxX && c.minY <= box.maxY && box.minY <= c.maxY) meets = true;
+      }
+      if (!meets) continue;
+      const d = Math.abs((box.minX + box.maxX) / 2 - boltX);
+      if (d < bestD) {
+        bestD = d;
+        best = n;
+      }
+    }
+    return best;
+  }
+
+  /** Points the drawn bolt from the cloud at its target's position (or straight down to the ground). */
+  private aimBolt(): void {
+    const look = this._boltLook;
+    const bolt = this._bolt;
+    const fx = look?.parent;
+    if (!look || !bolt || !fx) return;
+    const target = this.boltTarget;
+    const p = this._aim;
+    if (target?.isValid) fx.convertToNodeSpaceAR(target.getWorldPosition(p), p);
+    else p.set(bolt.x, bolt.y - bolt.height / 2);
+    const dx = p.x - look.x;
+    const dy = p.y - look.y;
+    look.height = Math.max(1, Math.hypot(dx, dy));
+    // The picture hangs straight down; turning it clockwise by this swings its foot onto the point.
+    look.angle = (Math.atan2(-dx, -dy) * 180) / Math.PI;
+  }
+
+  /** Where the drawn bolt's foot is, in world space (null while no bolt is shown). */
+  boltStrikePoint(out: Vec2 = new Vec2()): Vec2 | null {
+    const look = this._boltLook;
+    if (!look?.isValid || !look.visible) return null;
+    return look.convertToWorldSpaceAR(v2(0, -look.height), out);
   }
 
   // ------------------------------------------------------------------------------------ ice
@@ -308,6 +396,13 @@ export class TrickMgr extends Component {
       this._shardLive++;
     }
   };
+
+  /** The bolt follows its target for as long as it is shown, aimed after the enemies moved this frame. */
+  override lateUpdate(): void {
+    if (!this.boltTarget || !this._boltLook?.visible) return;
+    if (!this.boltTarget.isValid) this.boltTarget = null;
+    this.aimBolt();
+  }
 
   override update(dt: number): void {
     const live = this._shardLive;
@@ -362,6 +457,8 @@ export class TrickMgr extends Component {
     this.effectNode = null;
     this._bolt = null;
     this._boltColliders = [];
+    this._boltLook = null;
+    this.boltTarget = null;
     this._shardTemplate = null;
     this._shardLive = 0;
     this._shardPool.length = 0;

@@ -97,6 +97,7 @@ export function pill(name: string, w: number, h: number, alpha = 130): Node {
   return n;
 }
 
+/** A HUD counter in the number face; any word in it ("关卡") falls back to the display face. */
 export function counterLabel(text: string, size = 34): Node {
-  return makeLabel(text, { size, outline: 3, color: PALETTE.textLight, charCache: true });
+  return makeLabel(text, { font: 'digits', size, outline: 4, color: PALETTE.textLight, charCache: true });
 }

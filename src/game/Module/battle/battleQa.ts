@@ -92,6 +92,24 @@ export const battleQa = {
   },
 
   /**
+   * Straight to the boss of a boss level: the field is cleared, the wave counted as run, and the boss
+   * sent in as the wave's end sends it (a moment later, once the cleared field has stopped resuming).
+   */
+  bossNow(): void {
+    const battle = Battle.current;
+    if (!battle || battle._isOver || !battle.bossData) return;
+    battle.checkpointLayer.destroyAllChildren();
+    battle.scheduleOnce(() => {
+      battle._isStart = false;
+      battle._curLen = battle._sumLen;
+      battle.checkpointLayer.x = -battle._sumLen;
+      battle.isSpecialMission = true;
+      battle.specialEnemyNum = 1;
+      battle.updateSpecialEnemyNum();
+    }, 0.6);
+  },
+
+  /**
    * The densest moment on demand: a 20-enemy wave running in while a reward run's pickups scroll in,
    * for looking at the frame time.
    */
@@ -175,4 +193,5 @@ export function registerBattleQa(): void {
   qa.addButton(SECTION, '无敌 开/关', () => battleQa.setInvincible(!battleQa.invincible));
   qa.addButton(SECTION, '自动战斗 开/关', () => battleQa.setAutoPlay(!battleQa.autoPlay));
   qa.addButton(SECTION, '密集场景', () => battleQa.dense());
+  qa.addButton(SECTION, 'BOSS登场', () => battleQa.bossNow());
 }

@@ -15,7 +15,8 @@ import {
   textureSources,
   type Clip,
 } from '../../../engine';
-import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeLabel, makeProgressBar, makeSprite } from '../../../art';
+import { bossArtTop, hasBossArt, makeBossBody } from './bossArt';
+import { ENEMY_FIGURES, UI_TEXTURES, actorKey, makeFlatProgressBar, makeLabel, makeSprite } from '../../../art';
 import { picture, polearm } from '../../../art/compose';
 import { ENEMY_GROUND_Y, EnemyPart } from '../../Base/EnemyBase';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
@@ -163,7 +164,7 @@ function buildEnemy(pic: string, boss: boolean): Node {
   root.group = CollisionGroup.enemy;
   root.y = flier ? -10 : ENEMY_GROUND_Y + size.h / 2;
 
-  const body = makeSprite(actorKey(pic), size.w, size.h, 'body');
+  const body = boss && hasBossArt(pic) ? makeBossBody(pic, size) : makeSprite(actorKey(pic), size.w, size.h, 'body');
   const clips = body.addComponent(ClipPlayer);
   clips.addClip('pao', paoClip);
   clips.addClip('gonji', gonjiClip);
@@ -198,15 +199,18 @@ function buildEnemy(pic: string, boss: boolean): Node {
   const injured = new Node('injuredPos');
   injured.setPosition(0, size.h * 0.06);
   root.addChild(injured);
+  // A boss picture stands taller than its node: its bar and bubble go over its head.
+  const top = boss && hasBossArt(pic) ? bossArtTop(size) : size.h / 2;
   const hpPos = new Node('hpPos');
-  hpPos.setPosition(0, size.h / 2 + 12);
+  hpPos.setPosition(0, top + 12);
   root.addChild(hpPos);
-  root.addChild(chatBubble(size.h / 2 + 92));
+  root.addChild(chatBubble(top + 92));
   return root;
 }
 
 function buildHpBar(): Node {
-  const bar = makeProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
+  // Plain sprites only: a wave shows a score of these at once.
+  const bar = makeFlatProgressBar({ width: 110, height: 14, color: '#e8473b', name: 'enemyHpBar' });
   return bar;
 }
 

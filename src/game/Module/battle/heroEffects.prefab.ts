@@ -93,7 +93,7 @@ function buildVisual(name: string, def: VisualDef): Node {
     player.defaultLoop = true;
   }
   if (def.label) {
-    const txt = makeLabel('', { size: 26, outline: 2 });
+    const txt = makeLabel('', { font: 'digits', size: 30, outline: 4, charCache: true });
     txt.y = -100;
     n.addChild(txt);
     txt.getComponent(Label)!.string = '0';

@@ -28,6 +28,9 @@ function fireWall(seed: number): Picture {
   return picture(380, 540, ...parts);
 }
 
+const ICE_RIM = '#173f86';
+const ICE_EDGE = { stroke: ICE_RIM, strokeWidth: 4 };
+
 const MAKERS: Record<string, () => Picture> = {
   'trick/fire1': () => fireWall(1),
   'trick/fire2': () => fireWall(2),
@@ -72,33 +75,38 @@ const MAKERS: Record<string, () => Picture> = {
       icon('thunder', 120, 560, 90),
       icon('collision', 120, 575, 120, { opacity: 0.7 }),
     ),
-  // Gusts of the ice storm.
+  // Gusts of the ice storm. White frost reads on a dusk sky but not on snow: every stroke and flake has
+  // a deep-blue rim under it, so the storm shows on the palest backdrop too.
   'trick/z1': () =>
     picture(
       720,
       220,
-      path('M0 110 Q180 40 360 110 T720 110', 'none', '#e8f7ff', 16, 'opacity="0.7"'),
-      path('M40 160 Q220 100 400 160 T700 150', 'none', '#bfe9ff', 10, 'opacity="0.6"'),
-      icon('wind', 120, 90, 120),
-      icon('snow', 420, 100, 110),
-      icon('cyclone', 640, 110, 110),
+      path('M0 110 Q180 40 360 110 T720 110', 'none', ICE_RIM, 26, 'opacity="0.55"'),
+      path('M0 110 Q180 40 360 110 T720 110', 'none', '#e8f7ff', 14, 'opacity="0.85"'),
+      path('M40 160 Q220 100 400 160 T700 150', 'none', ICE_RIM, 18, 'opacity="0.5"'),
+      path('M40 160 Q220 100 400 160 T700 150', 'none', '#bfe9ff', 9, 'opacity="0.8"'),
+      icon('wind', 120, 90, 120, ICE_EDGE),
+      icon('snow', 420, 100, 110, ICE_EDGE),
+      icon('cyclone', 640, 110, 110, ICE_EDGE),
     ),
   'trick/z2': () =>
     picture(
       720,
       220,
-      path('M0 90 Q200 160 380 90 T720 100', 'none', '#e8f7ff', 14, 'opacity="0.65"'),
-      icon('snow', 160, 110, 100),
-      icon('wind', 460, 100, 130),
-      icon('ice', 660, 110, 70),
+      path('M0 90 Q200 160 380 90 T720 100', 'none', ICE_RIM, 24, 'opacity="0.55"'),
+      path('M0 90 Q200 160 380 90 T720 100', 'none', '#e8f7ff', 12, 'opacity="0.85"'),
+      icon('snow', 160, 110, 100, ICE_EDGE),
+      icon('wind', 460, 100, 130, ICE_EDGE),
+      icon('ice', 660, 110, 70, ICE_EDGE),
     ),
-  // One flying ice shard with its frost trail.
+  // One flying ice shard with its frost trail, on a deep-blue halo with a rimmed outline.
   'trick/shard': () =>
     picture(
       110,
       56,
-      path('M0 28 L60 18 L60 38 Z', '#dff4ff', undefined, 0, 'opacity="0.7"'),
-      icon('ice', 78, 28, 52, { rotate: 90 }),
+      glow(66, 28, 44, 24, ICE_RIM, 0.5),
+      path('M0 28 L60 16 L60 40 Z', '#7cc4ff', ICE_RIM, 3, 'opacity="0.85"'),
+      icon('ice', 78, 28, 50, { rotate: 90, ...ICE_EDGE }),
     ),
   // Title banners: a ribbon with the element's icons; the name is a label on top.
   'trick/title/huo': () => banner('#e8421c', '#ffb02e', 'fire'),

@@ -1,0 +1,174 @@
+// Ready-made enemies, one pool per prefab. An enemy that leaves the field (killed, run past the hero,
+// rushed through) comes back here instead of being destroyed, and the next spawn of the same picture
+// takes it: its nodes, health bar and the renderer's display objects are made once. On the way in it
+// is put back exactly as it was built: the behaviour and anything added since go (with their timers,
+// actions and listeners), every built node gets its place, size, tint, opacity and visibility back.
+import { BoxCollider, ClipPlayer, NodePool, instantiate, type Component, type Node, type Prefab } from '../../engine';
+
+/** Enemies kept per prefab; more than a wave's worth is never needed at once. */
+export const ENEMY_POOL_MAX = 24;
+
+/** A built node as it left the prefab. */
+interface NodeLook {
+  node: Node;
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+  angle: number;
+  opacity: number;
+  r: number;
+  g: number;
+  b: number;
+  active: boolean;
+  visible: boolean;
+  ax: number;
+  ay: number;
+  w: number;
+  h: number;
+  z: number;
+  group: string;
+  children: readonly Node[];
+  components: readonly Component[];
+}
+
+interface BoxLook {
+  box: BoxCollider;
+  w: number;
+  h: number;
+  ox: number;
+  oy: number;
+  enabled: boolean;
+}
+
+interface Built {
+  prefab: Prefab;
+  nodes: NodeLook[];
+  boxes: BoxLook[];
+  clips: ClipPlayer[];
+}
+
+function lookOf(n: Node): NodeLook {
+  const c = n.color;
+  return {
+    node: n,
+    x: n.x,
+    y: n.y,
+    sx: n.scaleX,
+    sy: n.scaleY,
+    angle: n.angle,
+    opacity: n.opacity,
+    r: c.r,
+    g: c.g,
+    b: c.b,
+    active: n.active,
+    visible: n.visible,
+    ax: n.anchorX,
+    ay: n.anchorY,
+    w: n.width,
+    h: n.height,
+    z: n.zIndex,
+    group: n.group,
+    children: n.children.slice(),
+    components: n.components.slice(),
+  };
+}
+
+function record(root: Node, prefab: Prefab): Built {
+  const built: Built = { prefab, nodes: [], boxes: [], clips: [] };
+  const walk = (n: Node) => {
+    built.nodes.push(lookOf(n));
+    for (const c of n.components) {
+      if (c instanceof BoxCollider)
+        built.boxes.push({ box: c, w: c.width, h: c.height, ox: c.offsetX, oy: c.offsetY, enabled: c.enabled });
+      else if (c instanceof ClipPlayer) built.clips.push(c);
+    }
+    for (const ch of n.children) walk(ch);
+  };
+  walk(root);
+  return built;
+}
+
+function restore(built: Built): void {
+  for (const clip of built.clips) clip.stop();
+  for (const l of built.nodes) {
+    const n = l.node;
+    const comps = n.components;
+    for (let i = comps.length - 1; i >= 0; i--) if (!l.components.includes(comps[i])) comps[i].destroy();
+    const kids = n.children;
+    for (let i = kids.length - 1; i >= 0; i--) if (!l.children.includes(kids[i])) kids[i].destroy();
+    n.stopAllActions();
+    n.setPosition(l.x, l.y);
+    n.setScale(l.sx, l.sy);
+    n.angle = l.angle;
+    n.opacity = l.opacity;
+    n.setColor(l.r, l.g, l.b);
+    n.active = l.active;
+    n.visible = l.visible;
+    n.anchorX = l.ax;
+    n.anchorY = l.ay;
+    n.setContentSize(l.w, l.h);
+    n.zIndex = l.z;
+    n.group = l.group;
+  }
+  for (const b of built.boxes) {
+    b.box.setSize(b.w, b.h);
+    b.box.setOffset(b.ox, b.oy);
+    b.box.enabled = b.enabled;
+  }
+}
+
+class EnemyNodePool {
+  /** By prefab, so a prefab registered anew never hands out nodes of the old one. */
+  private readonly pools = new Map<Prefab, NodePool>();
+  private readonly built = new WeakMap<Node, Built>();
+
+  /**
+   * An enemy of `prefab`: a pooled one, or a fresh one, which `dress` first completes (the health bar)
+   * before it is recorded as the state every reuse goes back to.
+   */
+  get(prefab: Prefab, dress?: (node: Node) => void): Node {
+    const pooled = this.pools.get(prefab)?.get();
+    if (pooled) return pooled;
+    const node = instantiate(prefab);
+    dress?.(node);
+    this.built.set(node, record(node, prefab));
+    return node;
+  }
+
+  /**
+   * Takes an enemy off the field. One of this pool's goes back in, reset (its behaviour is destroyed
+   * first, after the node left its parent, as a destroy would do it); any other node is destroyed.
+   */
+  release(node: Node): void {
+    if (!node.isValid) return;
+    const built = this.built.get(node);
+    if (!built) {
+      node.destroy();
+      return;
+    }
+    node.removeFromParent();
+    restore(built);
+    let pool = this.pools.get(built.prefab);
+    if (!pool) this.pools.set(built.prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
+    pool.put(node);
+  }
+
+  /** Enemies of `prefab` waiting in the pool. */
+  size(prefab: Prefab): number {
+    return this.pools.get(prefab)?.size() ?? 0;
+  }
+
+  clear(): void {
+    for (const p of this.pools.values()) p.clear();
+    this.pools.clear();
+  }
+}
+
+export let enemyNodePool = new EnemyNodePool();
+
+/** A fresh pool for a new game in the same process (headless harness). */
+export function resetEnemyNodePool(): void {
+  enemyNodePool.clear();
+  enemyNodePool = new EnemyNodePool();
+}

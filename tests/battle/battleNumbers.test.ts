@@ -1,0 +1,301 @@
+// How a fight reads: the damage numbers' looks by kind, the layer they draw on (over speech bubbles and
+// health bars, riding with the field), and an enemy's hit flash and knock-back, which must leave every
+// collider where the rules put it.
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  BoxCollider,
+  Label,
+  Sprite,
+  instantiate,
+  rng,
+  resources,
+  type Node,
+  type Prefab,
+  type SpriteFrame,
+} from '../../src/engine';
+import { BuffData } from '../../src/game/Data/BuffData';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
+import { HIT_FLASH_NAME } from '../../src/game/Module/battle/enemyHitLook';
+import { COIN_PREFAB } from '../../src/game/Module/battle/Coin.prefab';
+import { ENEMY_SKILL_PICS, skillPrefabPath } from '../../src/game/Module/battle/enemy.prefab';
+import { DODGE_CUE, DODGE_KEYS } from '../../src/game/Module/battle/dodgeCue';
+import { PlayerState } from '../../src/game/Config/Config';
+import { bootBattle, hitsTaken, standingEnemy, type HeroBattle } from './heroFixture';
+
+afterEach(() => rng.reset());
+
+/** Every node under `root` in the order it is drawn (later ones on top). */
+function drawOrder(root: Node, out: Node[] = []): Node[] {
+  out.push(root);
+  for (const c of root.getChildrenInDrawOrder()) if (c.active) drawOrder(c, out);
+  return out;
+}
+
+function named(root: Node, name: string): Node[] {
+  return drawOrder(root).filter((n) => n.name === name);
+}
+
+function rgb(n: Node): [number, number, number] {
+  return [n.color.r, n.color.g, n.color.b];
+}
+
+/** The texture key a picture path shows. */
+function keyOf(b: HeroBattle, path: string): string {
+  let f: SpriteFrame | null = null;
+  resources.load(path, 'spriteFrame', (x: unknown) => void (f = x as SpriteFrame));
+  b.h.frames(1);
+  return f!.key;
+}
+
+/** A standing enemy of type 1 with its bubble up, the hero hurtable, and arrows without luck. */
+function fight(): HeroBattle & { enemy: ReturnType<typeof standingEnemy>['enemy']; field: Node } {
+  const b = bootBattle();
+  const { enemy } = standingEnemy(b, 1);
+  enemy.showEnemyChat();
+  b.h.frames(1);
+  const flags = BuffData.instance;
+  flags.first_baoji = flags.first_kongBao = flags.first_yijibisha = flags.first_xixue = true;
+  rng.random = () => 0.99;
+  return { ...b, enemy, field: b.h.get('Canvas/nodeBattle/numberLayer/field') };
+}
+
+describe('damage numbers by kind', () => {
+  it('a plain hit is light, the hero loses health in red, crits and rage hits are orange, bigger and say so, an instant kill shows its picture without a number', () => {
+    const b = fight();
+    const pd = PlayerData.instance;
+    b.enemy.enemyHury(37);
+    b.hero.hurtEffect(12);
+    b.enemy.enemyHury(2450, CollisionGroup.playerBullte, true);
+    // Rage: its first hit always rages. Instant kill: a certain roll, on a second enemy so the first lives.
+    pd.kuangbaoNum = 1;
+    BuffData.instance.first_kongBao = false;
+    b.enemy.hurtByPlayerBullte();
+    b.h.frames(2);
+
+    const plain = b.field.children.find((n) => n.name === 'txtNode')!;
+    const plainLabel = plain.getChildByName('txt')!;
+    expect(b.h.text(plainLabel)).toBe('-37');
+    const [r, g] = rgb(plainLabel);
+    expect(r >= 0xe0 && g >= 0xc0).toBe(true); // white or yellow
+    const plainSize = plainLabel.getComponent(Label)!.fontSize * plain.scale;
+
+    const screen = b.h.get('Canvas/nodeBattle/numberLayer/screen');
+    const taken = screen.children.find((n) => n.name === 'txtNode')!.getChildByName('txt')!;
+    expect(b.h.text(taken)).toBe('-12');
+    const [tr, tg, tb] = rgb(taken);
+    expect(tr >= 0xe0 && tg <= 0x80 && tb <= 0x80).toBe(true);
+
+    const banners = b.field.children.filter((n) => n.name === 'imgKB');
+    const read = (n: Node) => ({
+      tag: b.h.text(n.getChildByName('tag')!),
+      txt: b.h.text(n.getChildByName('txt')!),
+      frame: n.getChildByName('img')!.getComponent(Sprite)!.spriteFrame?.key,
+    });
+    const crit = banners.find((n) => read(n).tag === '暴击')!;
+    const rage = banners.find((n) => read(n).tag === '狂暴')!;
+    expect(read(crit).txt).toBe('-2.45K');
+    expect(read(rage).txt).toMatch(/^-\d+$/);
+    expect(read(crit).frame).toBe(keyOf(b, 'Texture/Battle/imgBJ'));
+    expect(read(rage).frame).toBe(keyOf(b, 'Texture/Battle/imgKB'));
+    for (const n of [crit, rage]) {
+      const label = n.getChildByName('txt')!;
+      const [cr, cg, cb] = rgb(label);
+      expect(cr >= 0xf0 && cg >= 0x60 && cg <= 0xc0 && cb <= 0x50, `orange: ${rgb(label)}`).toBe(true);
+      b.h.advance(0.15); // past the arrival punch
+      expect(label.getComponent(Label)!.fontSize * n.scale).toBeGreaterThanOrEqual(plainSize * 1.3);
+    }
+
+    const second = standingEnemy(b, 1).enemy;
+    pd.yijiRate = 1;
+    rng.random = () => 0;
+    second.hurtByPlayerBullte();
+    b.h.frames(2);
+    const kill = b.field.children.filter((n) => n.name === 'imgKB').find((n) => read(n).tag === '一击必杀')!;
+    expect(read(kill).txt).toBe('');
+    expect(read(kill).frame).toBe(keyOf(b, 'Texture/Battle/imgDhqx'));
+    expect(second.node.isValid && second.node.visible).toBe(false);
+  });
+
+  it('a crit on an enemy at the right edge is pulled back on screen, whole', () => {
+    const b = fight();
+    const at = b.enemy.node.getChildByName('hpPos')!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    // The enemy's bar 10 px inside the right edge (750 wide).
+    b.h.get('Canvas/nodeBattle/checkpointLayer').x += 740 - at.x;
+    b.h.frames(1);
+    b.enemy.enemyHury(123456, CollisionGroup.playerBullte, true);
+    b.h.advance(0.15);
+    const banner = b.field.children.find((n) => n.name === 'imgKB')!;
+    const txt = banner.getChildByName('txt')!;
+    const start = txt.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+    const label = txt.getComponent(Label)!;
+    // Even at half a font size a character, "-123K" must end inside the screen.
+    expect(start + label.string.length * label.fontSize * 0.5).toBeLessThanOrEqual(750);
+    expect(banner.getChildByName('img')!.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeGreaterThan(0);
+  });
+});
+
+describe('the number layer', () => {
+  it('draws every number over the speech bubbles, the enemy and hero bars, and rides with the field', () => {
+    const b = fight();
+    b.enemy.enemyHury(5);
+    b.hero.hurtEffect(3);
+    b.enemy.enemyHury(999, CollisionGroup.playerBullte, true);
+    b.h.frames(2);
+    const order = drawOrder(b.battle);
+    const last = (name: string) => Math.max(...named(b.battle, name).map((n) => order.indexOf(n)));
+    const first = (name: string) => Math.min(...named(b.battle, name).map((n) => order.indexOf(n)));
+    const under = ['imgChat', 'enemyHpBar', 'hpBar'].map(last);
+    expect(under.every((i) => i >= 0)).toBe(true);
+    expect(Math.min(first('txtNode'), first('imgKB'))).toBeGreaterThan(Math.max(...under));
+    // The HUD stays on top of them.
+    expect(first('fightingBar')).toBeGreaterThan(last('txtNode'));
+
+    const number = b.field.children.find((n) => n.name === 'txtNode')!;
+    const before = number.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+    b.h.get('Canvas/nodeBattle/checkpointLayer').x -= 40;
+    b.h.frames(1);
+    expect(number.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(before - 40, 6);
+  });
+});
+
+describe('enemy hit feedback', () => {
+  /** Every collider box of an enemy (its own and its parts'), relative to where the enemy stands. */
+  function boxes(n: Node): number[] {
+    const o = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const out: number[] = [];
+    for (const c of [n, ...n.children])
+      for (const box of c.getComponents(BoxCollider)) {
+        box.updateWorldBox();
+        out.push(box.minX - o.x, box.minY - o.y, box.maxX - o.x, box.maxY - o.y);
+      }
+    return out;
+  }
+  /** Where the body picture is drawn: its left edge, relative to where the enemy stands. */
+  const drawnLeft = (body: Node) =>
+    body.convertToWorldSpaceAR({ x: -body.anchorX * body.width, y: 0 }).x -
+    body.parent!.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+
+  it.each([
+    ['a shooter', 1],
+    ['a rusher whose body hurts on contact', 4],
+  ])('%s flashes white ~80 ms and is pushed back a few px, eased to rest; no collider or node moves', (_n, type) => {
+    const b = bootBattle();
+    const { battle, enemy } = standingEnemy(b, type);
+    // No scroll, stand steps, skills or trot meanwhile: only the hit moves anything.
+    const still = (frames: number) => {
+      for (let i = 0; i < frames; i++) {
+        battle._isStart = false;
+        b.h.frames(1);
+      }
+    };
+    enemy.unscheduleAllCallbacks();
+    enemy.node.stopAllActions();
+    const body = enemy.node.getChildByName('body')!;
+    body.stopAllActions();
+    const rest = {
+      x: enemy.node.x,
+      bodyX: body.x,
+      anchor: body.anchorX,
+      left: drawnLeft(body),
+      boxes: boxes(enemy.node),
+    };
+    expect(rest.boxes.length).toBeGreaterThanOrEqual(type === 4 ? 8 : 4);
+
+    enemy.enemyHury(1);
+    const flash = body.getChildByName(HIT_FLASH_NAME)!;
+    expect(flash.active && flash.opacity > 150).toBe(true);
+    let furthest = 0;
+    for (let i = 0; i < 3; i++) {
+      still(1);
+      furthest = Math.max(furthest, drawnLeft(body) - rest.left);
+      expect(boxes(enemy.node)).toEqual(rest.boxes);
+      expect([enemy.node.x, body.x]).toEqual([rest.x, rest.bodyX]);
+    }
+    expect(furthest).toBeGreaterThanOrEqual(4);
+    expect(furthest).toBeLessThanOrEqual(12);
+    still(6); // 0.15 s in all
+    expect(flash.active && flash.opacity > 0).toBe(false);
+    still(9);
+    expect(body.anchorX).toBe(rest.anchor);
+    expect(drawnLeft(body)).toBeCloseTo(rest.left, 6);
+    expect(boxes(enemy.node)).toEqual(rest.boxes);
+  });
+
+  it('hits in quick succession never leave the picture off its rest', () => {
+    const b = bootBattle();
+    const { enemy } = standingEnemy(b, 1);
+    const body = enemy.node.getChildByName('body')!;
+    const rest = body.anchorX;
+    for (let i = 0; i < 6; i++) {
+      enemy.enemyHury(1);
+      b.h.frames(2);
+    }
+    b.h.advance(0.3);
+    expect(body.anchorX).toBe(rest);
+    expect(body.getChildByName(HIT_FLASH_NAME)!.active).toBe(false);
+  });
+});
+
+describe('danger cue', () => {
+  it('every enemy shot wears the red rim and a pickup never does', () => {
+    const b = bootBattle();
+    const load = (path: string): Node => {
+      let prefab: Prefab | null = null;
+      resources.load(path, 'prefab', (p: unknown) => void (prefab = p as Prefab));
+      b.h.frames(1);
+      return instantiate(prefab!);
+    };
+    for (const pic of ENEMY_SKILL_PICS) {
+      const rim = load(skillPrefabPath(pic)).getChildByName('danger');
+      expect(rim, pic).not.toBeNull();
+      const [r, g, bl] = rgb(rim!);
+      expect(r > 200 && g < 100 && bl < 100, pic).toBe(true);
+    }
+    const coin = load(COIN_PREFAB);
+    expect(drawOrder(coin).some((n) => n.name === 'danger')).toBe(false);
+  });
+});
+
+describe('dodge cue', () => {
+  /** The badge on an enemy type's first shot, and the hits a ducking hero takes from that shot. */
+  function firstShot(type: number): { cue: string | undefined; hitsDucking: number; upright: boolean } {
+    const b = bootBattle();
+    const { battle } = standingEnemy(b, type);
+    b.hero.setPlayerState(PlayerState.down);
+    const layer = b.h.get('Canvas/nodeBattle/checkpointLayer');
+    let cue: string | undefined;
+    let offFrames = 0;
+    const frames = new Map<Node, number>();
+    const hitsDucking = hitsTaken(b, battle, 3.5, () => {
+      for (const shot of layer.children) {
+        const badge = shot.getChildByName(DODGE_CUE.name);
+        if (!badge) continue;
+        cue ??= badge.getComponent(Sprite)!.spriteFrame?.key;
+        // Upright over its shot once it has flown a few frames (within 3° and 3 px); the frame a spin
+        // stops, the badge, a turn ahead, may be off once.
+        const seen = (frames.get(shot) ?? 0) + 1;
+        frames.set(shot, seen);
+        if (seen < 4) continue;
+        const p = shot.convertToWorldSpaceAR({ x: 0, y: 0 });
+        const q = badge.convertToWorldSpaceAR({ x: 0, y: 0 });
+        const tilt = Math.abs(((((shot.angle + badge.angle) % 360) + 540) % 360) - 180);
+        if (Math.hypot(q.x - p.x, q.y - p.y - DODGE_CUE.above) > 3 || tilt > 3) offFrames++;
+      }
+    });
+    return { cue, hitsDucking, upright: offFrames <= 1 };
+  }
+
+  it.each([
+    ['curved shot', 5, 'duck'],
+    ['thrown weapon', 6, 'duck'],
+    ['low straight fireball', 1, 'jump'],
+    ['straight charm', 3, 'jump'],
+    ['trap on the ground', 7, 'jump'],
+  ] as const)('a %s says %s, and ducking spares the hero exactly when it says duck', (_n, type, move) => {
+    const shot = firstShot(type);
+    expect(shot.cue).toBe(DODGE_KEYS[move]);
+    expect(shot.hitsDucking === 0).toBe(move === 'duck');
+    expect(shot.upright).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+// Enemies come back from the pool as fresh ones: whatever the last life did to the node (hit flashes,
+// marks, a runner's dressing, a rush's shrunk box, tints, timers) is gone, and the next fight goes the
+// same as with a newly built enemy, on the real tables and prefabs.
+import { afterEach, describe, expect, it } from 'vitest';
+import { BoxCollider, rng, type Node } from '../../src/engine';
+import { EnemyBase, type EnemyInit } from '../../src/game/Base/EnemyBase';
+import { SkillType, WUQI_EFFECT } from '../../src/game/Config/Config';
+import { MSG_CODE } from '../../src/game/Config/MsgConfig';
+import { EnemyData } from '../../src/game/Data/EnemyData';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
+import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
+import { bootEnemies, touch, type EnemyWorld } from './enemyFixture';
+
+/** The old man (rushes, swings, hurts on contact) and the wave runner on the same picture. */
+const OLD_MAN = 17;
+const OLD_MAN_RUNNER = 27;
+
+function world(): EnemyWorld {
+  const w = bootEnemies();
+  w.noLuck();
+  w.setAttack(100);
+  return w;
+}
+
+/** Two enemies of a type made in the same frame, so their clips run in step. */
+function spawnTwo(w: EnemyWorld, type: number, patch: Partial<EnemyInit>): EnemyBase[] {
+  const record = { ...EnemyData.instance.getEnemyDataByType(type), ...patch } as EnemyInit;
+  const made: Node[] = [];
+  for (let i = 0; i < 2; i++) EnemyMgr.instance.addEnemyNodeByType({ ...record }, 900, w.layer, (n) => made.push(n));
+  w.h.frames(1);
+  return made.map((n) => n.getComponent(EnemyBase)!);
+}
+
+/** Everything a player could see or touch of an enemy, node by node. */
+function looks(n: Node): unknown {
+  return {
+    name: n.name,
+    at: [n.x, n.y, n.scaleX, n.scaleY, n.angle],
+    size: [n.width, n.height, n.anchorX, n.anchorY],
+    shown: [n.active, n.visible, n.opacity, n.color.toHex()],
+    group: n.group,
+    components: n.components.map((c) => c.constructor.name),
+    boxes: n
+      .getComponents(BoxCollider)
+      .map((b) => [b.width, b.height, b.offsetX, b.offsetY, b.enabled, b.enabledInHierarchy]),
+    actions: n.getNumberOfRunningActions(),
+    children: n.children.map(looks),
+  };
+}
+
+describe('enemy pool', () => {
+  afterEach(() => {
+    rng.reset();
+  });
+
+  it('an enemy back from a death looks and fights like a newly built one', () => {
+    const w = world();
+    const pd = PlayerData.instance;
+    // A first life that leaves marks: a fire hit's flash, armour break, poison, a chat bubble, the old
+    // man's rush (which shrinks his box) on a wave runner's dressing, then an ice hit's tint and the
+    // vanishing skill's fade cut short by the death.
+    Object.assign(pd, { wuqiState: WUQI_EFFECT.huo, pojia: 0.5, duNum: 7 });
+    const first = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0, specialMission: 1, skill: SkillType.yinshen });
+    first.hurtByPlayerBullte();
+    first.showEnemyChat();
+    first.impactSkill();
+    w.h.advance(1.2);
+    pd.wuqiState = WUQI_EFFECT.bingd;
+    first.hurtByPlayerBullte();
+    first.enemyUseSkill();
+    w.h.advance(0.2);
+    expect(first.node.opacity).toBeLessThan(255);
+    first.enemyHury(1e6);
+    w.h.advance(3);
+    expect(first.isValid).toBe(false);
+    const node = first.node;
+    expect(node.parent).toBe(null);
+
+    Object.assign(pd, { wuqiState: 0, pojia: 0, duNum: 0 });
+    // Plain old men now: the pooled runner comes back full size, without its lines or its skill.
+    const [reused, fresh] = spawnTwo(w, OLD_MAN, { hp: 1000, def: 0 });
+    expect(reused.node).toBe(node);
+    expect(fresh.node).not.toBe(node);
+    expect(looks(reused.node)).toEqual(looks(fresh.node));
+    expect(reused.hpBar?.progress).toBe(1);
+
+    // The same fight for both: two arrows of 100 on no defence, a rush through the hero, then the end.
+    const fight = (e: EnemyBase) => {
+      const dealt = [e.hurtByPlayerBullte(), e.hurtByPlayerBullte()];
+      return { dealt, hp: e._bloodNum, bar: e.hpBar?.progress };
+    };
+    expect(fight(reused)).toEqual({ dealt: [100, 100], hp: 800, bar: 0.8 });
+    expect(fight(fresh)).toEqual({ dealt: [100, 100], hp: 800, bar: 0.8 });
+    w.h.advance(2);
+    expect(reused._bloodNum).toBe(800); // no poison left over from the first life
+    for (const e of [reused, fresh]) e.impactSkill();
+    w.h.advance(1.2);
+    expect(reused.boxCollider?.width).toBe(20);
+    expect(looks(reused.node)).toEqual(looks(fresh.node));
+    const left = w.of(MSG_CODE.UPDATE_SURPLUS_NUM).length;
+    w.h.advance(3);
+    // Both rushed off the field: each one's leaving is told once.
+    expect([reused.isValid, fresh.isValid]).toEqual([false, false]);
+    expect(w.of(MSG_CODE.UPDATE_SURPLUS_NUM).length - left).toBe(2);
+  });
+
+  it('timers of a life that ended do not reach the next one', () => {
+    const w = world();
+    const pd = PlayerData.instance;
+    pd.duNum = 7;
+    // Poisoned, then it runs past the hero while the poison still ticks.
+    const runner = w.spawn(OLD_MAN_RUNNER, 900, { hp: 1000, def: 0 });
+    runner.hurtByPlayerBullte();
+    expect(runner.isDu).toBeGreaterThan(0);
+    for (let i = 0; i < 60 && runner.isValid; i++) w.h.advance(0.1);
+    expect(runner.isValid).toBe(false);
+
+    pd.duNum = 0;
+    const next = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    expect(next.node).toBe(runner.node);
+    w.h.advance(6);
+    expect(next._bloodNum).toBe(1000);
+    expect(next.isDu).toBe(0);
+    touch(next, CollisionGroup.playerBullte);
+    expect(next._bloodNum).toBe(900);
+  });
+});
