@@ -238,13 +238,15 @@ describe('battle HUD, safe areas and speech bubbles', () => {
        const enemies = layer.children.filter((n) => n.components.some((c) => typeof c.showEnemyChat === 'function'));
        const bad = [];
        let count = 0;
-       // Each enemy in turn at the right edge, the middle and just past the hero (further left it would have
-       // gone by and leave the field), taunting: its bubble, 330 wide, would reach past either edge.
+       // Each enemy in turn just past the hero (further left it would have gone by and left the field), in the
+       // middle and at the right edge, taunting: its bubble, 330 wide, would reach past either edge.
        for (const [i, e] of enemies.slice(0, 4).entries()) {
          const enemy = e.components.find((c) => typeof c.showEnemyChat === 'function');
          const chat = e.getChildByName('imgChat');
          if (!chat) continue;
-         // Parked where they stand, out of the hero's reach, for the few frames the look takes.
+         // Parked where they are put, out of the hero's reach, for the few frames the look takes: no collider,
+         // and no idle moves (they run from the enemy's own start place and would undo the placing).
+         e.stopAllActions();
          const stack = [e];
          while (stack.length) {
            const n = stack.pop();
@@ -252,7 +254,7 @@ describe('battle HUD, safe areas and speech bubbles', () => {
            if (box) box.enabled = false;
            stack.push(...n.children);
          }
-         for (const wx of [vis.width - 30, vis.width / 2, 200]) {
+         for (const wx of [200, vis.width / 2, vis.width - 30]) {
            const p = layer.convertToNodeSpaceAR({ x: wx, y: 0 });
            e.x = p.x;
            chat.active = false;
