@@ -231,6 +231,18 @@ describe('battle HUD, safe areas and speech bubbles', () => {
     await game.page.setViewportSize({ width: 375, height: 667 });
     await setInsets(20, 0);
     await game.page.waitForTimeout(400);
+    // Enemies on the field: the earlier checks may have let the level run out of them, so the level starts
+    // again when none is left.
+    const enemiesOnField = () =>
+      inPage<number>(
+        game,
+        `const layer = E.find('Canvas/nodeBattle/checkpointLayer');
+         return layer ? layer.children.filter((n) => n.components.some((c) => typeof c.showEnemyChat === 'function')).length : 0;`,
+      );
+    if ((await enemiesOnField()) === 0) {
+      await game.page.evaluate(qaPress('从该关开始'));
+      for (let i = 0; i < 80 && (await enemiesOnField()) === 0; i++) await game.page.waitForTimeout(250);
+    }
     const out = await inPage<{ count: number; bad: string[] }>(
       game,
       `const layer = E.find('Canvas/nodeBattle/checkpointLayer');
