@@ -1,7 +1,7 @@
 // Pixi textures made once per texture-source key: SVG text and data URLs are rasterised at the size the
 // source asks for (times the backing resolution), draw functions paint a canvas. Until a texture is ready
 // sprites show nothing; `version` grows whenever one becomes ready so views know to look again.
-import { Rectangle, Texture } from 'pixi.js';
+import { Rectangle, Texture, type TextureSource } from 'pixi.js';
 
 /** The forms a texture source may take. */
 export interface TextureSourceLike {
@@ -26,6 +26,9 @@ interface Entry {
 export class TextureCache {
   private readonly entries = new Map<string, Entry>();
   private readonly frames = new Map<string, Texture>();
+  /** Grey copies of sources (whole pictures), and grey textures by the coloured texture they stand for. */
+  private readonly graySources = new Map<TextureSource, TextureSource>();
+  private readonly grays = new Map<Texture, Texture>();
   /** Grows when a texture becomes ready. */
   version = 0;
   /** Grows when sources were replaced: every view looks up its texture again. */
@@ -68,6 +71,10 @@ export class TextureCache {
     if (dropped) {
       for (const t of this.frames.values()) t.destroy(false);
       this.frames.clear();
+      for (const t of this.grays.values()) t.destroy(false);
+      this.grays.clear();
+      for (const s of this.graySources.values()) s.destroy();
+      this.graySources.clear();
       this.epoch++;
     }
   }
@@ -96,6 +103,27 @@ export class TextureCache {
       this.frames.set(id, t);
     }
     return t;
+  }
+
+  /**
+   * The same picture without colour (each pixel the mean of its red, green and blue, as a desaturating
+   * colour matrix gives), for greyed sprites: a texture of its own batches with the rest, where a filter
+   * would draw the sprite through an offscreen pass every frame. One grey copy per source, made on first
+   * use; the texture itself when its source is no canvas (nothing to read back).
+   */
+  gray(tex: Texture): Texture {
+    let g = this.grays.get(tex);
+    if (g) return g;
+    let src = this.graySources.get(tex.source);
+    if (!src) {
+      const made = grayCopy(tex.source);
+      if (!made) return tex;
+      src = made;
+      this.graySources.set(tex.source, src);
+    }
+    g = new Texture({ source: src, frame: tex.frame.clone(), orig: tex.orig.clone(), trim: tex.trim?.clone() });
+    this.grays.set(tex, g);
+    return g;
   }
 
   isFailed(key: string): boolean {
@@ -171,4 +199,24 @@ export class TextureCache {
     e.texture = t;
     this.version++;
   }
+}
+
+/** A grey copy of a canvas-backed source, at the same size and resolution (null for other sources). */
+function grayCopy(source: TextureSource): TextureSource | null {
+  const from = source.resource as unknown;
+  if (typeof HTMLCanvasElement === 'undefined' || !(from instanceof HTMLCanvasElement)) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = from.width;
+  canvas.height = from.height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx || canvas.width === 0 || canvas.height === 0) return null;
+  ctx.drawImage(from, 0, 0);
+  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const v = Math.round((d[i] + d[i + 1] + d[i + 2]) / 3);
+    d[i] = d[i + 1] = d[i + 2] = v;
+  }
+  ctx.putImageData(img, 0, 0);
+  return Texture.from({ resource: canvas, resolution: source.resolution }).source;
 }

@@ -3,7 +3,6 @@
 import {
   BitmapFontManager,
   BitmapText,
-  ColorMatrixFilter,
   DynamicBitmapFont,
   Container,
   Graphics as PixiGraphics,
@@ -99,15 +98,6 @@ function fontOf(family: string, size: number, bold: boolean): string {
 
 // ---------- sprites ----------
 
-let grayFilter: ColorMatrixFilter | null = null;
-function sharedGray(): ColorMatrixFilter {
-  if (!grayFilter) {
-    grayFilter = new ColorMatrixFilter();
-    grayFilter.desaturate();
-  }
-  return grayFilter;
-}
-
 type SpriteDisplay = PixiSprite | NineSliceSprite | TilingSprite;
 
 const DEG = Math.PI / 180;
@@ -200,7 +190,6 @@ export class SpriteView implements WidgetView, Applied {
   private shown = -1;
   private fillEmpty = false;
   private tint = -1;
-  private gray = false;
   private flat = false;
   private flatVersion = -1;
   private flatOk = true;
@@ -317,10 +306,6 @@ export class SpriteView implements WidgetView, Applied {
         }
       }
       this.applyRadialFill(s.type === 'filled' && s.fillType === 'radial');
-      if (this.gray !== s.grayscale) {
-        this.gray = s.grayscale;
-        d.filters = this.gray ? [sharedGray()] : null;
-      }
       if (!this.flat) d.scale.set(this.ssx, this.ssy);
     }
     // An empty fill hides the sprite until a fill shows some of it (fills are never flat).
@@ -346,6 +331,8 @@ export class SpriteView implements WidgetView, Applied {
     let tex: Texture | null = null;
     if (f)
       tex = f.rect ? textures.getFrame(f.key, f.rect.x, f.rect.y, f.rect.width, f.rect.height) : textures.get(f.key);
+    // Greyed sprites draw from a grey copy of their picture, so they still batch with the rest.
+    if (tex && s.grayscale) tex = textures.gray(tex);
     this.pending = !!f && !tex && !textures.isFailed(f.key);
     this.texture = tex;
     const want: 'simple' | 'sliced' | 'tiled' =
@@ -379,7 +366,6 @@ export class SpriteView implements WidgetView, Applied {
     old.destroy({ children: true });
     this.display = next;
     this.kind = kind;
-    this.gray = false;
     this.tint = -1;
     this.shown = -1;
     resetApplied(this);
@@ -894,7 +880,13 @@ class GraphicsView implements WidgetView {
   readonly display = new PixiGraphics();
   private version = -1;
 
-  constructor(readonly comp: Graphics) {}
+  constructor(readonly comp: Graphics) {
+    // Always in the sprite batch: Pixi draws a shape of 400 vertices or more (a few rounded corners) on
+    // its own, with its own shader, which splits the batch around it, so each panel, tile and button face
+    // cost a draw call or three every frame. Batched, its vertices are packed once, when its draw list
+    // is built, and again only when it moves.
+    this.display.context.batchMode = 'batch';
+  }
 
   alive(): boolean {
     return this.comp.isValid;

@@ -20,6 +20,7 @@ import { HIT_FLASH_NAME } from '../../src/game/Module/battle/enemyHitLook';
 import { COIN_PREFAB } from '../../src/game/Module/battle/Coin.prefab';
 import { ENEMY_SKILL_PICS, skillPrefabPath } from '../../src/game/Module/battle/enemy.prefab';
 import { DODGE_CUE, DODGE_KEYS } from '../../src/game/Module/battle/dodgeCue';
+import { FONT_STACK } from '../../src/art/kit';
 import { PlayerState } from '../../src/game/Config/Config';
 import { bootBattle, hitsTaken, standingEnemy, type HeroBattle } from './heroFixture';
 
@@ -124,14 +125,17 @@ describe('damage numbers by kind', () => {
     b.h.get('Canvas/nodeBattle/checkpointLayer').x += 740 - at.x;
     b.h.frames(1);
     b.enemy.enemyHury(123456, CollisionGroup.playerBullte, true);
-    b.h.advance(0.15);
-    const banner = b.field.children.find((n) => n.name === 'imgKB')!;
-    const txt = banner.getChildByName('txt')!;
-    const start = txt.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
-    const label = txt.getComponent(Label)!;
-    // Even at half a font size a character, "-123K" must end inside the screen.
-    expect(start + label.string.length * label.fontSize * 0.5).toBeLessThanOrEqual(750);
-    expect(banner.getChildByName('img')!.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeGreaterThan(0);
+    // Whole on screen from its first frame (while it punches in bigger) to its last.
+    for (const wait of [2 / 60, 0.15, 0.3]) {
+      b.h.advance(wait);
+      const banner = b.field.children.find((n) => n.name === 'imgKB')!;
+      const txt = banner.getChildByName('txt')!;
+      const start = txt.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+      const label = txt.getComponent(Label)!;
+      // Even at half a font size a character, "-123K" must end inside the screen.
+      expect(start + label.string.length * label.fontSize * 0.5 * banner.scale).toBeLessThanOrEqual(750);
+      expect(banner.getChildByName('img')!.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -156,6 +160,28 @@ describe('the number layer', () => {
     b.h.get('Canvas/nodeBattle/checkpointLayer').x -= 40;
     b.h.frames(1);
     expect(number.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(before - 40, 6);
+  });
+});
+
+describe('HUD and bar numbers', () => {
+  // The number face's digits stand 0.73 of the font size; a 375-wide phone shows the 750 design at half.
+  const cssTall = (l: Label) => l.fontSize * 0.73 * (375 / 750);
+
+  it('read at 11 css px or more on a 375-wide phone, in the number face with an outline', () => {
+    const b = bootBattle();
+    b.h.frames(2);
+    const labels = [
+      'Canvas/nodeBattle/coinNode/battleCoinNum',
+      'Canvas/nodeBattle/txtLeftDis/txt',
+      'Canvas/nodeBattle/fightingBar/checkpointLabel',
+      'Canvas/nodeBattle/nodePlayer/nodePlayer/hpBar/txt',
+    ].map((path) => b.h.get(path).getComponent(Label)!);
+    for (const l of labels) {
+      expect(l.fontFamily, l.node.name).toBe(FONT_STACK.digits);
+      expect(cssTall(l), l.node.name).toBeGreaterThanOrEqual(11);
+      expect(l.outlineWidth, l.node.name).toBeGreaterThanOrEqual(3);
+    }
+    expect(b.h.text(labels[3].node)).toMatch(/^\d+\/\d+$/);
   });
 });
 

@@ -1,7 +1,7 @@
 // The weather over the battlefield, the thunder bolt landing on the enemy it strikes, and the still sky
 // behind the scrolling backdrops (one sun, nothing behind the HUD).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Sprite, find, type Node } from '../../src/engine';
+import { Sprite, find, view, type Node } from '../../src/engine';
 import { iconFrameKey } from '../../src/art';
 import { BG_HEIGHT } from '../../src/art/backgrounds';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
@@ -98,6 +98,12 @@ describe('weather layer', () => {
     // A whitening of at most a quarter, never a white screen.
     expect(peak).toBeGreaterThan(0);
     expect(peak).toBeLessThanOrEqual(64);
+    // The storm hangs under the HUD's band.
+    const top = getFullWinSize().height / 2 - SKY_HUD_BAND;
+    for (const c of layer.node.getChildByName('weather2')!.children.filter((n) => n.name === 'stormCloud')) {
+      const box = c.getBoundingBoxToWorld();
+      expect(box.y + box.height - getFullWinSize().height / 2).toBeLessThanOrEqual(top + 1e-6);
+    }
   });
 });
 
@@ -207,10 +213,22 @@ describe('the sky behind the backdrops', () => {
     return out;
   }
 
-  it.each([1, 2, 3, 4, 5])('backdrop %i: at most one sun, and the sky props stay below the HUD at every scroll', (n) => {
+  afterEach(() => view.setSafeInsets(0, 0, 0, 0));
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 0],
+    [1, 90],
+    [2, 90],
+  ])('backdrop %i, notch %i: at most one sun, and the sky props stay below the HUD at every scroll', (n, notch) => {
     const { h, bg } = bgAt(n);
+    // A notched phone: the HUD moves down by the inset, the sky's props with it.
+    view.setSafeInsets(notch, 0, 0, 0);
     const { height: H } = getFullWinSize();
-    const limit = H / 2 - SKY_HUD_BAND;
+    const limit = H / 2 - notch - SKY_HUD_BAND;
     // Backdrops 1 and 2 are sunny days; the river, the snowy walls and the palace at dusk have none.
     expect(suns(bg).length).toBe(n <= 2 ? 1 : 0);
     // The scrolling tiles hold none of the sky: a tile carrying a sun would show two at its seam.

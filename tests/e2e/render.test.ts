@@ -366,6 +366,63 @@ describe('renderer mirror', () => {
     });
   });
 
+  it('greys a sprite to the mean of its channels, in the same pass and batch as colour sprites and big shapes', async () => {
+    // Orange #ff8000 greys to (255 + 128 + 0) / 3 ≈ 128 in every channel.
+    const [grey, orangeLeft] = await scene(
+      SPRITE +
+        `E.textureSources.set('test/orange', { kind: 'draw', width: 16, height: 16, draw(ctx, w, h) { ctx.fillStyle = '#ff8000'; ctx.fillRect(0, 0, w, h); } });
+         const o = box('grey', 200, 900, 100, 100); const s = o.getComponent(E.Sprite); s.spriteFrame = new E.SpriteFrame('test/orange'); s.grayscale = true;
+         box('red', 500, 900, 100, 100);`,
+      [
+        [170, 870, 60, 60, [128, 128, 128]],
+        [170, 870, 60, 60, [255, 128, 0]],
+      ],
+    );
+    expect(grey).toBeGreaterThan(0.95);
+    expect(orangeLeft).toBe(0);
+    const counts = await game.page.evaluate(() => {
+      const g = (window as unknown as { __game: GameHook }).__game;
+      const E = g.engine;
+      const layer = E.find('Canvas/testLayer')!;
+      const gl = (g.pixi() as { renderer: { gl: WebGLRenderingContext } }).renderer.gl;
+      const count = () => {
+        const seen = { draws: 0, targets: 0 };
+        const draw = gl.drawElements;
+        const bind = gl.bindFramebuffer;
+        gl.drawElements = (...a: Parameters<typeof draw>) => (seen.draws++, draw.apply(gl, a));
+        gl.bindFramebuffer = (...a: Parameters<typeof bind>) => (seen.targets++, bind.apply(gl, a));
+        try {
+          g.drawnColours();
+        } finally {
+          gl.drawElements = draw;
+          gl.bindFramebuffer = bind;
+        }
+        return seen;
+      };
+      const before = count();
+      // Greyed sprites between rounded panels of a few hundred vertices each, the kit's usual look.
+      for (let i = 0; i < 4; i++) {
+        const n = new E.Node('panel' + i);
+        n.setPosition(150 + i * 150, 400);
+        layer.addChild(n);
+        const gr = n.addComponent(E.Graphics);
+        gr.fillColor = new E.Color(0, 0, 255);
+        for (let k = 0; k < 10; k++) gr.roundRect(-60 + k * 4, -60 + k * 4, 120 - k * 8, 120 - k * 8, 40);
+        gr.fill();
+        const sp = new E.Node('greySprite' + i);
+        sp.addComponent(E.Sprite).spriteFrame = new E.SpriteFrame('test/red');
+        sp.getComponent(E.Sprite)!.grayscale = true;
+        sp.setPosition(150 + i * 150, 600);
+        layer.addChild(sp);
+      }
+      const after = count();
+      return { before, after };
+    });
+    // No offscreen pass for the grey, and the shapes join the sprites' batch instead of splitting it.
+    expect(counts.after.targets).toBe(counts.before.targets);
+    expect(counts.after.draws - counts.before.draws).toBeLessThanOrEqual(1);
+  });
+
   it('draws retained vector graphics with y up', async () => {
     const [top, bottom] = await scene(
       `const n = new E.Node('g'); n.setPosition(375, 667); layer.addChild(n);

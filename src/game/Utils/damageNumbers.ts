@@ -190,6 +190,8 @@ export function showDamageNumber(value: number, parent: Node, position: XY, scal
   });
 }
 
+/** A banner arrives this much bigger and settles to its size in 0.12 s. */
+const BANNER_PUNCH = 1.35;
 /** Gap between a banner's picture and its number. */
 const BANNER_GAP = 6;
 
@@ -241,11 +243,10 @@ export function showDamageBanner(parent: Node, value: number, kind: number, posi
     const half = layBanner(node, look, value);
     const at = placeNumber(parent, position);
     node.setPosition(at.x, at.y);
-    node.scale = 1;
+    // A punch on arrival, kept whole on screen too; the rise and the hold keep their times.
+    node.scale = BANNER_PUNCH;
     at.layer.addChild(node);
     keepOnScreen(node, half);
-    // A punch on arrival; the rise and the hold keep their times.
-    node.scale = 1.35;
     const pic = DAMAGE_LOOKS[look].pic;
     if (pic)
       ResMgr.instance.loadRes<SpriteFrame>(pic, 'spriteFrame', (frame) => {

@@ -4,7 +4,6 @@
 import {
   BoxCollider,
   ClipPlayer,
-  Label,
   Node,
   Prefab,
   Sprite,
@@ -77,7 +76,7 @@ function buildFightingBar(): Node {
   const head = makeIcon('heroFace', 52, 'imgRen');
   head.y = -2;
   track.addChild(head);
-  const label = counterLabel('关卡1-1', 28);
+  const label = counterLabel('关卡1-1', 32);
   label.name = 'checkpointLabel';
   label.y = -40;
   root.addChild(label);
@@ -231,10 +230,8 @@ export function buildBattleNode(): Node {
 
 /** The "+N" that rises from the battle-coin counter. */
 export function buildAddCoinNum(): Node {
-  const n = makeLabel('+0', { size: 40, outline: 4, name: 'addCoinNum', charCache: true });
+  const n = makeLabel('+0', { font: 'digits', size: 40, outline: 4, name: 'addCoinNum', charCache: true });
   n.y = 40;
-  const label = n.getComponent(Label);
-  if (label) label.bold = true;
   return n;
 }
 

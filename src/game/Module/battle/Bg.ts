@@ -1,7 +1,7 @@
 // The endless two-row parallax behind every screen: a far background at 150 px/s and a ground strip at
 // 550 px/s, three tiles each in a ring. It shakes on every hit (SHAPE_MAP). Behind the rows stands the
 // still sky: its gradient, at most one sun and a few slow clouds, all kept below the HUD's band.
-import { Node, Sprite, SizeMode, director, type SpriteFrame } from '../../../engine';
+import { Node, Sprite, SizeMode, director, view, type SpriteFrame } from '../../../engine';
 import { BG_HEIGHT, farHillTop, skyProps } from '../../../art/backgrounds';
 import { vibrateShort } from '../../../platform';
 import { BackgroundBase } from '../../Base/BackgroundBase';
@@ -15,8 +15,11 @@ import { getFullWinSize, random } from '../../Utils/gameUtils';
 export const BG_PATH = 'Img/Bg/imgBg_';
 export const STEP_PATH = 'Img/Bg/step';
 export const SKY_PATH = 'Img/Bg/imgSky_';
-/** Design units under the top edge that the battle's HUD takes (bar, counters, weather badge). */
-export const SKY_HUD_BAND = 330;
+/**
+ * Design units under the top of the safe area that the battle's HUD takes (bar, counters, weather
+ * badge, a boss's plate); the sky's props and the weather's clouds keep below it.
+ */
+export const SKY_HUD_BAND = 350;
 export const SUN_SIZE = 110;
 export const SKY_CLOUDS = 3;
 /** Clouds drift slower than the hills: they are further away. */
@@ -121,12 +124,13 @@ export class Bg extends BackgroundBase {
       sky.setPosition(-W / 2, top);
     }
     const props = skyProps(this.curBgIndex);
-    const bandTop = top - SKY_HUD_BAND;
+    // A notch pushes the HUD down: the sky's props go down with it.
+    const bandTop = top - view.safeInsets.top - SKY_HUD_BAND;
     const hillTop = top - (farHillTop(this.curBgIndex) * bgH) / BG_HEIGHT;
     const free = Math.max(0, bandTop - hillTop);
     if (this.sun) {
       this.sun.active = !!props.sun;
-      this.sun.setPosition(W / 2 - 170, bandTop - SUN_SIZE / 2 - 6);
+      this.sun.setPosition(W / 2 - 150, bandTop - SUN_SIZE / 2 - 6);
     }
     this.clouds.forEach((c, i) => {
       const def = props.clouds[i];
@@ -135,7 +139,8 @@ export class Bg extends BackgroundBase {
       const [x, k, size] = def;
       c.setContentSize(size, size);
       c.opacity = 230;
-      const y = bandTop - size * 0.3 - k * Math.max(0, free - size * 0.3);
+      // From just under the band (k 0) down to the hills' top (k 1), where a cloud half hides behind them.
+      const y = bandTop - size / 2 - k * Math.max(0, free - size / 2);
       if (placeClouds) c.setPosition(-W / 2 + x * W, y);
       else c.y = y;
     });

@@ -28,7 +28,7 @@ import { Player, POSE_BOX, SPAWN_BOW } from './Player';
 
 export const PLAYER_PREFAB = 'Prefab/nodePlayer';
 /** The health bar over the hero and the font size of its "hp/max". */
-export const HP_BAR = { w: 160, h: 24, font: 30 } as const;
+export const HP_BAR = { w: 170, h: 24, font: 32 } as const;
 
 /** The rider's pose pictures (composed by the art layer) and the charge form's (composed here). */
 const BODY_FRAMES = {
@@ -153,7 +153,7 @@ export function buildPlayerNode(): Node {
   fx.y = 15;
   root.addChild(fx, 5);
 
-  // The number reads on a phone: 30 design px is 11 css px tall digits on a 375-wide screen.
+  // The number reads on a phone: 32 design px makes digits 11.7 css px tall on a 375-wide screen.
   const hp = makeProgressBar({ width: HP_BAR.w, height: HP_BAR.h, color: PALETTE.heal, label: true, name: 'hpBar' });
   hp.y = 150;
   hp.active = false;

@@ -705,7 +705,8 @@ export class Player extends Component {
     label.lineHeight = 60;
     label.outlineColor = new Color(0, 0, 0, 255);
     label.outlineWidth = 2;
-    label.fontFamily = FONT_STACK.display;
+    // Heals ("+30") in the number face; words fall back to the display face.
+    label.fontFamily = FONT_STACK.digits;
     label.string = text;
     const col = BUFF_TXT_COLOR[kind] ?? BUFF_TXT_COLOR[BuffTxtType.auto];
     node.setColor(col.r, col.g, col.b);

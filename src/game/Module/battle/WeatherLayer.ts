@@ -11,6 +11,7 @@ import {
   Vec2,
   director,
   find,
+  view,
   seededRandom,
 } from '../../../engine';
 import { MSG_CODE } from '../../Config/MsgConfig';
@@ -18,6 +19,7 @@ import { MissionData } from '../../Data/MissionData';
 import { PlayerData } from '../../Data/PlayerData';
 import { eventBus } from '../../Global/Global';
 import { getFullWinSize } from '../../Utils/gameUtils';
+import { SKY_HUD_BAND } from './Bg';
 import { weatherFrame, type WeatherFrameName } from './weatherArt';
 
 /** Weather kinds of the mission table's column. */
@@ -25,8 +27,6 @@ export const WeatherKind = { none: 0, rain: 1, thunder: 2, sun: 3 } as const;
 
 /** The ground line of the battlefield (the top of the ground strip), from the screen's centre. */
 export const GROUND_TOP_Y = -167;
-/** Design units under the top edge the HUD takes; clouds hang below it. */
-export const HUD_BAND = 330;
 
 export const RAIN_DROPS = 44;
 export const THUNDER_DROPS = 18;
@@ -47,6 +47,8 @@ const RAIN_V = { x: -240, y: -1250 };
 const SPLASH_S = 0.28;
 const CLOUD_DRIFT = 18;
 const MOTE_V = { x: -26, y: 10 };
+/** The sun's shafts, degrees from straight down towards the left. */
+const SHAFT_ANGLES = [28, 41, 55] as const;
 
 interface Drop {
   node: Node;
@@ -177,15 +179,16 @@ export class WeatherLayer extends Component {
       this.buildSplashes(g);
     } else if (kind === WeatherKind.thunder) {
       this.veil(g, new Color(36, 28, 66), 96);
+      // The distant bolt first, so it comes out from under the clouds.
+      const fork = this.sprite(g, 'fork', 70, 300, new Color(235, 240, 255), 0);
+      fork.name = 'fork';
+      fork.setAnchorPoint(0.5, 1);
+      fork.visible = false;
       const tint = new Color(128, 122, 156);
       for (let i = 0; i < STORM_CLOUDS; i++) {
         const w = 250 + 60 * (i % 2);
         this.sprite(g, 'cloud', w, w * 0.5, tint, 235).name = 'stormCloud';
       }
-      const fork = this.sprite(g, 'fork', 70, 300, new Color(235, 240, 255), 0);
-      fork.name = 'fork';
-      fork.setAnchorPoint(0.5, 1);
-      fork.visible = false;
       this.buildDrops(g, THUNDER_DROPS, new Color(205, 215, 240));
       this.buildSplashes(g);
       const flash = this.sprite(g, 'flat', W, H, new Color(232, 236, 255), 0);
@@ -277,10 +280,22 @@ export class WeatherLayer extends Component {
     this.layoutStatic(g);
   }
 
+  /** The HUD's band from the top of the screen, a notch included: nothing of the weather hangs in it. */
+  private hudBand(): number {
+    return view.safeInsets.top + SKY_HUD_BAND;
+  }
+
+  /** A storm cloud's height: hung just under the HUD's band, every other one a little lower. */
+  private cloudY(i: number): number {
+    const c = this._clouds[i];
+    return this._h / 2 - this.hudBand() - (c ? c.height / 2 : 0) - 8 - (i % 2) * 40;
+  }
+
   private onResize(): void {
     this.fit();
     const g = this._groups.get(this.kind);
     if (g) this.layoutStatic(g);
+    this._clouds.forEach((c, i) => (c.y = this.cloudY(i)));
   }
 
   private fit(): void {
@@ -345,7 +360,7 @@ export class WeatherLayer extends Component {
       this._splashAge[i] = -1;
     }
     this._clouds.forEach((c, i) => {
-      c.setPosition(-W / 2 + (i + 0.5) * ((W + 300) / STORM_CLOUDS) + r() * 60, H / 2 - HUD_BAND - 70 - (i % 2) * 50);
+      c.setPosition(-W / 2 + (i + 0.5) * ((W + 300) / STORM_CLOUDS) + r() * 60, this.cloudY(i));
     });
     this._motes.forEach((m, i) => {
       this.respawnMote(m, -W / 2 + r() * W);
@@ -379,7 +394,7 @@ export class WeatherLayer extends Component {
     const size = 10 + r() * 14;
     m.setContentSize(size, size);
     const low = GROUND_TOP_Y + 40;
-    const high = this._h / 2 - HUD_BAND;
+    const high = this._h / 2 - this.hudBand();
     m.setPosition(x, low + r() * (high - low));
   }
 
@@ -444,7 +459,8 @@ export class WeatherLayer extends Component {
 
   private stepThunder(dt: number): void {
     const W = this._w;
-    for (const c of this._clouds) {
+    for (let i = 0; i < this._clouds.length; i++) {
+      const c = this._clouds[i];
       let x = c.x - CLOUD_DRIFT * dt;
       if (x < -W / 2 - c.width / 2) x += W + c.width + 60;
       c.x = x;
@@ -484,8 +500,8 @@ export class WeatherLayer extends Component {
       // Far off, from the clouds down to the hills: a glimpse, never over the hero's lane.
       fork.visible = true;
       fork.opacity = 0;
-      fork.setPosition(-W / 2 + 90 + r() * (W - 180), H / 2 - HUD_BAND - 60);
-      fork.setContentSize(60 + r() * 20, Math.max(120, H / 2 - HUD_BAND - 60 - 60));
+      fork.setPosition(-W / 2 + 90 + r() * (W - 180), H / 2 - this.hudBand() - 50);
+      fork.setContentSize(60 + r() * 20, Math.max(120, H / 2 - this.hudBand() - 110));
       fork.scaleX = r() < 0.5 ? -1 : 1;
     }
   }
@@ -493,13 +509,13 @@ export class WeatherLayer extends Component {
   private stepSun(dt: number): void {
     this.placeGlare();
     const t = this._time;
-    this._shafts.forEach((s, i) => {
+    for (let i = 0; i < this._shafts.length; i++) {
+      const s = this._shafts[i];
       s.opacity = Math.round(46 + 20 * Math.sin(t * 0.7 + i * 2.1));
-      s.angle = [28, 41, 55][i % 3] + 2 * Math.sin(t * 0.25 + i);
-    });
-    this._flares.forEach((f, i) => {
-      f.opacity = Math.round(52 + 18 * Math.sin(t * 0.9 + i * 1.7));
-    });
+      s.angle = SHAFT_ANGLES[i % SHAFT_ANGLES.length] + 2 * Math.sin(t * 0.25 + i);
+    }
+    for (let i = 0; i < this._flares.length; i++)
+      this._flares[i].opacity = Math.round(52 + 18 * Math.sin(t * 0.9 + i * 1.7));
     const W = this._w;
     for (let i = 0; i < this._motes.length; i++) {
       const m = this._motes[i];
@@ -507,7 +523,7 @@ export class WeatherLayer extends Component {
       this._motePhase[i] = p;
       const x = m.x + MOTE_V.x * dt;
       const y = m.y + MOTE_V.y * dt + Math.sin(p) * 8 * dt;
-      if (x < -W / 2 - 20 || y > this._h / 2 - HUD_BAND) {
+      if (x < -W / 2 - 20 || y > this._h / 2 - this.hudBand()) {
         this.respawnMote(m, W / 2 + 10);
         continue;
       }

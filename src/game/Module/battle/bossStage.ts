@@ -63,7 +63,8 @@ export class BossPlate extends Component {
   override update(dt: number): void {
     const boss = this.boss;
     if (this._leaving) return;
-    if (!boss || !boss.node?.isValid || boss._isDie) return this.leave();
+    // Gone: killed, destroyed, or taken off the field into the enemy pool (its behaviour goes with it).
+    if (!boss || !boss.isValid || !boss.node?.isValid || !boss.node.parent || boss._isDie) return this.leave();
     if (this.holdLeft > 0) {
       const before = this.holdLeft;
       this.holdLeft = Math.max(0, this.holdLeft - dt);
@@ -99,7 +100,7 @@ export class BossPlate extends Component {
     if (bossStage.plate === this) bossStage.plate = null;
     // A boss node may be used again: it does not keep the warning's hiding.
     const boss = this.boss;
-    if (boss?.node?.isValid && !this._entered) boss.node.opacity = 255;
+    if (boss?.isValid && boss.node?.isValid && !this._entered) boss.node.opacity = 255;
     const plate = this.node;
     plate.stopAllActions();
     plate.runAction(sequence(spawn(fadeOut(0.25), moveBy(0.25, 0, 60)), removeSelf()));

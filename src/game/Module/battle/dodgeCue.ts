@@ -13,7 +13,7 @@ export function dodgeOf(kind: number): Dodge {
   return kind === SkillType.bullte || kind === SkillType.throwing ? 'duck' : 'jump';
 }
 
-export const DODGE_CUE = { name: 'dodge', size: 40, above: 58 } as const;
+export const DODGE_CUE = { name: 'dodge', size: 46, above: 60 } as const;
 
 export const DODGE_KEYS: Readonly<Record<Dodge, string>> = { duck: 'ui/dodge/duck', jump: 'ui/dodge/jump' };
 

@@ -82,8 +82,10 @@ function buildTop(W: number): Node {
   const power = makeCounter('stamina', 220);
   power.name = 'powerCounter';
   power.x = -W / 2 + 140;
-  // The stamina clock changes every second: glyphs from the shared atlas, no picture per string.
+  // The stamina clock changes every second: glyphs from the shared atlas, no picture per string, and a
+  // draw list of its own, so a new string re-lists only its glyphs and not the whole menu.
   const time = makeLabel('10:10', { size: 24, outline: 3, name: 'txtTime', charCache: true });
+  time.renderGroup = true;
   time.y = -44;
   power.addChild(time);
   top.addChild(power);
@@ -108,13 +110,16 @@ function buildGjButton(): Node {
   const bag = makeIcon('moneyBag', 110, 'imgIcon');
   bag.y = 18;
   btn.addChild(bag);
+  // The store's gold and clock change with every kill and every second, like the stamina clock.
   const num = makeLabel('0', { size: 34, color: PALETTE.gold, outline: 4, name: 'txtNum', charCache: true });
+  num.renderGroup = true;
   num.y = 80;
   btn.addChild(num);
   const plate = pill('bgTime', 186, 40, 150);
   plate.y = -52;
   btn.addChild(plate);
   const time = makeLabel('00:00:00', { size: 24, outline: 2, name: 'txtTime', charCache: true });
+  time.renderGroup = true;
   time.y = -52;
   btn.addChild(time);
   return btn;
