@@ -250,8 +250,8 @@ describe('battle HUD, safe areas and speech bubbles', () => {
        const enemies = layer.children.filter((n) => n.components.some((c) => typeof c.showEnemyChat === 'function'));
        const bad = [];
        let count = 0;
-       // Each enemy in turn just past the hero (further left it would have gone by and left the field), in the
-       // middle and at the right edge, taunting: its bubble, 330 wide, would reach past either edge.
+       // Each enemy in turn at the right edge, in the middle and just past the hero (further left it would have
+       // gone by and left the field), taunting: its bubble, 330 wide, would reach past either edge.
        for (const [i, e] of enemies.slice(0, 4).entries()) {
          const enemy = e.components.find((c) => typeof c.showEnemyChat === 'function');
          const chat = e.getChildByName('imgChat');
@@ -266,7 +266,7 @@ describe('battle HUD, safe areas and speech bubbles', () => {
            if (box) box.enabled = false;
            stack.push(...n.children);
          }
-         for (const wx of [200, vis.width / 2, vis.width - 30]) {
+         for (const wx of [vis.width - 30, vis.width / 2, 200]) {
            const p = layer.convertToNodeSpaceAR({ x: wx, y: 0 });
            e.x = p.x;
            chat.active = false;
