@@ -65,10 +65,16 @@ function pageInsets(game: GamePage): Promise<{ top: number; bottom: number }> {
 }
 
 const battle = (p: string[]) => p.map((n) => 'Canvas/nodeBattle/' + n);
+const MENU_TOP = ['nodeTop', 'btnSet', 'nodeWeather', 'btnMoreGame', 'nodeBtn/btnRank'];
+const MENU_BOTTOM = ['btnStart', 'curLvBar', 'nodeBtn/btnEquipment', 'nodeBtn/btnTuJian'];
+const menu = (p: string[]) => p.map((n) => 'Canvas/nodeMenu/' + n);
 
 describe('battle HUD, safe areas and speech bubbles', () => {
   let game: GamePage;
   let cdp: CDPSession;
+  let menuInset = { top: 0, bottom: 0 };
+  let menuTop: Box[] = [];
+  let menuBottom: Box[] = [];
   const setInsets = (top: number, bottom: number) =>
     cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
 
@@ -97,6 +103,19 @@ describe('battle HUD, safe areas and speech bubbles', () => {
       },
     );
     await game.page.addStyleTag({ content: '#qa{display:none!important}' });
+    // The menu's counters come in with its opening; wait until they are drawn.
+    await game.page.waitForFunction(
+      () => {
+        const n = (window as unknown as { __game: GameHook }).__game.find('Canvas/nodeMenu/nodeTop');
+        return !!n && n.activeInHierarchy && n.opacity > 0;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    menuInset = await pageInsets(game);
+    menuTop = await boxes(game, menu(MENU_TOP));
+    menuBottom = await boxes(game, menu(MENU_BOTTOM));
+    await game.screenshot('hud-menu-notch-390');
     await game.page.evaluate(qaSet('关卡', 15));
     await game.page.evaluate(qaPress('从该关开始'));
     await game.page.waitForFunction(
@@ -105,6 +124,18 @@ describe('battle HUD, safe areas and speech bubbles', () => {
       {
         timeout: 60_000,
       },
+    );
+    // The hero is in and the level has started (a card sent before would find no hero to take it).
+    await game.page.waitForFunction(
+      () => {
+        const g = (window as unknown as { __game: GameHook }).__game;
+        return (
+          !!g.find('Canvas/nodeBattle/nodePlayer/nodePlayer/elvesNode') &&
+          /剩余/.test(String(g.qa.infos().find(([k]) => k === '关卡')?.[1]))
+        );
+      },
+      undefined,
+      { timeout: 60_000 },
     );
     await game.page.evaluate(qaPress('无敌 开/关'));
     // A pet, so the ultimate button is on screen with the other controls.
@@ -118,12 +149,13 @@ describe('battle HUD, safe areas and speech bubbles', () => {
       ),
     );
     await game.page.evaluate(qaPress('学习该秘籍'));
-    // The pet appears once its picture has loaded; then its button flies to its place.
-    await game.page.waitForFunction(
-      () => !!(window as unknown as { __game: GameHook }).__game.find('Canvas/nodeBattle/effectLayer/btnTrick'),
-      undefined,
-      { timeout: 30_000 },
-    );
+    // The pet appears once its picture has loaded and its pop-in has played (game time, moved on here so
+    // a slow machine does not stretch it); then its button flies to its place.
+    for (let i = 0; i < 60; i++) {
+      if (await inPage<boolean>(game, `return !!E.find('Canvas/nodeBattle/effectLayer/btnTrick');`)) break;
+      await inPage(game, 'g.advance(0.25);');
+      await game.page.waitForTimeout(250);
+    }
     await inPage(game, 'g.advance(1.5);');
   });
   afterAll(async () => {
@@ -144,6 +176,15 @@ describe('battle HUD, safe areas and speech bubbles', () => {
       .map((b) => `${b.name} bottom ${b.bottom.toFixed(1)}`);
     expect({ label, inset, under, over }).toEqual({ label, inset, under: [], over: [] });
   }
+
+  it('keeps the menu counters and buttons out of the notch and the home bar', () => {
+    expect(menuInset).toEqual({ top: 47, bottom: 34 });
+    expect(menuTop.map((b) => b.name)).toEqual(expect.arrayContaining(['nodeTop', 'btnSet']));
+    expect(menuBottom.map((b) => b.name)).toEqual(expect.arrayContaining(['btnStart', 'nodeBtn/btnEquipment']));
+    const under = menuTop.filter((b) => b.top < menuInset.top - 0.5).map((b) => b.name);
+    const over = menuBottom.filter((b) => b.bottom > 844 - menuInset.bottom + 0.5).map((b) => b.name);
+    expect({ under, over }).toEqual({ under: [], over: [] });
+  });
 
   it('keeps the HUD out of a notch and a home bar, also when they change mid-battle', async () => {
     expect(await pageInsets(game)).toEqual({ top: 47, bottom: 34 });
@@ -190,6 +231,18 @@ describe('battle HUD, safe areas and speech bubbles', () => {
     await game.page.setViewportSize({ width: 375, height: 667 });
     await setInsets(20, 0);
     await game.page.waitForTimeout(400);
+    // Enemies on the field: the earlier checks may have let the level run out of them, so the level starts
+    // again when none is left.
+    const enemiesOnField = () =>
+      inPage<number>(
+        game,
+        `const layer = E.find('Canvas/nodeBattle/checkpointLayer');
+         return layer ? layer.children.filter((n) => n.components.some((c) => typeof c.showEnemyChat === 'function')).length : 0;`,
+      );
+    if ((await enemiesOnField()) === 0) {
+      await game.page.evaluate(qaPress('从该关开始'));
+      for (let i = 0; i < 80 && (await enemiesOnField()) === 0; i++) await game.page.waitForTimeout(250);
+    }
     const out = await inPage<{ count: number; bad: string[] }>(
       game,
       `const layer = E.find('Canvas/nodeBattle/checkpointLayer');
@@ -197,13 +250,15 @@ describe('battle HUD, safe areas and speech bubbles', () => {
        const enemies = layer.children.filter((n) => n.components.some((c) => typeof c.showEnemyChat === 'function'));
        const bad = [];
        let count = 0;
-       // Each enemy in turn at the right edge, the middle and just past the hero (further left it would have
-       // gone by and leave the field), taunting: its bubble, 330 wide, would reach past either edge.
+       // Each enemy in turn at the right edge, in the middle and just past the hero (further left it would have
+       // gone by and left the field), taunting: its bubble, 330 wide, would reach past either edge.
        for (const [i, e] of enemies.slice(0, 4).entries()) {
          const enemy = e.components.find((c) => typeof c.showEnemyChat === 'function');
          const chat = e.getChildByName('imgChat');
          if (!chat) continue;
-         // Parked where they stand, out of the hero's reach, for the few frames the look takes.
+         // Parked where they are put, out of the hero's reach, for the few frames the look takes: no collider,
+         // and no idle moves (they run from the enemy's own start place and would undo the placing).
+         e.stopAllActions();
          const stack = [e];
          while (stack.length) {
            const n = stack.pop();
@@ -306,19 +361,22 @@ describe('gallery on a small phone', () => {
          return low;`,
       );
     const m = game.page.mouse;
-    for (let i = 0; i < 30 && (await lowest()) < 0; i++) {
-      await m.move(190, 560);
-      await m.down();
-      await m.move(190, 260, { steps: 6 });
-      await m.up();
+    // Three drags of 300 px between looks.
+    for (let i = 0; i < 10 && (await lowest()) < 0; i++) {
+      for (let k = 0; k < 3; k++) {
+        await m.move(190, 560);
+        await m.down();
+        await m.move(190, 260, { steps: 4 });
+        await m.up();
+      }
     }
     expect(await lowest()).toBeGreaterThanOrEqual(0);
     await game.screenshot('hud-gallery-scrolled-375');
     // Dragging back down returns to the top and no further.
-    for (let i = 0; i < 30; i++) {
-      await m.move(190, 200);
+    for (let i = 0; i < 12; i++) {
+      await m.move(190, 100);
       await m.down();
-      await m.move(190, 600, { steps: 6 });
+      await m.move(190, 640, { steps: 4 });
       await m.up();
     }
     expect(
