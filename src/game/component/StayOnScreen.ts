@@ -39,8 +39,9 @@ export class StayOnScreen extends Component {
     const { width: W, height: H } = director.getVisibleSize();
     const safe = view.safeInsets;
     parent.getWorldScale(this.s);
-    const sx = Math.abs(this.s.x) || 1;
-    const sy = Math.abs(this.s.y) || 1;
+    // Signed: a speaker drawn mirrored (negative scale) moves its bubble the other way in its own space.
+    const sx = this.s.x || 1;
+    const sy = this.s.y || 1;
     // The speaker (the parent's origin) off screen: hide, keep the place.
     this.at.x = 0;
     this.at.y = 0;
@@ -50,8 +51,8 @@ export class StayOnScreen extends Component {
     this.at.x = this.homeX;
     this.at.y = this.homeY;
     const home = parent.convertToWorldSpaceAR(this.at, this.p);
-    const halfW = (n.width * sx) / 2;
-    const halfH = (n.height * sy) / 2;
+    const halfW = (n.width * Math.abs(sx)) / 2;
+    const halfH = (n.height * Math.abs(sy)) / 2;
     const minX = safe.left + MARGIN + halfW;
     const maxX = W - safe.right - MARGIN - halfW;
     const minY = safe.bottom + MARGIN + halfH;
