@@ -1,9 +1,10 @@
 // A live battle for the run modifiers: the hero in battle mode with a quiet level, numbers set by
 // hand, cards and encounter results sent the way their dialogs send them.
-import { Label } from '../../src/engine';
+import { expect } from 'vitest';
+import { Label, MemoryStore } from '../../src/engine';
 import { BuffType } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
-import { BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
+import { BuffAddType, BuffData, type BuffRecord } from '../../src/game/Data/BuffData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
 import { eventBus } from '../../src/game/Global/Global';
@@ -13,6 +14,7 @@ import type { MeetResult } from '../../src/game/Module/battle/playerMeet';
 import { TrickMgr } from '../../src/game/Module/battle/TrickMgr';
 import { bootBattle, quiet, type HeroBattle } from './heroFixture';
 import type { HarnessOptions } from '../harness/harness';
+import { runUntil, startBattle, type BattleRig } from '../bot/battleRig';
 
 export interface ModBattle extends HeroBattle {
   pd: PlayerData;
@@ -85,4 +87,18 @@ export function pops(b: HeroBattle): string[] {
     if (c.name.toLowerCase().includes('pop') && l) out.push(l.string);
   }
   return out;
+}
+
+/**
+ * Level 3 before the ultimate guide, tutorial and bag guide done, with a fire pet: its button flies full to
+ * its ready place and the guide's layer opens over the wave.
+ */
+export function ultimateGuideLevel3(): BattleRig {
+  const store = new MemoryStore();
+  store.setItem('guideStep', '{"isGuide":true}');
+  store.setItem('guideStep_equ', '{"isGuide":true}');
+  const rig = startBattle(3, { store, invincible: true });
+  take(BuffAddType.huoElves);
+  expect(runUntil(rig.h, () => !!rig.h.find('Canvas/guide/trickLayer'), 5)).toBe(true);
+  return rig;
 }

@@ -2,7 +2,6 @@
 // back to charging when fired; its places clear of the ground lane enemies walk on; the first-use hint
 // points at it and leaves when the ultimate fires, whatever fired it.
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../src/engine';
 import { ENEMY_GROUND_Y } from '../../src/game/Base/EnemyBase';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { BuffAddType } from '../../src/game/Data/BuffData';
@@ -12,8 +11,7 @@ import { BTN_READY, BTN_REST } from '../../src/game/Module/battle/ElvesNode';
 import { BTN_TRICK_SIZE } from '../../src/game/Module/battle/ElvesNode.prefab';
 import { modifiersQa } from '../../src/game/Module/battle/modifiersQa';
 import { CHARGING_ICON_OPACITY, hasTrickReadyLook } from '../../src/game/Module/battle/trickButtonLook';
-import { modBattle, take } from './modifiersFixture';
-import { runUntil, startBattle } from '../bot/battleRig';
+import { modBattle, take, ultimateGuideLevel3 } from './modifiersFixture';
 
 const BTN = 'Canvas/nodeBattle/effectLayer/btnTrick';
 
@@ -55,16 +53,7 @@ describe('ultimate button states', () => {
 });
 
 describe('first-use hint of the ultimate', () => {
-  const DONE = '{"isGuide":true}';
-  function hinted() {
-    const store = new MemoryStore();
-    store.setItem('guideStep', DONE);
-    store.setItem('guideStep_equ', DONE);
-    const rig = startBattle(3, { store, invincible: true });
-    take(BuffAddType.huoElves);
-    expect(runUntil(rig.h, () => !!rig.h.find('Canvas/guide/trickLayer'), 5)).toBe(true);
-    return rig;
-  }
+  const hinted = ultimateGuideLevel3;
 
   it('points a hand at the button: the hand sits on the button or beside it, within reach of its rim', () => {
     const { h } = hinted();

@@ -8,10 +8,9 @@ import { PlayerData } from '../../src/game/Data/PlayerData';
 import { EquipmentType } from '../../src/game/Config/Config';
 import { MSG_CODE } from '../../src/game/Config/MsgConfig';
 import { eventBus } from '../../src/game/Global/Global';
-import { Battle } from '../../src/game/Module/battle/Battle';
 import { gameUtils } from '../../src/game/Utils/gameUtils';
-import { take } from '../battle/modifiersFixture';
-import { runUntil, startBattle } from '../bot/battleRig';
+import { take, ultimateGuideLevel3 } from '../battle/modifiersFixture';
+import { startBattle } from '../bot/battleRig';
 import { bootToModule, type Harness } from '../harness/harness';
 
 const DONE = '{"isGuide":true}';
@@ -74,16 +73,7 @@ describe('stored forms of the tutorial flag', () => {
 });
 
 describe('the ultimate guide on level 3', () => {
-  /** Level 3 before the ultimate guide, with a fire pet: its button flies full to its ready place. */
-  function level3(): { h: Harness; battle: Battle } {
-    const store = new MemoryStore();
-    store.setItem('guideStep', DONE);
-    store.setItem('guideStep_equ', DONE);
-    const rig = startBattle(3, { store, invincible: true });
-    take(BuffAddType.huoElves);
-    expect(runUntil(rig.h, () => !!rig.h.find('Canvas/guide/trickLayer'), 5)).toBe(true);
-    return rig;
-  }
+  const level3 = ultimateGuideLevel3;
 
   it('opens over the wave; a tap in its hole fires the ultimate, says so, and stores the flag', () => {
     const { h, battle } = level3();
