@@ -148,7 +148,9 @@ export class Bg extends BackgroundBase {
 
   /** Clouds drift left and come round again from the right. */
   private driftClouds(d: number, W: number): void {
-    for (const c of this.clouds) {
+    const clouds = this.clouds;
+    for (let i = 0; i < clouds.length; i++) {
+      const c = clouds[i];
       if (!c.active) continue;
       let x = c.x - CLOUD_SPEED * d;
       if (x < -W / 2 - c.width / 2) x += W + c.width;

@@ -27,10 +27,16 @@ interface HeroView {
   jumpIng?: boolean;
 }
 
-/** Vertical extent of a pose box, the hero standing at ground y `gy` with vertical scale `sy`. */
-function poseSpan(pose: keyof typeof POSE_BOX, gy: number, sy: number): [number, number] {
+/** Bottom of a pose box, the hero standing at ground y `gy` with vertical scale `sy`. */
+function poseLo(pose: keyof typeof POSE_BOX, gy: number, sy: number): number {
   const b = POSE_BOX[pose];
-  return [gy + (b.y - b.h / 2) * sy, gy + (b.y + b.h / 2) * sy];
+  return gy + (b.y - b.h / 2) * sy;
+}
+
+/** Top of that pose box. */
+function poseHi(pose: keyof typeof POSE_BOX, gy: number, sy: number): number {
+  const b = POSE_BOX[pose];
+  return gy + (b.y + b.h / 2) * sy;
 }
 
 /** The child of an enemy that hurts on contact, if it has one. */
@@ -91,6 +97,14 @@ export class BattleAutoPlay {
     duckFrames: 0,
     jumpFrames: 0,
   };
+  // The hero's pose spans for this frame, set once before its shots are judged (plain fields, so the
+  // per-shot look-ahead makes no garbage).
+  private runLo = 0;
+  private runHi = 0;
+  private duckLo = 0;
+  private duckHi = 0;
+  private jumpLo = 0;
+  private jumpHi = 0;
 
   /** One decision for this frame (dt seconds since the last). */
   step(battle: Battle, dt = 1 / 60): void {
@@ -102,6 +116,14 @@ export class BattleAutoPlay {
     const hm = heroNode.getWorldMatrix();
     if (!hero.jumpIng) this.groundY = hm.ty;
     const sy = Math.abs(hm.d) || 1;
+    // Against the running pose, not the current one: a hero ducking under a shot would stand up again.
+    const gy = this.groundY;
+    this.runLo = poseLo('run', gy, sy);
+    this.runHi = poseHi('run', gy, sy);
+    this.duckLo = poseLo('down', gy, sy);
+    this.duckHi = poseHi('down', gy, sy);
+    this.jumpLo = poseLo('jump', gy, sy);
+    this.jumpHi = poseHi('jump', gy, sy);
     const hMin = heroBox.minX;
     const hMax = heroBox.maxX;
     const W = battle.node.width;
@@ -215,10 +237,7 @@ export class BattleAutoPlay {
     c.standFrames = 0;
     c.duckFrames = 0;
     c.jumpFrames = hero.jumpIng ? 1e9 : 0;
-    // Against the running pose, not the current one: a hero ducking under it would stand up again.
-    const [runLo, runHi] = poseSpan('run', this.groundY, sy);
-    const [duckLo, duckHi] = poseSpan('down', this.groundY, sy);
-    const [jumpLo, jumpHi] = poseSpan('jump', this.groundY, sy);
+    const { runLo, runHi, duckLo, duckHi, jumpLo, jumpHi } = this;
     const step = 1 / 60;
     for (let t = 0; t <= LOOK_AHEAD_S; t += step) {
       const x = cx + vx * t;
