@@ -270,7 +270,8 @@ export class EnemyBase extends Component {
 
   override update(dt: number): void {
     if (!this._isInit || this._isDie) return;
-    const sx = this.screenX();
+    // Read here rather than through screenX(): a number returned from a call is boxed, each enemy each frame.
+    const sx = this.node.getWorldMatrix().tx;
     if (sx < ENEMY_REMOVE_X) {
       this.leave();
       return;

@@ -158,8 +158,12 @@ export class Bg extends BackgroundBase {
     }
   }
 
+  /** The visible width the rows were last sized for (they are sized again on every size change). */
+  private _winW = 0;
+
   private sizeRows(placeBg: boolean, placeSteps: boolean): void {
     const { width: W, height: H } = getFullWinSize();
+    this._winW = W;
     const bgH = H - 1334 + 858;
     // The ground grows by half the extra height only: its top then stays at the hero's feet (the hero
     // rests at a fixed height from the screen's centre) on screens taller than the design.
@@ -197,7 +201,7 @@ export class Bg extends BackgroundBase {
     this.stepShake(dt);
     if (!this.isMove) return;
     const d = Math.min(dt, MAX_DT);
-    const W = getFullWinSize().width;
+    const W = this._winW;
     this.scrollRow(this.arrBg, Speed * d, W);
     this.scrollRow(this.arrStep, Speed_Step * d, W);
     this.driftClouds(d, W);

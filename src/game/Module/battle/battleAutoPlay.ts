@@ -105,6 +105,17 @@ export class BattleAutoPlay {
   private duckHi = 0;
   private jumpLo = 0;
   private jumpHi = 0;
+  private heroMinX = 0;
+  private heroMaxX = 0;
+  private heroSy = 1;
+  // The shot being judged: its centre, half size and velocity. Handed over in fields rather than as
+  // arguments, which a call that is not inlined would box, one number object each, per shot and frame.
+  private shotX = 0;
+  private shotY = 0;
+  private shotHw = 0;
+  private shotHh = 0;
+  private shotVx = 0;
+  private shotVy = 0;
 
   /** One decision for this frame (dt seconds since the last). */
   step(battle: Battle, dt = 1 / 60): void {
@@ -124,8 +135,11 @@ export class BattleAutoPlay {
     this.duckHi = poseHi('down', gy, sy);
     this.jumpLo = poseLo('jump', gy, sy);
     this.jumpHi = poseHi('jump', gy, sy);
+    this.heroSy = sy;
     const hMin = heroBox.minX;
     const hMax = heroBox.maxX;
+    this.heroMinX = hMin;
+    this.heroMaxX = hMax;
     const W = battle.node.width;
     let needJump = false;
     let needDuck = false;
@@ -175,7 +189,13 @@ export class BattleAutoPlay {
       if (b.maxX < hMin) continue; // past the hero
       // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
       if (vx >= -60) continue;
-      const c = this.judge(cx, cy, prev.w / 2, prev.h / 2, vx, vy, hMin, hMax, sy, hero);
+      this.shotX = cx;
+      this.shotY = cy;
+      this.shotHw = prev.w / 2;
+      this.shotHh = prev.h / 2;
+      this.shotVx = vx;
+      this.shotVy = vy;
+      const c = this.judge(hero);
       if (!c.hitsStanding || c.arrives < 0) continue;
       if (c.duckClears) {
         if (c.arrives < DUCK_LEAD_S) {
@@ -217,18 +237,9 @@ export class BattleAutoPlay {
    * Follows the shot frame by frame over the look-ahead, its box moving at its current velocity, and
    * compares it with the hero's box as he is now, ducked, and in a jump started now.
    */
-  private judge(
-    cx: number,
-    cy: number,
-    hw: number,
-    hh: number,
-    vx: number,
-    vy: number,
-    hMin: number,
-    hMax: number,
-    sy: number,
-    hero: HeroView,
-  ): ShotCourse {
+  private judge(hero: HeroView): ShotCourse {
+    const { shotX: cx, shotY: cy, shotHw: hw, shotHh: hh, shotVx: vx, shotVy: vy } = this;
+    const { heroMinX: hMin, heroMaxX: hMax, heroSy: sy } = this;
     const c = this.course;
     c.arrives = -1;
     c.hitsStanding = false;
