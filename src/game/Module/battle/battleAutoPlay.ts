@@ -112,8 +112,6 @@ export class BattleAutoPlay {
   private heroMinX = 0;
   private heroMaxX = 0;
   private heroSy = 1;
-  private fieldW = 0;
-  private stepDt = 0;
   // The shot being judged: its centre, half size and velocity. Handed over in fields rather than as
   // arguments, which a call that is not inlined would box, one number object each, per shot and frame.
   private shotX = 0;
@@ -142,17 +140,19 @@ export class BattleAutoPlay {
     this.jumpLo = poseLo('jump', gy, sy);
     this.jumpHi = poseHi('jump', gy, sy);
     this.heroSy = sy;
-    this.heroMinX = heroBox.minX;
-    this.heroMaxX = heroBox.maxX;
-    this.fieldW = battle.node.width;
-    this.stepDt = dt;
+    const hMin = heroBox.minX;
+    const hMax = heroBox.maxX;
+    this.heroMinX = hMin;
+    this.heroMaxX = hMax;
+    const W = battle.node.width;
     // Each thing on the field is read by `look`, which answers flags: called many times a frame, it is
-    // optimised within the first seconds, where this once-a-frame loop would box every number it works out.
+    // optimised long before this once-a-frame loop would be. The frame's numbers go in as arguments, boxed
+    // once here, where fields would be boxed again at every read while `look` is not optimised yet.
     let need = 0;
     const kids = battle.checkpointLayer.children;
     for (let i = 0; i < kids.length; i++) {
       const n = kids[i];
-      if (n.activeInHierarchy) need |= this.look(n, hero);
+      if (n.activeInHierarchy) need |= this.look(n, hero, hMin, hMax, W, dt);
     }
     const needJump = (need & NEED_JUMP) !== 0;
     const needDuck = (need & NEED_DUCK) !== 0;
@@ -180,17 +180,14 @@ export class BattleAutoPlay {
   }
 
   /** What one thing on the field asks of the hero this frame (NEED_JUMP, NEED_DUCK, ENEMY_AHEAD flags). */
-  private look(n: Node, hero: HeroView): number {
-    const hMin = this.heroMinX;
-    const hMax = this.heroMaxX;
-    const dt = this.stepDt;
+  private look(n: Node, hero: HeroView, hMin: number, hMax: number, W: number, dt: number): number {
     const g = n.group;
     let need = 0;
     let b: BoxCollider | null;
     if (g === CollisionGroup.enemy) {
       // The world matrix is cached; reading it allocates nothing.
       const x = n.getWorldMatrix().tx;
-      if (x > hMin && x < this.fieldW + 40) need |= ENEMY_AHEAD;
+      if (x > hMin && x < W + 40) need |= ENEMY_AHEAD;
       // A body that hurts on contact is dodged like a shot while it comes on (a rush, a charge).
       const part = contactBody(n);
       b = part ? part.getComponent(BoxCollider) : null;
