@@ -89,9 +89,14 @@ function record(root: Node, prefab: Prefab): Built {
   return built;
 }
 
+// Indexed loops: this runs for every enemy that leaves, often while still in the baseline tier, where
+// each for…of makes an iterator.
 function restore(built: Built): void {
-  for (const clip of built.clips) clip.stop();
-  for (const l of built.nodes) {
+  const clips = built.clips;
+  for (let i = 0; i < clips.length; i++) clips[i].stop();
+  const nodes = built.nodes;
+  for (let k = 0; k < nodes.length; k++) {
+    const l = nodes[k];
     const n = l.node;
     const comps = n.components;
     for (let i = comps.length - 1; i >= 0; i--) if (!l.components.includes(comps[i])) comps[i].destroy();
@@ -111,7 +116,9 @@ function restore(built: Built): void {
     n.zIndex = l.z;
     n.group = l.group;
   }
-  for (const b of built.boxes) {
+  const boxes = built.boxes;
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i];
     b.box.setSize(b.w, b.h);
     b.box.setOffset(b.ox, b.oy);
     b.box.enabled = b.enabled;

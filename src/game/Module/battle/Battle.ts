@@ -650,7 +650,9 @@ export class Battle extends Component {
     }
     this._sumLen = items[items.length - 1].x + 300;
     const token = this._loadToken;
-    const place = (i: number) => {
+    // One item a frame, by one timer callback that sets itself again (no new closure per item).
+    let i = 0;
+    const place = () => {
       if (i >= items.length || token !== this._loadToken || !this.isValid) return;
       const node = coinNodePool.getNorCoinNode();
       if (node) {
@@ -659,9 +661,10 @@ export class Battle extends Component {
         this.checkpointLayer.addChild(node);
         node.getComponent(Coin)?.updateStateType(items[i].kind);
       }
-      this.scheduleOnce(() => place(i + 1), 0.001);
+      i++;
+      this.scheduleOnce(place, 0.001);
     };
-    place(0);
+    place();
   }
 
   // ------------------------------------------------------------------ special level
