@@ -162,7 +162,7 @@ export class TextureCache {
         return;
       }
       // Made while its first asker waits: nobody saw it missing, so no view needs to look again.
-      e.texture = Texture.from({ resource: canvas, resolution: res });
+      e.texture = Texture.from({ resource: canvas, resolution: res, label: key });
       return;
     }
     const url = s.svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(s.svg)}` : (s.dataUrl ?? s.url ?? s.src);
@@ -185,7 +185,7 @@ export class TextureCache {
       canvas.height = Math.ceil(ih * res);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      this.ready(e, Texture.from({ resource: canvas, resolution: res }));
+      this.ready(e, Texture.from({ resource: canvas, resolution: res, label: key }));
     };
     img.onerror = () => {
       this.pending--;
