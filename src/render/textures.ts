@@ -34,6 +34,11 @@ export class TextureCache {
   /** Grows when sources were replaced: every view looks up its texture again. */
   epoch = 0;
   pending = 0;
+  /**
+   * Called with a texture that arrived between frames (a decoded picture): the renderer puts it on the
+   * GPU there and then, not in the frame that first draws it.
+   */
+  onReady: ((t: Texture) => void) | null = null;
   private sourcesVersion = -1;
 
   constructor(
@@ -198,6 +203,7 @@ export class TextureCache {
   private ready(e: Entry, t: Texture): void {
     e.texture = t;
     this.version++;
+    this.onReady?.(t);
   }
 }
 
