@@ -161,6 +161,21 @@ class EnemyNodePool {
     pool.put(node);
   }
 
+  /**
+   * Builds one enemy of `prefab` into the pool when it holds fewer than `count` (a wave's enemies made
+   * while the level loads, not in the frames the wave runs in); answers the node built, or null.
+   */
+  prefillOne(prefab: Prefab, count: number, dress?: (node: Node) => void): Node | null {
+    let pool = this.pools.get(prefab);
+    if (!pool) this.pools.set(prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
+    if (pool.size() >= Math.min(count, ENEMY_POOL_MAX)) return null;
+    const node = instantiate(prefab);
+    dress?.(node);
+    this.built.set(node, record(node, prefab));
+    pool.put(node);
+    return node;
+  }
+
   /** Enemies of `prefab` waiting in the pool. */
   size(prefab: Prefab): number {
     return this.pools.get(prefab)?.size() ?? 0;
