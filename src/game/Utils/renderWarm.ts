@@ -11,11 +11,11 @@ export function warmFrame(frame: SpriteFrame | null | undefined): void {
 }
 
 /**
- * What a prefab draws, readied from one build that is never shown; for prefabs of plain pictures, whose
- * build starts nothing (no behaviour of its own runs off the tree).
+ * What a prefab draws, readied from one build that is never shown (with `extraGlyphs` for the words its
+ * labels are given when shown); for prefabs of plain pictures and labels, whose build starts nothing.
  */
-export function warmPrefab(prefab: Prefab): void {
+export function warmPrefab(prefab: Prefab, extraGlyphs = ''): void {
   const node = instantiate(prefab);
-  warmUpRender(node);
+  warmUpRender(node, extraGlyphs);
   node.destroy();
 }

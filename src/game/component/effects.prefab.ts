@@ -80,7 +80,9 @@ const builders: Record<string, () => Node> = {
       if (side < 0) flag.scaleX = -1;
       n.addChild(flag);
     }
-    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark);
+    // Glyph-cached, its glyphs readied while the battle loads: as a plain text it was drawn and uploaded
+    // afresh in the frame each level start showed it.
+    const t = txt(TYPE.title + 4, PALETTE.gold, 5, PALETTE.ribbonDark, true);
     t.y = 3;
     n.addChild(t);
     return n;

@@ -53,6 +53,7 @@ import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
 import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
 import { warmDamageLooks } from '../../Utils/damageNumbers';
+import { warmPrefab } from '../../Utils/renderWarm';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
@@ -960,10 +961,12 @@ export class Battle extends Component {
 
   /**
    * What the fight's first hits and pickups show, readied while the battle loads: damage numbers and
-   * banners, and a "+N" popup (its glyphs in both colours), kept in their pools.
+   * banners, and a "+N" popup (its glyphs in both colours), kept in their pools; the level banner.
    */
   private warmLooks(): void {
     warmDamageLooks();
+    // The level banner's "第N关", for any level.
+    ResMgr.instance.loadPrefab('nextLevelHintNode', (p) => warmPrefab(p, '第关0123456789'));
     ResMgr.instance.loadPrefab('addCoinNum', (prefab) => {
       if (!this.isValid || this._coinPopups.size() > 0) return;
       const node = this.coinPopup(prefab);

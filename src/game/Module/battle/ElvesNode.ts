@@ -160,7 +160,7 @@ export class ElvesNode extends Component {
       if (token === this._token) this.elvesBullte = p;
     });
     // The ultimate's pictures are readied with the pet, not in the frame it is fired.
-    ResMgr.instance.preloadTrickRes(kind, warmPrefab);
+    ResMgr.instance.preloadTrickRes(kind, (p) => warmPrefab(p));
     const trick = TRICK_KIND[kind];
     if (trick) ResMgr.instance.loadRes<SpriteFrame>(trick.title, 'spriteFrame', warmFrame);
   }
