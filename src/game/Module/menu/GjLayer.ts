@@ -8,12 +8,14 @@ import { PlayerData } from '../../Data/PlayerData';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
 import { makeRandomArr } from '../../Utils/gameUtils';
-import { Player } from '../battle/Player';
+import { IDLE_SHOT_INTERVAL, Player } from '../battle/Player';
 import { applyBattleCollisionMatrix } from '../battle/collisionGroups';
 import type { Menu } from './Menu';
 
 /** Where the idle enemy stands in the layer. */
 export const GJ_ENEMY_X = 200;
+/** How far the idle hero's shots lie off the menu's once-a-second clocks. */
+const SHOT_PHASE_S = 0.5;
 
 export class GjLayer extends Component {
   nodePlayer: Node | null = null;
@@ -39,10 +41,15 @@ export class GjLayer extends Component {
       const holder = this.nodePlayer;
       if (!this.isValid || !holder?.isValid) return;
       const node = instantiate(prefab);
+      // The hero's arrows are added to the holder and leave it within the second: with the hero drawn
+      // as a group of his own, each one re-lists the arrows alone, not the hero, pig and bow with them.
+      node.renderGroup = true;
       holder.addChild(node);
       this.hero = node.getComponent(Player);
-      // Show mode: the hero shoots by himself once a second.
-      this.hero?.setPlayerBattleState(false);
+      // Show mode: the hero shoots by himself once a second, half a second off the menu's clocks (they
+      // tick once a second from the menu's first frame too): in step, a shot with its sound and both
+      // clocks' new labels all fell in one frame.
+      this.hero?.setPlayerBattleState(false, IDLE_SHOT_INTERVAL + SHOT_PHASE_S);
       this.addEnemy();
     });
   }
