@@ -26,33 +26,44 @@ function numbersIn(layer: Node): Node[] {
 }
 
 describe('idle battle', () => {
-  it('shoots once a second, half a second off the clocks: no frame holds both a shot and a new clock label', () => {
+  it('shoots once a second off the clocks: the clock ticks, the shots, their hits and their numbers going fall in different frames', () => {
     const { h } = bootMenu(pastTutorial());
     const holder = h.get(GJ + '/nodePlayer');
-    const clockFrames: number[] = [];
-    const shotFrames: number[] = [];
+    const numberLayer = h.get(GJ + '/numberLayer');
+    const at: Record<'clock' | 'shot' | 'hit' | 'numberGone', number[]> = {
+      clock: [],
+      shot: [],
+      hit: [],
+      numberGone: [],
+    };
     let label = h.text(MENU + '/btnGj/txtTime');
     let flying = arrows(holder);
+    let shown = numbersIn(numberLayer).length;
     for (let f = 1; f <= 6 * 60; f++) {
       h.addNow(1000 / 60);
       h.frames(1);
       const now = h.text(MENU + '/btnGj/txtTime');
-      if (now !== label) clockFrames.push(f);
+      if (now !== label) at.clock.push(f);
       label = now;
       const a = arrows(holder);
-      if (a > flying) shotFrames.push(f);
+      if (a > flying) at.shot.push(f);
+      if (a < flying) at.hit.push(f);
       flying = a;
+      const n = numbersIn(numberLayer).length;
+      if (n < shown) at.numberGone.push(f);
+      shown = n;
     }
-    expect(clockFrames.length).toBeGreaterThanOrEqual(5);
-    expect(shotFrames.length).toBeGreaterThanOrEqual(4);
-    // Each shot lies about 30 frames (half a second) from the nearest clock tick.
-    for (const s of shotFrames) {
-      const gap = Math.min(...clockFrames.map((c) => Math.abs(c - s)));
-      expect(gap).toBeGreaterThanOrEqual(25);
-    }
+    expect(at.clock.length).toBeGreaterThanOrEqual(5);
+    expect(at.shot.length).toBeGreaterThanOrEqual(5);
+    expect(at.hit.length).toBeGreaterThanOrEqual(4);
+    expect(at.numberGone.length).toBeGreaterThanOrEqual(4);
+    // A fifth of a second (12 frames) at least between any two kinds of event, less a frame of rounding.
+    const kinds = Object.values(at);
+    for (let i = 0; i < kinds.length; i++)
+      for (let j = i + 1; j < kinds.length; j++)
+        for (const a of kinds[i]) for (const b of kinds[j]) expect(Math.abs(a - b)).toBeGreaterThanOrEqual(11);
     // Still one shot a second.
-    for (let i = 1; i < shotFrames.length; i++)
-      expect(Math.abs(shotFrames[i] - shotFrames[i - 1] - 60)).toBeLessThanOrEqual(1);
+    for (let i = 1; i < at.shot.length; i++) expect(Math.abs(at.shot[i] - at.shot[i - 1] - 60)).toBeLessThanOrEqual(1);
   });
 
   it("draws each hit's number over the enemies and under the hero, at the hit enemy's head, outside the enemy layer", () => {
@@ -75,5 +86,22 @@ describe('idle battle', () => {
     expect(numbersIn(enemyLayer)).toEqual([]);
     // Numbers float straight up from the head of the enemy they hit.
     expect(shown[0].convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(headX, 0);
+  });
+});
+
+describe('idle battle coins', () => {
+  it("fly from a fallen enemy in the menu's effect layer, not loose on the screen's root", () => {
+    const { h } = bootMenu(pastTutorial());
+    const canvas = h.get('Canvas');
+    const effect = h.get(MENU + '/effectLayer');
+    const rootBefore = canvas.children.length;
+    let seen = 0;
+    // The first enemy falls after a few seconds of shots; its five coins fly for about a second.
+    for (let f = 0; f < 20 * 60 && seen === 0; f++) {
+      h.frames(1);
+      seen = effect.children.filter((c) => c.active).length;
+      expect(canvas.children.length).toBe(rootBefore);
+    }
+    expect(seen).toBe(5);
   });
 });

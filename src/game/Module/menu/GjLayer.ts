@@ -14,8 +14,12 @@ import type { Menu } from './Menu';
 
 /** Where the idle enemy stands in the layer. */
 export const GJ_ENEMY_X = 200;
-/** How far the idle hero's shots lie off the menu's once-a-second clocks. */
-const SHOT_PHASE_S = 0.5;
+/**
+ * How far the idle hero's shots lie after the menu's once-a-second clocks. A shot's arrow lands about
+ * 0.28 s after it leaves and its number goes 0.3 s after that: at a fifth of a second the shot, the hit
+ * and the number's end each fall at least 0.2 s from a clock's tick and from each other.
+ */
+const SHOT_PHASE_S = 0.2;
 
 export class GjLayer extends Component {
   nodePlayer: Node | null = null;
@@ -46,9 +50,9 @@ export class GjLayer extends Component {
       node.renderGroup = true;
       holder.addChild(node);
       this.hero = node.getComponent(Player);
-      // Show mode: the hero shoots by himself once a second, half a second off the menu's clocks (they
-      // tick once a second from the menu's first frame too): in step, a shot with its sound and both
-      // clocks' new labels all fell in one frame.
+      // Show mode: the hero shoots by himself once a second, off the menu's clocks (they tick once a
+      // second from the menu's first frame too): in step, a shot with its sound and both clocks' new
+      // labels all fell in one frame.
       this.hero?.setPlayerBattleState(false, IDLE_SHOT_INTERVAL + SHOT_PHASE_S);
       this.addEnemy();
     });
