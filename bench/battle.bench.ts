@@ -16,7 +16,7 @@ import { registerPlayerBulltePrefab } from '../src/game/Module/battle/PlayerBull
 import { registerSpecialLvPrefab } from '../src/game/Module/battle/BonusStage.prefab';
 import { bootHarness } from '../tests/harness/harness';
 import { BattleBot, wearAdvisedGear } from '../tests/bot/bot';
-import { allocPerTick, choose, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
+import { allocPerTick, denseScene, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
 import { medianFigures } from './stats';
 
 const LEVEL = 20;
@@ -79,13 +79,8 @@ const DENSE_RUNS = 3;
  */
 async function denseFrame(): Promise<Record<string, number>> {
   const runs = await withBattlePages('dense-frame', {}, DENSE_RUNS, async (page, run) => {
-    await press(page, '无敌 开/关');
-    await press(page, '自动战斗 开/关');
-    await choose(page, '天气画面', '雨');
-    await page.waitForTimeout(1500);
-    await press(page, '密集场景');
     // The wave's enemies are created one per load answer and run in at 500 px/s: measure while they do.
-    await page.waitForTimeout(600);
+    await denseScene(page);
     const { wall, cpu } = await timeTicks(page, 120);
     if (run === 0) await page.screenshot({ path: join(root, 'test-results', 'battle-dense.png') });
     // A second wave for the heap figure, so the sampling profiler's cost stays out of the times above.

@@ -283,3 +283,36 @@ export async function sampleHeap(page: Page, frames: number): Promise<{ head: Sa
   }
   return { head: profile.head, kbPerTick: bytes / 1024 / frames };
 }
+
+/**
+ * The dense scene the battle bench times: invincible autopilot under the rain, then a 20-runner wave with
+ * reward pickups, measured 600 ms after it was called (the wave's enemies still running in).
+ */
+export async function denseScene(page: Page): Promise<void> {
+  await press(page, '无敌 开/关');
+  await press(page, '自动战斗 开/关');
+  await choose(page, '天气画面', '雨');
+  await page.waitForTimeout(1500);
+  await press(page, '密集场景');
+  await page.waitForTimeout(600);
+}
+
+/** The ice pet card of the buff table. */
+const ICE_PET_CARD = 39;
+
+/**
+ * The ultimate bench's scene (a page opened with the ultimate tutorial done): the ice pet learnt, the
+ * dense wave called and the ice ultimate fired over it, 600 ms before measuring.
+ */
+export async function ultimateScene(page: Page): Promise<void> {
+  await press(page, '无敌 开/关');
+  await choose(page, '秘籍', `${ICE_PET_CARD} `);
+  await press(page, '学习该秘籍');
+  await press(page, '自动战斗 开/关');
+  // The pet appears and builds its button (about 1.6 s of play).
+  await page.waitForTimeout(2500);
+  await press(page, '密集场景');
+  await press(page, '大招能量充满');
+  await press(page, '释放大招');
+  await page.waitForTimeout(600);
+}

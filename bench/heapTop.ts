@@ -15,7 +15,26 @@ const result = await withBattlePage('heap-top', {}, async (page) => {
   await page.waitForTimeout(600 + 2000);
   await press(page, '密集场景');
   await page.waitForTimeout(600);
-  return sampleHeap(page, frames);
+  const profile = await sampleHeap(page, frames);
+  // The unminified bundle marks where each module starts ("// src/…"): read them for a by-file summary.
+  const urls = new Set<string>();
+  const gather = (n: SamplingNode) => {
+    if (n.callFrame.url) urls.add(n.callFrame.url);
+    n.children.forEach(gather);
+  };
+  gather(profile.head);
+  const starts = new Map<string, { line: number; file: string }[]>();
+  for (const url of urls) {
+    if (!url.startsWith('http')) continue;
+    const text = await page.evaluate((u) => fetch(u).then((r) => r.text()), url);
+    const marks: { line: number; file: string }[] = [];
+    text.split('\n').forEach((l, i) => {
+      const m = /^\/\/ ((?:src|node_modules)\/\S+)/.exec(l);
+      if (m) marks.push({ line: i, file: m[1].replace(/^node_modules\/([^/]+)\/.*/, '$1 (package)') });
+    });
+    starts.set(url, marks);
+  }
+  return { ...profile, starts };
 });
 if (!result) process.exit(0);
 
@@ -48,6 +67,28 @@ const top = (m: Map<string, number>, count: number) =>
 console.log(`${result.kbPerTick.toFixed(1)} KB per tick over ${frames} ticks\n`);
 console.log(`own KB/tick\n${top(own, 40)}\n`);
 console.log(`under KB/tick\n${top(under, 60)}`);
+
+/** Own bytes summed by the source file the function is in. */
+const byFile = new Map<string, number>();
+// A built-in (no url: push, next, join…) counts for the file that called it.
+const fileOf = (n: SamplingNode, caller: string): string => {
+  if (!n.callFrame.url) return caller;
+  const marks = result.starts.get(n.callFrame.url);
+  if (!marks) return n.callFrame.url.split('/').pop() ?? '';
+  let file = n.callFrame.url.split('/').pop() ?? '';
+  for (const m of marks) {
+    if (m.line > n.callFrame.lineNumber) break;
+    file = m.file;
+  }
+  return file;
+};
+const sumFiles = (n: SamplingNode, caller: string) => {
+  const f = fileOf(n, caller);
+  byFile.set(f, (byFile.get(f) ?? 0) + n.selfSize);
+  for (const c of n.children) sumFiles(c, f);
+};
+sumFiles(result.head, '(root)');
+console.log(`\nown KB/tick by source file\n${top(byFile, 40)}`);
 
 /** The call tree down to callees worth `min` KB per tick, for reading where the top ones come from. */
 function tree(n: SamplingNode, depth: number, min: number, out: string[]): number {

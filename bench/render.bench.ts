@@ -97,7 +97,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
  * Serves the built pages cross-origin isolated: only then does the page's clock tick in microseconds
  * rather than jittered tenths of a millisecond.
  */
-function serveIsolated(root: string): Promise<Server> {
+export function serveIsolated(root: string): Promise<Server> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {

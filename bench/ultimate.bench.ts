@@ -2,26 +2,15 @@
 // JavaScript time of each frame (the engine's tick, mirroring to Pixi included) while the 20-enemy wave
 // runs in and the storm throws its shards.
 import { join } from 'node:path';
-import { choose, frameFigures, press, quantile, root, timeTicks, withBattlePages } from './battlePage';
+import { frameFigures, quantile, root, timeTicks, ultimateScene, withBattlePages } from './battlePage';
 import { medianFigures } from './stats';
 
 const FRAMES = 120;
 const RUNS = 3;
-/** The ice pet card of the buff table. */
-const ICE_PET_CARD = 39;
 
 export default async function (): Promise<Record<string, number>> {
   const runs = await withBattlePages('ultimate-frame', { trickGuideDone: true }, RUNS, async (page, run) => {
-    await press(page, '无敌 开/关');
-    await choose(page, '秘籍', `${ICE_PET_CARD} `);
-    await press(page, '学习该秘籍');
-    await press(page, '自动战斗 开/关');
-    // The pet appears and builds its button (about 1.6 s of play).
-    await page.waitForTimeout(2500);
-    await press(page, '密集场景');
-    await press(page, '大招能量充满');
-    await press(page, '释放大招');
-    await page.waitForTimeout(600);
+    await ultimateScene(page);
     const { wall, cpu } = await timeTicks(page, FRAMES);
     const running = await page.evaluate(`!!window.__game.find('Canvas/nodeBattle/trickLayer/bing')`);
     if (run === 0) await page.screenshot({ path: join(root, 'test-results', 'ultimate-dense.png') });

@@ -22,6 +22,8 @@ interface RunOptions {
   rounds: number;
   /** Also turn every sprite (an extra action per node on the engine side). */
   rotate: boolean;
+  /** Profiling: run one side only. */
+  only?: 'engine' | 'pixi';
 }
 
 const KEY = 'bench/dot';
@@ -139,7 +141,7 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     // engine
     worldRoot.visible = true;
     direct.visible = false;
-    for (let f = 0; f < o.frames + 10; f++) {
+    for (let f = 0; o.only !== 'pixi' && f < o.frames + 10; f++) {
       await nextFrame();
       const a = performance.now();
       director.tick(1 / 60);
@@ -153,7 +155,7 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     // pixi
     worldRoot.visible = false;
     direct.visible = true;
-    for (let f = 0; f < o.frames + 10; f++) {
+    for (let f = 0; o.only !== 'engine' && f < o.frames + 10; f++) {
       await nextFrame();
       const a = performance.now();
       moveDirect(1 / 60);

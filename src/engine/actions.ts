@@ -4,6 +4,15 @@ import type { XY } from './math';
 
 const EPS = 1e-9;
 
+/**
+ * The progress a composite hands to its child, or a step to its own update. A fractional number passed
+ * to a call the optimiser leaves out of line (a sequence's children are of many classes) is boxed on
+ * the heap every time; a typed-array slot holds it unboxed. Each `_update` reads it first thing.
+ */
+const arg = new Float64Array(1);
+// Easing is applied with an if, never `e === null ? k : e(k)`: a choice between a number and a call's
+// result makes the optimiser box the number even when there is no easing.
+
 /** Base of every action. An action runs on one node at a time; run `clone()` to reuse a template. */
 export abstract class Action {
   // Fields are set in constructors, not by initialisers: this base (and the ones below) serve many
@@ -49,9 +58,19 @@ export abstract class FiniteTimeAction extends Action {
   /** Sets progress t (0…1) of this action, easing included. */
   progress(t: number): void {
     const ease = this._ease;
-    this.update(ease !== null ? ease(t) : t);
+    if (ease !== null) arg[0] = ease(t);
+    else arg[0] = t;
+    this._update();
   }
-  abstract update(t: number): void;
+  /** Sets progress t (0…1), easing not applied. A subclass implements this or `_update`. */
+  update(t: number): void {
+    arg[0] = t;
+    this._update();
+  }
+  /** @internal `update` with its t in the hand-over slot: the engine's actions implement this one. */
+  _update(): void {
+    this.update(arg[0]);
+  }
   abstract override clone(): FiniteTimeAction;
 }
 
@@ -66,12 +85,12 @@ export abstract class ActionInstant extends FiniteTimeAction {
     this.done = false;
   }
   step(_dt: number): void {
-    this.update(1);
+    this._update();
   }
   isDone(): boolean {
     return this.done;
   }
-  update(_t: number): void {
+  override _update(): void {
     if (this.done) return;
     this.done = true;
     this.execute();
@@ -96,7 +115,9 @@ export abstract class ActionInterval extends FiniteTimeAction {
     const e = this.elapsed;
     const t = d > 0 ? (e >= d ? 1 : e <= 0 ? 0 : e / d) : 1;
     const ease = this._ease;
-    this.update(ease === null ? t : ease(t));
+    if (ease === null) arg[0] = t;
+    else arg[0] = ease(t);
+    this._update();
   }
   isDone(): boolean {
     return this.elapsed + EPS >= this.duration;
@@ -114,6 +135,18 @@ export abstract class ActionInterval extends FiniteTimeAction {
 }
 
 // ---------- movement ----------
+
+/**
+ * `node.setPosition(x, y)` for the per-frame movers, written so it is always inlined: a call with
+ * fractional numbers that the optimiser leaves out of line boxes each of them, which is most of what a
+ * moving node would otherwise allocate per frame.
+ */
+function placeAt(n: Node, x: number, y: number): void {
+  if (n._x === x && n._y === y) return;
+  n._x = x;
+  n._y = y;
+  n._moved();
+}
 
 /** Moves by a delta; like the rest of the position actions it adds onto moves made meanwhile by others. */
 export class MoveBy extends ActionInterval {
@@ -137,7 +170,8 @@ export class MoveBy extends ActionInterval {
     this.prevT = 0;
     this.seen = target.visualVersion;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     // Only when something else touched the node since our last write can it have been moved by others.
@@ -146,7 +180,7 @@ export class MoveBy extends ActionInterval {
       this.startX += n.x - (this.startX + this.dx * pt);
       this.startY += n.y - (this.startY + this.dy * pt);
     }
-    n.setPosition(this.startX + this.dx * t, this.startY + this.dy * t);
+    placeAt(n, this.startX + this.dx * t, this.startY + this.dy * t);
     this.prevT = t;
     this.seen = n.visualVersion;
   }
@@ -196,7 +230,8 @@ export class JumpBy extends ActionInterval {
     this.startX = this.prevX = target.x;
     this.startY = this.prevY = target.y;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     const frac = t >= 1 ? 0 : (t * this.jumps) % 1;
@@ -205,7 +240,7 @@ export class JumpBy extends ActionInterval {
     this.startY += n.y - this.prevY;
     const x = this.startX + this.dx * t;
     const y = this.startY + this.dy * t + lift;
-    n.setPosition(x, y);
+    placeAt(n, x, y);
     this.prevX = x;
     this.prevY = y;
   }
@@ -292,14 +327,15 @@ export class BezierBy extends ActionInterval {
     this.startY = this.prevY = target.y;
     this.setControls(target.x, target.y, false);
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     this.startX += n.x - this.prevX;
     this.startY += n.y - this.prevY;
     const x = this.startX + cubic(0, this.c1x, this.c2x, this.ex, t);
     const y = this.startY + cubic(0, this.c1y, this.c2y, this.ey, t);
-    n.setPosition(x, y);
+    placeAt(n, x, y);
     this.prevX = x;
     this.prevY = y;
   }
@@ -341,7 +377,8 @@ export class ScaleTo extends ActionInterval {
     this.deltaX = this.endX - this.startX;
     this.deltaY = this.endY - this.startY;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     n.setScale(this.startX + this.deltaX * t, this.startY + this.deltaY * t);
@@ -375,7 +412,8 @@ export class FadeTo extends ActionInterval {
     super.startWithTarget(target);
     if (target) this.from = target.opacity;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     if (this.target) this.target.opacity = this.from + (this.to - this.from) * t;
   }
   clone(): FadeTo {
@@ -396,7 +434,8 @@ export class TintTo extends ActionInterval {
     const c = target.color;
     this.from = [c.r, c.g, c.b];
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     const f = this.from;
@@ -420,7 +459,8 @@ export class Blink extends ActionInterval {
     super.startWithTarget(target);
     if (target) this.original = target.opacity;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const n = this.target;
     if (!n) return;
     if (t >= 1) {
@@ -457,7 +497,8 @@ export class RotateTo extends ActionInterval {
     if (diff < -180) diff += 360;
     this.diff = diff;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     if (this.target) this.target.angle = this.start + this.diff * t;
   }
   clone(): RotateTo {
@@ -476,7 +517,8 @@ export class RotateBy extends ActionInterval {
     super.startWithTarget(target);
     if (target) this.start = target.angle;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     if (this.target) this.target.angle = this.start + this.delta * t;
   }
   clone(): RotateBy {
@@ -485,7 +527,7 @@ export class RotateBy extends ActionInterval {
 }
 
 export class DelayTime extends ActionInterval {
-  update(_t: number): void {}
+  override _update(): void {}
   clone(): DelayTime {
     return this.copyEase(new DelayTime(this.duration));
   }
@@ -597,7 +639,8 @@ export class Sequence extends ActionInterval {
     }
     return a;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const T = (t >= 1 ? 1 : t <= 0 ? 0 : t) * this.duration;
     let a = this.cur;
     while (a !== null) {
@@ -608,7 +651,9 @@ export class Sequence extends ActionInterval {
       }
       const e = a._ease;
       if (T + EPS >= this.curEnd) {
-        a.update(e === null ? 1 : e(1));
+        if (e === null) arg[0] = 1;
+        else arg[0] = e(1);
+        a._update();
         a.stop();
         this.childStarted = false;
         a = this.select(this.idx + 1);
@@ -618,7 +663,9 @@ export class Sequence extends ActionInterval {
       }
       const local = (T - this.curStart) / a.duration;
       const k = local > 0 ? local : 0;
-      a.update(e === null ? k : e(k));
+      if (e === null) arg[0] = k;
+      else arg[0] = e(k);
+      a._update();
       return;
     }
   }
@@ -651,7 +698,8 @@ export class Spawn extends ActionInterval {
       this.finished[i] = false;
     }
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const T = Math.min(1, Math.max(0, t)) * this.duration;
     for (let i = 0; i < this.actions.length; i++) {
       if (this.finished[i]) continue;
@@ -659,10 +707,16 @@ export class Spawn extends ActionInterval {
       const local = a.duration > 0 ? T / a.duration : 1;
       const e = a._ease;
       if (local + EPS >= 1) {
-        a.update(e === null ? 1 : e(1));
+        if (e === null) arg[0] = 1;
+        else arg[0] = e(1);
+        a._update();
         a.stop();
         this.finished[i] = true;
-      } else a.update(e === null ? local : e(local));
+      } else {
+        if (e === null) arg[0] = local;
+        else arg[0] = e(local);
+        a._update();
+      }
       if (this._dead) return;
     }
   }
@@ -696,7 +750,8 @@ export class Repeat extends ActionInterval {
     this.loop = 0;
     this.innerRunning = false;
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     const T = Math.min(1, Math.max(0, t)) * this.duration;
     const d = this.inner.duration;
     while (this.loop < this.times) {
@@ -707,7 +762,9 @@ export class Repeat extends ActionInterval {
       const local = d > 0 ? (T - this.loop * d) / d : 1;
       const e = this.inner._ease;
       if (local + EPS >= 1) {
-        this.inner.update(e === null ? 1 : e(1));
+        if (e === null) arg[0] = 1;
+        else arg[0] = e(1);
+        this.inner._update();
         this.inner.stop();
         this.innerRunning = false;
         this.loop++;
@@ -715,7 +772,9 @@ export class Repeat extends ActionInterval {
         continue;
       }
       const k = local > 0 ? local : 0;
-      this.inner.update(e === null ? k : e(k));
+      if (e === null) arg[0] = k;
+      else arg[0] = e(k);
+      this.inner._update();
       return;
     }
   }
@@ -752,7 +811,9 @@ export class RepeatForever extends Action {
     if (d <= 0) {
       inner.startWithTarget(this.target);
       const e = inner._ease;
-      inner.update(e === null ? 1 : e(1));
+      if (e === null) arg[0] = 1;
+      else arg[0] = e(1);
+      inner._update();
       inner.stop();
       return;
     }
@@ -760,7 +821,9 @@ export class RepeatForever extends Action {
     let guard = 0;
     while (this.elapsed + EPS >= d && guard++ < 1000) {
       const e = inner._ease;
-      inner.update(e === null ? 1 : e(1));
+      if (e === null) arg[0] = 1;
+      else arg[0] = e(1);
+      inner._update();
       inner.stop();
       if (this._dead) return;
       this.elapsed -= d;
@@ -769,7 +832,9 @@ export class RepeatForever extends Action {
     const local = this.elapsed / d;
     const k = local > 0 ? local : 0;
     const e = inner._ease;
-    inner.update(e === null ? k : e(k));
+    if (e === null) arg[0] = k;
+    else arg[0] = e(k);
+    inner._update();
   }
   isDone(): boolean {
     return false;
@@ -797,7 +862,8 @@ export class TargetedAction extends ActionInterval {
     this._dead = false;
     this.inner.startWithTarget(this.other);
   }
-  update(t: number): void {
+  override _update(): void {
+    const t = arg[0];
     if (this.other.isValid) this.inner.progress(t);
   }
   override stop(): void {

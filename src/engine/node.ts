@@ -66,8 +66,10 @@ export class Node {
   } as const;
 
   // What a moving node touches every frame is declared first, so it shares as few cache lines as possible.
-  private _x = 0;
-  private _y = 0;
+  /** @internal position; per-frame movers write it and call `_moved()` (see there) */
+  _x = 0;
+  /** @internal */
+  _y = 0;
   private _valid = true;
   private _activeInHierarchy = false;
   /** @internal */ _actions: Action[] | null = null;
@@ -385,6 +387,15 @@ export class Node {
     if (this._angle === v) return;
     this._angle = v;
     this._poseVersion++;
+    this._markTransformDirty();
+  }
+
+  /**
+   * @internal after a mover wrote `_x`/`_y` itself. Passing fractional numbers to a call the optimiser
+   * does not inline boxes each of them, so per-frame movers hand over the position through the fields
+   * and call this, which takes no number.
+   */
+  _moved(): void {
     this._markTransformDirty();
   }
 

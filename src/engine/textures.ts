@@ -89,3 +89,20 @@ export class SpriteAtlas {
     return [...this.frames.keys()];
   }
 }
+
+/**
+ * Getting pictures and label glyphs ready before a subtree is first shown: the renderer sets `handler`,
+ * and makes what the subtree's sprites and glyph-cached labels draw with between frames, so the frame
+ * that first shows them draws nothing new. Without a renderer (headless) asking does nothing.
+ */
+export const renderWarmup = {
+  handler: null as ((root: import('./node').Node, extraGlyphs?: string) => void) | null,
+};
+
+/**
+ * Asks the renderer to get `root`'s pictures and glyphs ready (see `renderWarmup`); `extraGlyphs` are
+ * characters its glyph-cached labels will show later (words set when shown).
+ */
+export function warmUpRender(root: import('./node').Node, extraGlyphs = ''): void {
+  renderWarmup.handler?.(root, extraGlyphs);
+}

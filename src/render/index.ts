@@ -5,6 +5,7 @@ import { createStage, type Stage } from './stage';
 import { SceneMirror } from './mirror';
 import { TextureCache } from './textures';
 import { charAtlases, setTextResolution } from './widgets';
+import { installWarmup } from './warmup';
 import type { Fit } from './fit';
 
 export { createQaPanel, type QaPanel, type QaStats } from './qaPanel';
@@ -54,6 +55,9 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
   const mirror = new SceneMirror(stage.root, textures);
   // Glyph pages go to the GPU as they are drawn, between frames, not in the frame that first shows them.
   charAtlases.upload = (s) => stage.app.renderer.texture.initSource(s);
+  // Pictures too: decoded ones as they arrive, and those a loading level asks for between frames.
+  textures.onReady = (t) => stage.app.renderer.texture.initSource(t.source);
+  const warmup = installWarmup(textures, (s) => stage.app.renderer.texture.initSource(s));
 
   let fps = 60;
   let lastMs = -1;
@@ -72,6 +76,7 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
     destroy() {
       dir.onAfterFrame = null;
       charAtlases.upload = null;
+      warmup.destroy();
       removeInput();
       mirror.destroy();
       stage.destroy();

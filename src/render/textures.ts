@@ -34,6 +34,11 @@ export class TextureCache {
   /** Grows when sources were replaced: every view looks up its texture again. */
   epoch = 0;
   pending = 0;
+  /**
+   * Called with a texture that arrived between frames (a decoded picture): the renderer puts it on the
+   * GPU there and then, not in the frame that first draws it.
+   */
+  onReady: ((t: Texture) => void) | null = null;
   private sourcesVersion = -1;
 
   constructor(
@@ -162,7 +167,7 @@ export class TextureCache {
         return;
       }
       // Made while its first asker waits: nobody saw it missing, so no view needs to look again.
-      e.texture = Texture.from({ resource: canvas, resolution: res });
+      e.texture = Texture.from({ resource: canvas, resolution: res, label: key });
       return;
     }
     const url = s.svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(s.svg)}` : (s.dataUrl ?? s.url ?? s.src);
@@ -185,7 +190,7 @@ export class TextureCache {
       canvas.height = Math.ceil(ih * res);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      this.ready(e, Texture.from({ resource: canvas, resolution: res }));
+      this.ready(e, Texture.from({ resource: canvas, resolution: res, label: key }));
     };
     img.onerror = () => {
       this.pending--;
@@ -198,6 +203,7 @@ export class TextureCache {
   private ready(e: Entry, t: Texture): void {
     e.texture = t;
     this.version++;
+    this.onReady?.(t);
   }
 }
 

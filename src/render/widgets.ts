@@ -537,6 +537,14 @@ function buildNextAtlas(): void {
   if (atlasQueue.length > 0) charAtlases.later(buildNextAtlas);
 }
 
+/**
+ * Asks for the glyphs a glyph-cached label of this look will draw (its text and `extra`), built between
+ * frames, so the label's first frame draws from the atlas and not as plain text.
+ */
+export function wantGlyphs(l: Label, fill: number, extra: string): void {
+  atlasFor(l, fill).want(l.string + extra);
+}
+
 /** Face, size, weight, fill and outline of a label, as Pixi styles them (the outline straddles the edge). */
 function lookOf(l: Label, fill: number | string): TextStyleOptions {
   return {

@@ -69,6 +69,8 @@ describe('boss arrival', () => {
     const plate = h.get(PLATE).getComponent(BossPlate)!;
     h.advance(BOSS_WARNING_S + BOSS_ENTRY_S + 0.1);
     expect(plate.shown()).toBe(1);
+    // The boss's own small bar gives way to the large one.
+    expect(boss.hpBar!.node.visible).toBe(false);
     boss.enemyHury(boss._bloodNumSum / 4);
     h.frames(1);
     expect(plate.shown()).toBeCloseTo(0.75, 5);

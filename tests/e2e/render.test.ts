@@ -285,6 +285,73 @@ describe('renderer mirror', () => {
     expect(await count('char', (i) => '第' + i)).toBeGreaterThanOrEqual(10);
   });
 
+  it('draws a subtree readied ahead without a new picture or text in its first frame', async () => {
+    // Two alike trees on fresh keys and looks: a sprite (inactive until shown) and a glyph label with a word
+    // set later; one readied between frames first. Uploads and canvas texts are counted over the frame
+    // that first shows each.
+    const firstFrame = (warm: boolean) =>
+      game.page.evaluate(async (ahead) => {
+        const g = (window as unknown as { __game: GameHook }).__game;
+        const E = g.engine;
+        const tag = ahead ? 'a' : 'b';
+        E.textureSources.set('test/warm-' + tag, {
+          kind: 'draw',
+          width: 32,
+          height: 32,
+          draw(ctx, w, h) {
+            ctx.fillStyle = '#ff0000';
+            ctx.fillRect(0, 0, w, h);
+          },
+        });
+        const root = new E.Node('warm-' + tag);
+        root.setPosition(ahead ? 200 : 550, 300);
+        const pic = new E.Node('pic');
+        pic.addComponent(E.Sprite).spriteFrame = new E.SpriteFrame('test/warm-' + tag);
+        pic.active = false;
+        root.addChild(pic);
+        const word = new E.Node('word');
+        word.y = 100;
+        const l = word.addComponent(E.Label);
+        l.cacheMode = 'char';
+        l.fontSize = ahead ? 61 : 63;
+        l.outlineWidth = 4;
+        word.color = new E.Color(255, 200, 0);
+        root.addChild(word);
+        if (ahead) E.warmUpRender(root, '暴击');
+        g.countColour(0, 0, 1, 1, [0, 0, 0]);
+        await new Promise((ok) => setTimeout(ok, 150));
+        const r = (g.pixi() as { renderer: Record<string, Record<string, (...a: unknown[]) => unknown>> }).renderer;
+        const counted: Array<[Record<string, (...a: unknown[]) => unknown>, string]> = [
+          [r.gl, 'texImage2D'],
+          [r.gl, 'texSubImage2D'],
+          [r.canvasText, 'getManagedTexture'],
+        ];
+        let made = 0;
+        const origs = counted.map(([o, k]) => o[k]);
+        counted.forEach(([o, k], i) => {
+          o[k] = function (this: unknown, ...a: unknown[]) {
+            made++;
+            return origs[i].apply(this, a);
+          };
+        });
+        try {
+          l.string = '暴击';
+          pic.active = true;
+          E.find('Canvas/testLayer')!.addChild(root);
+          const shown = g.countColour(ahead ? 184 : 534, 284, 32, 32, [255, 0, 0], 60);
+          return { made, red: shown.hits / shown.total };
+        } finally {
+          counted.forEach(([o, k], i) => (o[k] = origs[i]));
+          root.destroy();
+        }
+      }, warm);
+    const cold = await firstFrame(false);
+    const warm = await firstFrame(true);
+    expect(cold.made).toBeGreaterThan(0);
+    expect(warm.made).toBe(0);
+    expect(warm.red).toBeGreaterThan(0.8);
+  });
+
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#00ff00"/></svg>';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  ActionInterval,
   Node,
   VirtualClock,
   bezierTo,
@@ -299,5 +300,55 @@ describe('stopping', () => {
     clock.advance(1);
     expect(after).toBe(0);
     expect(n.getNumberOfRunningActions()).toBe(0);
+  });
+});
+
+describe('progress handed through composites', () => {
+  /** An action of the game's own kind: it overrides `update(t)` only, and records what it is given. */
+  class Probe extends ActionInterval {
+    readonly seen: number[] = [];
+    constructor(
+      d: number,
+      private readonly meddle: ActionInterval | null = null,
+    ) {
+      super(d);
+    }
+    override update(t: number): void {
+      // Driving another action mid-step must not change what the composite hands to the next child.
+      this.meddle?.update(0.9);
+      this.seen.push(t);
+    }
+    clone(): Probe {
+      return new Probe(this.duration);
+    }
+  }
+  const last = (p: Probe) => p.seen[p.seen.length - 1];
+
+  it('each child gets its own progress, eased where asked, inside sequences, spawns and repeats', () => {
+    const other = new Probe(1);
+    const a = new Probe(1, other);
+    const b = new Probe(1);
+    const c = new Probe(2);
+    const d = new Probe(0.5);
+    const m = new Node('m');
+    director.scene.addChild(m);
+    n.runAction(spawn(sequence(a, b), c.easing(easeIn(2)), repeat(d, 4)));
+    m.runAction(repeatForever(sequence(moveBy(1, 60, 0), moveBy(1, -60, 0))));
+    for (let i = 0; i < 30; i++) director.tick(1 / 60);
+    // Half a second in: a halfway, c a quarter of its time (eased: 1/16), d's first round ended on 1
+    // and its second begun.
+    expect(last(a)).toBeCloseTo(0.5, 9);
+    expect(b.seen).toEqual([]);
+    expect(last(c)).toBeCloseTo(1 / 16, 9);
+    expect(d.seen[d.seen.length - 2]).toBe(1);
+    expect(last(d)).toBeCloseTo(0, 9);
+    expect(m.x).toBeCloseTo(30, 9);
+    for (let i = 0; i < 60; i++) director.tick(1 / 60);
+    // 1.5 s: a ended on exactly 1, b halfway, c three quarters of its time, the mover on its way back.
+    expect(a.seen.filter((t) => t === 1)).toHaveLength(1);
+    expect(last(b)).toBeCloseTo(0.5, 9);
+    expect(last(c)).toBeCloseTo(0.5625, 9);
+    expect(m.x).toBeCloseTo(30, 9);
+    expect(other.seen.every((t) => t === 0.9)).toBe(true);
   });
 });

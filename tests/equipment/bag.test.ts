@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { EquipmentType, openBag, openBagFrom, popup, pops, reported } from './equipFixture';
 import { globalFlags } from '../../src/game/Global/Global';
+import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
+import { DlgBase } from '../../src/game/Base/DlgBase';
+import { view } from '../../src/engine';
 
 const W = EquipmentType.weapons;
 
@@ -14,6 +17,40 @@ describe('opening', () => {
     expect(b.h.text(slot(2).getChildByPath('infoNode/txtLv')!)).toBe('Lv.12');
     expect(slot(1).getChildByName('infoNode')!.active).toBe(false);
     expect(slot(15).getChildByName('infoNode')!.active).toBe(false);
+  });
+});
+
+describe('covering the menu', () => {
+  it('once open the bag is the only thing drawn; the menu shows again as it starts closing', () => {
+    const b = openBag();
+    const menu = b.h.get('Canvas/nodeMenu');
+    // Open: the menu goes on running beneath but is not drawn.
+    expect(menu.visible).toBe(false);
+    expect(menu.activeInHierarchy).toBe(true);
+    // A pop-up over the bag changes nothing beneath.
+    DlgMgr.instance.getDlg('getDlg');
+    b.h.advance(0.5);
+    b.h.get('Canvas/dlgNode/getDlg_container/getDlg').getComponent(DlgBase)!.closeView();
+    b.h.advance(0.5);
+    expect(menu.visible).toBe(false);
+    // Closing: the menu is drawn round the shrinking bag.
+    b.dlg.closeView();
+    expect(menu.visible).toBe(true);
+    b.h.advance(0.5);
+    expect(b.h.find('Canvas/dlgNode/equipment')).toBeNull();
+    expect(menu.visible).toBe(true);
+  });
+
+  it('a bag removed without closing still gives the menu back, and a resize keeps the screen covered', () => {
+    const b = openBag();
+    const menu = b.h.get('Canvas/nodeMenu');
+    view.setFrame(390, 900, 1, 750, 1731);
+    const bg = b.dlg.node.getChildByName('bg')!;
+    expect(bg.width).toBeCloseTo(750, 6);
+    expect(bg.height).toBeCloseTo(1731, 6);
+    b.dlg.node.destroy();
+    b.h.advance(0.1);
+    expect(menu.visible).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // Story and taunt lines broken for a bubble: between words, never inside a name, no line opening with a
 // closing mark. A fixed-width measure (one unit per character) makes every break predictable.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Label, Node, textMeasure } from '../../src/engine';
+import { linesForLabel } from '../../src/game/Utils/gameUtils';
 import { breakLines } from '../../src/game/Utils/textUtils';
 import { STORY_WORDS } from '../../src/game/Utils/storyWords';
 
@@ -76,5 +78,32 @@ describe('breaking Chinese lines', () => {
 
   it('returns the text as it is for a width of zero (a label not laid out yet)', () => {
     expect(breakLines('刘关张正在结拜', 0, perChar, NAMES)).toBe('刘关张正在结拜');
+  });
+});
+
+describe('a bubble label broken again only when its text, width, font or measure changed', () => {
+  const builtIn = textMeasure.measure;
+  afterEach(() => {
+    textMeasure.measure = builtIn;
+  });
+
+  it('follows a new width, font size and measure, and gives the same text each time otherwise', () => {
+    // One unit per character at size 10: a 52-wide node leaves 49.9, four characters a line.
+    textMeasure.measure = (s, size) => [...s].length * size;
+    const node = new Node('txt');
+    const label = node.addComponent(Label);
+    label.overflow = 'resize';
+    label.fontSize = 10;
+    node.width = 52;
+    const text = 'ab cd ef gh';
+    expect(linesForLabel(label, text)).toBe('ab\ncd\nef\ngh');
+    expect(linesForLabel(label, text)).toBe('ab\ncd\nef\ngh');
+    node.width = 105; // 100.8: ten characters
+    expect(linesForLabel(label, text)).toBe('ab cd ef\ngh');
+    label.fontSize = 20; // five characters
+    expect(linesForLabel(label, text)).toBe('ab cd\nef gh');
+    // The renderer's own measure (installed after boot) makes every character half as wide.
+    textMeasure.measure = (s, size) => [...s].length * size * 0.5;
+    expect(linesForLabel(label, text)).toBe('ab cd ef\ngh');
   });
 });

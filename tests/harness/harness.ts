@@ -40,6 +40,7 @@ import { DlgMgr } from '../../src/game/Mgr/DlgMgr';
 import { ResMgr } from '../../src/game/Mgr/ResMgr';
 import { resetCoinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { resetEnemyNodePool } from '../../src/game/nodePool/enemyNodePool';
+import { resetScreenCover } from '../../src/game/Mgr/screenCover';
 import { resetPlayerBullteNodePool } from '../../src/game/nodePool/playerBullteNodePool';
 import { audioMgr } from '../../src/game/Utils/audioMgr';
 import { FRAME_STAND_INS } from '../../src/game/placeholders/placeholders';
@@ -148,6 +149,7 @@ export function resetGame(): void {
   resetCoinNodePool();
   resetPlayerBullteNodePool();
   resetEnemyNodePool();
+  resetScreenCover();
 }
 
 function recordingHooks(kind: PlatformKind, r: Records): FrameHooks {

@@ -3,6 +3,7 @@
 import { Component, Node, callFunc, easeInOut, scaleTo, sequence } from '../../engine';
 import { LyNodeEffect } from '../component/LyNodeEffect';
 import { frameHooks } from '../Global/frameHooks';
+import { holdScreenCover, releaseScreenCover } from '../Mgr/screenCover';
 import { addClickEventEx, makeBlackout } from '../Utils/gameUtils';
 
 /** Values of DlgType (declared with the manager; repeated here to keep the base free of it). */
@@ -19,12 +20,15 @@ export class DlgBase extends Component {
   resUrl = '';
   /** The DlgType. */
   type = 0;
+  /** Painted opaque over the whole screen: what lies beneath is not drawn while it stands open. */
+  coversScreen = false;
 
   private _closing = false;
 
-  setConfig(url: string, type: number): void {
+  setConfig(url: string, type: number, coversScreen = false): void {
     this.resUrl = url;
     this.type = type;
+    this.coversScreen = coversScreen;
   }
 
   override onLoad(): void {
@@ -37,7 +41,8 @@ export class DlgBase extends Component {
   showView(): void {
     const target = this.initScale || 1;
     this.node.scale = 0;
-    this.node.runAction(scaleTo(0.2, target).easing(easeInOut(2)));
+    const grow = scaleTo(0.2, target).easing(easeInOut(2));
+    this.node.runAction(this.coversScreen ? sequence(grow, callFunc(() => this.holdCover())) : grow);
     const btn = this.node.getChildByName('btnClose');
     if (btn) {
       this.btnClose = btn;
@@ -55,10 +60,22 @@ export class DlgBase extends Component {
     this.newMask = mask;
   }
 
+  /** Once fully open: the dialog's layer is the node's parent, or its container's for a second dialog. */
+  private holdCover(): void {
+    const parent = this.node.parent;
+    const layer = this.type === SECOND ? parent?.parent : parent;
+    if (layer && !this._closing) holdScreenCover(this, layer);
+  }
+
+  override onDestroy(): void {
+    releaseScreenCover(this);
+  }
+
   /** Shrinks away, then removes the dialog (and its container for a second dialog). */
   closeView(done?: () => void): void {
     if (this._closing) return;
     this._closing = true;
+    releaseScreenCover(this);
     frameHooks.ads.hideBannerAd();
     if (frameHooks.platform.isAndroid()) frameHooks.android.hideFeedAd();
     const finish = () => {

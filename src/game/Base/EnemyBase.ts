@@ -258,7 +258,7 @@ export class EnemyBase extends Component {
 
   /** The body collider and any weapon colliders go on and off together. */
   setCollidersEnabled(on: boolean): void {
-    for (const c of this.node.getComponentsInChildren(BoxCollider)) c.enabled = on;
+    setBoxesEnabled(this.node, on);
     const own = this.node.getComponent(BoxCollider);
     if (own) own.enabled = on;
   }
@@ -270,7 +270,8 @@ export class EnemyBase extends Component {
 
   override update(dt: number): void {
     if (!this._isInit || this._isDie) return;
-    const sx = this.screenX();
+    // Read here rather than through screenX(): a number returned from a call is boxed, each enemy each frame.
+    const sx = this.node.getWorldMatrix().tx;
     if (sx < ENEMY_REMOVE_X) {
       this.leave();
       return;
@@ -828,4 +829,15 @@ export class EnemyPart extends Component {
     }
     return 0;
   }
+}
+
+/** Every live box collider under `n` (itself first, then its children depth first) on or off, no list made. */
+function setBoxesEnabled(n: Node, on: boolean): void {
+  const comps = n.components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c instanceof BoxCollider && c.isValid) c.enabled = on;
+  }
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) setBoxesEnabled(kids[i], on);
 }

@@ -20,6 +20,8 @@ export interface DlgConfigEntry {
   topmost?: boolean;
   /** Name of the prefab's dialog component. */
   component: string;
+  /** Painted opaque over the whole screen once open (see screenCover). */
+  coversScreen?: boolean;
 }
 
 const first = (path: string, component: string, topmost?: boolean): DlgConfigEntry => ({
@@ -31,7 +33,7 @@ const first = (path: string, component: string, topmost?: boolean): DlgConfigEnt
 const second = (path: string, component: string): DlgConfigEntry => ({ path, type: DlgType.second, component });
 
 export const dlgConfig: Readonly<Record<string, DlgConfigEntry>> = {
-  equipment: first('equipmentDlg/equipmentDlg', 'EquipmentDlg'),
+  equipment: { ...first('equipmentDlg/equipmentDlg', 'EquipmentDlg'), coversScreen: true },
   equipmentUp: second('equipmentDlg/nodeEquipmentUp', 'nodeEquipmentUp'),
   equipmentInfo: second('equipmentDlg/equipmentInfoDlg', 'EquimeInfoDlg'),
   getNewEquimeDlg: second('equipmentDlg/getNewEquimeDlg', 'GetNewEquimeDlg'),
@@ -93,7 +95,7 @@ export class DlgMgr {
       }
       const node = instantiate(prefab);
       node.name = key;
-      for (const c of node.getComponents(DlgBase)) c.setConfig(cfg.path, cfg.type);
+      for (const c of node.getComponents(DlgBase)) c.setConfig(cfg.path, cfg.type, cfg.coversScreen === true);
       if (cfg.type === DlgType.second) {
         const box = new Node(key + '_container');
         layer.addChild(box, SECOND_CONTAINER_Z);

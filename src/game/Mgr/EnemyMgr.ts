@@ -1,7 +1,7 @@
 // Creates enemies: loads the prefab of a record's picture from the boss or small folder, puts it at
 // x in its parent and hands it the record. The thief (type 0) gets its own behaviour. The nodes come
 // from the enemy pool, health bar included; a fresh one gets its bar before it is first recorded.
-import { instantiate, resources, type Node, type Prefab } from '../../engine';
+import { instantiate, resources, scheduler, warmUpRender, type Node, type Prefab } from '../../engine';
 import { EnemyBase, type EnemyInit } from '../Base/EnemyBase';
 import { globalLogger } from '../Global/Global';
 import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
@@ -28,6 +28,25 @@ export class EnemyMgr {
   static get instance(): EnemyMgr {
     if (!this._instance) this._instance = new EnemyMgr();
     return this._instance;
+  }
+
+  /**
+   * Builds enemies of each picture (small enemies) into the pool until it holds `perKind`, one a frame,
+   * and has the renderer get their pictures ready: what a level's wave will need, made while it loads.
+   * Builds nothing that draws at random; pictures that cannot load are left out.
+   */
+  prefill(pics: readonly string[], perKind: number): void {
+    EnemyMgr.ensureResources();
+    for (const pic of pics)
+      ResMgr.instance.loadEnemyNode(pic, false, (prefab: Prefab) => {
+        const first = enemyNodePool.prefillOne(prefab, perKind, dressWithHpBar);
+        if (!first) return;
+        warmUpRender(first);
+        const step = () => {
+          if (!enemyNodePool.prefillOne(prefab, perKind, dressWithHpBar)) scheduler.unschedule(step, null);
+        };
+        scheduler.schedule(step, null, 0);
+      });
   }
 
   /**

@@ -18,6 +18,7 @@ import {
   scaleTo,
   sequence,
   spawn,
+  warmUpRender,
   type SpriteFrame,
 } from '../../engine';
 import { globalLogger } from '../Global/Global';
@@ -25,6 +26,7 @@ import { ResMgr } from '../Mgr/ResMgr';
 import type { XY } from './animControler';
 import { getFullWinSize } from './gameUtils';
 import { nFormatter } from './textUtils';
+import { warmFrame } from './renderWarm';
 
 /** What a number tells: a hit the hero dealt, one he took, or a crit, rage hit or instant kill. */
 export type DamageKind = 'dealt' | 'taken' | 'crit' | 'rage' | 'kill';
@@ -257,4 +259,42 @@ export function showDamageBanner(parent: Node, value: number, kind: number, posi
       });
     node.runAction(sequence(spawn(moveBy(0.2, 0, 70), scaleTo(0.12, 1)), delayTime(0.3), callFunc(putBanner)));
   });
+}
+
+// ----------------------------------------------------------------------------------------- warm-up
+
+/** Every digit and sign a number shows. */
+const NUMBER_GLYPHS = '-0123456789.KMGT';
+
+/**
+ * One number and one banner built ahead and laid out in every look (each kind's colour has its own
+ * glyph atlas, the banners add their words and pictures) for the renderer to get ready while a battle
+ * loads, then kept in the pools: the battle's first hit of each kind draws from ready atlases and
+ * textures instead of rasterising text in its frame.
+ */
+export function warmDamageLooks(): void {
+  if (flapPool.size() === 0)
+    ResMgr.instance.loadPrefab('txtNode', (prefab) => {
+      const node = instantiate(prefab);
+      const label = labelOf(node, 'txt') ?? node.getComponentInChildren(Label);
+      for (const kind of ['dealt', 'taken'] as const) {
+        if (label) label.node.color = damageColor(kind);
+        warmUpRender(node, NUMBER_GLYPHS);
+      }
+      putFlap(node);
+    });
+  if (bannerPool.size() === 0 && resources.isRegistered('Prefab/imgKB', 'prefab'))
+    ResMgr.instance.loadPrefab('imgKB', (prefab) => {
+      const node = instantiate(prefab);
+      for (const kind of BANNER_KINDS) {
+        layBanner(node, kind, 0);
+        warmUpRender(node, NUMBER_GLYPHS);
+      }
+      putBanner(node);
+    });
+  for (const kind of BANNER_KINDS) {
+    const pic = DAMAGE_LOOKS[kind].pic;
+    if (pic)
+      ResMgr.instance.loadRes<SpriteFrame>(pic, 'spriteFrame', warmFrame);
+  }
 }

@@ -35,8 +35,37 @@ export { format, getParabolic, intervalS, nFormatter, s_to_hs };
 export function linesForLabel(label: Label, text: string): string {
   const width = label.node.width * 0.96;
   const { fontSize, fontFamily, bold } = label;
-  return breakLines(text, width, (s) => textMeasure.measure(s, fontSize, fontFamily, bold), STORY_WORDS);
+  // Every enemy of a kind says the same few lines in the same bubble: the broken text is kept per
+  // text, and used again while the measure (the renderer installs its own after boot), font and width
+  // are the ones it was broken for.
+  const measure = textMeasure.measure;
+  const kept = brokenLines.get(text);
+  if (
+    kept &&
+    kept.measure === measure &&
+    kept.width === width &&
+    kept.fontSize === fontSize &&
+    kept.fontFamily === fontFamily &&
+    kept.bold === bold
+  )
+    return kept.lines;
+  const lines = breakLines(text, width, (s) => textMeasure.measure(s, fontSize, fontFamily, bold), STORY_WORDS);
+  if (!kept && brokenLines.size >= BROKEN_KEPT) brokenLines.clear();
+  brokenLines.set(text, { measure, width, fontSize, fontFamily, bold, lines });
+  return lines;
 }
+
+interface BrokenText {
+  measure: typeof textMeasure.measure;
+  width: number;
+  fontSize: number;
+  fontFamily: string;
+  bold: boolean;
+  lines: string;
+}
+/** Texts kept before the store starts again (the game has a few hundred lines at most). */
+const BROKEN_KEPT = 500;
+const brokenLines = new Map<string, BrokenText>();
 
 /** Uniform whole number from min to max, both included. */
 export function random(min: number, max: number): number {

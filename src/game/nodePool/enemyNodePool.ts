@@ -89,9 +89,14 @@ function record(root: Node, prefab: Prefab): Built {
   return built;
 }
 
+// Indexed loops: this runs for every enemy that leaves, often while still in the baseline tier, where
+// each for…of makes an iterator.
 function restore(built: Built): void {
-  for (const clip of built.clips) clip.stop();
-  for (const l of built.nodes) {
+  const clips = built.clips;
+  for (let i = 0; i < clips.length; i++) clips[i].stop();
+  const nodes = built.nodes;
+  for (let k = 0; k < nodes.length; k++) {
+    const l = nodes[k];
     const n = l.node;
     const comps = n.components;
     for (let i = comps.length - 1; i >= 0; i--) if (!l.components.includes(comps[i])) comps[i].destroy();
@@ -111,7 +116,9 @@ function restore(built: Built): void {
     n.zIndex = l.z;
     n.group = l.group;
   }
-  for (const b of built.boxes) {
+  const boxes = built.boxes;
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i];
     b.box.setSize(b.w, b.h);
     b.box.setOffset(b.ox, b.oy);
     b.box.enabled = b.enabled;
@@ -152,6 +159,21 @@ class EnemyNodePool {
     let pool = this.pools.get(built.prefab);
     if (!pool) this.pools.set(built.prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
     pool.put(node);
+  }
+
+  /**
+   * Builds one enemy of `prefab` into the pool when it holds fewer than `count` (a wave's enemies made
+   * while the level loads, not in the frames the wave runs in); answers the node built, or null.
+   */
+  prefillOne(prefab: Prefab, count: number, dress?: (node: Node) => void): Node | null {
+    let pool = this.pools.get(prefab);
+    if (!pool) this.pools.set(prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
+    if (pool.size() >= Math.min(count, ENEMY_POOL_MAX)) return null;
+    const node = instantiate(prefab);
+    dress?.(node);
+    this.built.set(node, record(node, prefab));
+    pool.put(node);
+    return node;
   }
 
   /** Enemies of `prefab` waiting in the pool. */

@@ -30,6 +30,7 @@ import {
   makeRibbon,
 } from '../../../art';
 import { getFullWinSize } from '../../Utils/gameUtils';
+import { pinToEdges } from '../../component/EdgePin';
 import { EquipmentDlg } from './EquipmentDlg';
 import { EquipmentItem } from './EquipmentItem';
 import { SLOT_COUNT } from './equipmentRules';
@@ -174,6 +175,17 @@ function figureCard(): Node {
   return card;
 }
 
+/** Wood edge round a parchment sheet, the whole window's size. */
+function drawBagBackdrop(g: Graphics, w: number, h: number): void {
+  g.clear();
+  g.fillColor = col(PALETTE.wood);
+  g.rect(-w / 2, -h / 2, w, h);
+  g.fill();
+  g.fillColor = col(PALETTE.parchment);
+  g.roundRect(-w / 2 + 12, -h / 2 + 12, w - 24, h - 24, 30);
+  g.fill();
+}
+
 export function buildEquipmentDlg(): Node {
   const size = getFullWinSize();
   const root = new Node('equipmentDlg');
@@ -181,12 +193,9 @@ export function buildEquipmentDlg(): Node {
   const bg = new Node('bg');
   bg.setContentSize(size.width, size.height);
   const g = bg.addComponent(Graphics);
-  g.fillColor = col(PALETTE.wood);
-  g.rect(-size.width / 2, -size.height / 2, size.width, size.height);
-  g.fill();
-  g.fillColor = col(PALETTE.parchment);
-  g.roundRect(-size.width / 2 + 12, -size.height / 2 + 12, size.width - 24, size.height - 24, 30);
-  g.fill();
+  drawBagBackdrop(g, size.width, size.height);
+  // The screen stays covered when the window changes size: the menu beneath is not drawn meanwhile.
+  pinToEdges(bg, {}, true).onResized = (w, h) => drawBagBackdrop(g, w, h);
   root.addChild(bg);
 
   const content = new Node('content');

@@ -29,6 +29,7 @@ import {
   type BindingHandle,
   rng,
   NodePool,
+  warmUpRender,
 } from '../../../engine';
 import { qa } from '../../../debug/qa';
 import { PlayerState, Speed_Step, Supply } from '../../Config/Config';
@@ -51,6 +52,7 @@ import { ResMgr } from '../../Mgr/ResMgr';
 import { coinNodePool } from '../../nodePool/coinNodePool';
 import { animControler } from '../../Utils/animControler';
 import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
+import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
@@ -66,7 +68,7 @@ import { GetFightCoinDlg } from '../../Dlg/Results/GetFightCoinDlg';
 import { ResurgenceDlg } from '../../Dlg/Results/ResurgenceDlg';
 import { resultsQa } from '../../Dlg/Results/resultsQa';
 import { applyBattleCollisionMatrix } from './collisionGroups';
-import { battleEnemyFactory } from './battleEnemyPort';
+import { battleEnemyFactory, prefillWave } from './battleEnemyPort';
 import { SpecialLv } from './BonusStage';
 import { Coin } from './Coin';
 import { FightingBar } from './FightingBar';
@@ -234,6 +236,7 @@ export class Battle extends Component {
     on(MSG_CODE.FUHUO_EVENT, this.fuhuoEvent);
     this.initClickEvent();
     audioMgr.preloadEffects(BATTLE_EFFECTS);
+    this.warmLooks();
     PlayerData.instance.isBattleIng = true;
     qa.setInfo('关卡', () => this.qaLine());
     this._qaInfo = true;
@@ -299,6 +302,11 @@ export class Battle extends Component {
     this.curLevel = n - min + 1;
     this.curGlobalLevel = n;
     pd.curMinLevel = min;
+    // The special wave's enemies are built now, a few a frame, not in the frames the wave runs in.
+    prefillWave(
+      EnemyData.instance.getTrickAckEnmyData(),
+      String(ParamDataMgr.instance.getParamDataById(ParamType.SPECIAL_MONSTER) ?? '').split(';'),
+    );
     this.fightingBar?.updateBar(this.curLevel);
     this.stopTrick();
     reportCheckpoint(n);
@@ -650,7 +658,9 @@ export class Battle extends Component {
     }
     this._sumLen = items[items.length - 1].x + 300;
     const token = this._loadToken;
-    const place = (i: number) => {
+    // One item a frame, by one timer callback that sets itself again (no new closure per item).
+    let i = 0;
+    const place = () => {
       if (i >= items.length || token !== this._loadToken || !this.isValid) return;
       const node = coinNodePool.getNorCoinNode();
       if (node) {
@@ -659,9 +669,10 @@ export class Battle extends Component {
         this.checkpointLayer.addChild(node);
         node.getComponent(Coin)?.updateStateType(items[i].kind);
       }
-      this.scheduleOnce(() => place(i + 1), 0.001);
+      i++;
+      this.scheduleOnce(place, 0.001);
     };
-    place(0);
+    place();
   }
 
   // ------------------------------------------------------------------ special level
@@ -944,6 +955,24 @@ export class Battle extends Component {
           callFunc(this.putCoinPopup),
         ),
       );
+    });
+  }
+
+  /**
+   * What the fight's first hits and pickups show, readied while the battle loads: damage numbers and
+   * banners, and a "+N" popup (its glyphs in both colours), kept in their pools.
+   */
+  private warmLooks(): void {
+    warmDamageLooks();
+    ResMgr.instance.loadPrefab('addCoinNum', (prefab) => {
+      if (!this.isValid || this._coinPopups.size() > 0) return;
+      const node = this.coinPopup(prefab);
+      const label = node.getComponent(Label) ?? node.getComponentInChildren(Label);
+      for (const c of [COIN_PLAIN, COIN_EXTRA]) {
+        (label?.node ?? node).setColor(c.r, c.g, c.b);
+        warmUpRender(node, '+0123456789');
+      }
+      this._coinPopups.put(node);
     });
   }
 

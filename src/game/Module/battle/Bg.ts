@@ -148,7 +148,9 @@ export class Bg extends BackgroundBase {
 
   /** Clouds drift left and come round again from the right. */
   private driftClouds(d: number, W: number): void {
-    for (const c of this.clouds) {
+    const clouds = this.clouds;
+    for (let i = 0; i < clouds.length; i++) {
+      const c = clouds[i];
       if (!c.active) continue;
       let x = c.x - CLOUD_SPEED * d;
       if (x < -W / 2 - c.width / 2) x += W + c.width;
@@ -156,8 +158,12 @@ export class Bg extends BackgroundBase {
     }
   }
 
+  /** The visible width the rows were last sized for (they are sized again on every size change). */
+  private _winW = 0;
+
   private sizeRows(placeBg: boolean, placeSteps: boolean): void {
     const { width: W, height: H } = getFullWinSize();
+    this._winW = W;
     const bgH = H - 1334 + 858;
     // The ground grows by half the extra height only: its top then stays at the hero's feet (the hero
     // rests at a fixed height from the screen's centre) on screens taller than the design.
@@ -195,7 +201,7 @@ export class Bg extends BackgroundBase {
     this.stepShake(dt);
     if (!this.isMove) return;
     const d = Math.min(dt, MAX_DT);
-    const W = getFullWinSize().width;
+    const W = this._winW;
     this.scrollRow(this.arrBg, Speed * d, W);
     this.scrollRow(this.arrStep, Speed_Step * d, W);
     this.driftClouds(d, W);

@@ -29,12 +29,13 @@ import { PlayerData } from '../../Data/PlayerData';
 import { TalentData } from '../../Data/TalentData';
 import { eventBus } from '../../Global/Global';
 import { ResMgr } from '../../Mgr/ResMgr';
+import { warmFrame, warmPrefab } from '../../Utils/renderWarm';
 import { animControler } from '../../Utils/animControler';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import { removeTrickGuide, useTrickGuide } from '../../Utils/gameUtils';
 import { setTrickReadyLook } from './trickButtonLook';
 import { CollisionGroup } from './collisionGroups';
-import { TrickMgr } from './TrickMgr';
+import { TRICK_KIND, TrickMgr } from './TrickMgr';
 
 // Resting below the ground line too, left of the ready place, not at (0, 123) in the middle of the sky
 // where fliers and thrown weapons pass: a charging button there hid what the player must dodge.
@@ -158,7 +159,10 @@ export class ElvesNode extends Component {
     ResMgr.instance.loadPrefab('elvesBullte', (p) => {
       if (token === this._token) this.elvesBullte = p;
     });
-    ResMgr.instance.preloadTrickRes(kind);
+    // The ultimate's pictures are readied with the pet, not in the frame it is fired.
+    ResMgr.instance.preloadTrickRes(kind, warmPrefab);
+    const trick = TRICK_KIND[kind];
+    if (trick) ResMgr.instance.loadRes<SpriteFrame>(trick.title, 'spriteFrame', warmFrame);
   }
 
   private appeared(picNode: Node | null): void {

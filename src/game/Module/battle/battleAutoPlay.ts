@@ -21,16 +21,26 @@ const DUCK_LEAD_S = 0.3;
 const MARGIN = 4;
 /** With no clean way out this close, take the move that leaves the shortest touch. */
 const LAST_MOMENT_S = 0.2;
+/** What the field asks of the hero, as flags. */
+const NEED_JUMP = 1;
+const NEED_DUCK = 2;
+const ENEMY_AHEAD = 4;
 
 interface HeroView {
   _state?: number;
   jumpIng?: boolean;
 }
 
-/** Vertical extent of a pose box, the hero standing at ground y `gy` with vertical scale `sy`. */
-function poseSpan(pose: keyof typeof POSE_BOX, gy: number, sy: number): [number, number] {
+/** Bottom of a pose box, the hero standing at ground y `gy` with vertical scale `sy`. */
+function poseLo(pose: keyof typeof POSE_BOX, gy: number, sy: number): number {
   const b = POSE_BOX[pose];
-  return [gy + (b.y - b.h / 2) * sy, gy + (b.y + b.h / 2) * sy];
+  return gy + (b.y - b.h / 2) * sy;
+}
+
+/** Top of that pose box. */
+function poseHi(pose: keyof typeof POSE_BOX, gy: number, sy: number): number {
+  const b = POSE_BOX[pose];
+  return gy + (b.y + b.h / 2) * sy;
 }
 
 /** The child of an enemy that hurts on contact, if it has one. */
@@ -91,6 +101,25 @@ export class BattleAutoPlay {
     duckFrames: 0,
     jumpFrames: 0,
   };
+  // The hero's pose spans for this frame, set once before its shots are judged (plain fields, so the
+  // per-shot look-ahead makes no garbage).
+  private runLo = 0;
+  private runHi = 0;
+  private duckLo = 0;
+  private duckHi = 0;
+  private jumpLo = 0;
+  private jumpHi = 0;
+  private heroMinX = 0;
+  private heroMaxX = 0;
+  private heroSy = 1;
+  // The shot being judged: its centre, half size and velocity. Handed over in fields rather than as
+  // arguments, which a call that is not inlined would box, one number object each, per shot and frame.
+  private shotX = 0;
+  private shotY = 0;
+  private shotHw = 0;
+  private shotHh = 0;
+  private shotVx = 0;
+  private shotVy = 0;
 
   /** One decision for this frame (dt seconds since the last). */
   step(battle: Battle, dt = 1 / 60): void {
@@ -102,73 +131,32 @@ export class BattleAutoPlay {
     const hm = heroNode.getWorldMatrix();
     if (!hero.jumpIng) this.groundY = hm.ty;
     const sy = Math.abs(hm.d) || 1;
+    // Against the running pose, not the current one: a hero ducking under a shot would stand up again.
+    const gy = this.groundY;
+    this.runLo = poseLo('run', gy, sy);
+    this.runHi = poseHi('run', gy, sy);
+    this.duckLo = poseLo('down', gy, sy);
+    this.duckHi = poseHi('down', gy, sy);
+    this.jumpLo = poseLo('jump', gy, sy);
+    this.jumpHi = poseHi('jump', gy, sy);
+    this.heroSy = sy;
     const hMin = heroBox.minX;
     const hMax = heroBox.maxX;
+    this.heroMinX = hMin;
+    this.heroMaxX = hMax;
     const W = battle.node.width;
-    let needJump = false;
-    let needDuck = false;
-    let enemyAhead = false;
-    // Imported bindings read once: this runs every frame over the whole layer.
-    const Box = BoxCollider;
-    const G = CollisionGroup;
+    // Each thing on the field is read by `look`, which answers flags: called many times a frame, it is
+    // optimised long before this once-a-frame loop would be. The frame's numbers go in as arguments, boxed
+    // once here, where fields would be boxed again at every read while `look` is not optimised yet.
+    let need = 0;
     const kids = battle.checkpointLayer.children;
     for (let i = 0; i < kids.length; i++) {
       const n = kids[i];
-      if (!n.activeInHierarchy) continue;
-      const g = n.group;
-      let b: BoxCollider | null;
-      if (g === G.enemy) {
-        // The world matrix is cached; reading it allocates nothing.
-        const x = n.getWorldMatrix().tx;
-        if (x > hMin && x < W + 40) enemyAhead = true;
-        // A body that hurts on contact is dodged like a shot while it comes on (a rush, a charge).
-        const part = contactBody(n);
-        b = part ? part.getComponent(Box) : null;
-        if (!b || !b.enabledInHierarchy) continue;
-      } else if (g === G.obstacle) {
-        b = n.getComponent(Box);
-        if (!b) continue;
-        const gap = b.minX - hMax;
-        if (GROUND_TRAPS.has(n.name) && gap < JUMP_LEAD && b.maxX > hMin) needJump = true;
-        if (AIR_OBSTACLES.has(n.name) && gap < DUCK_LEAD && b.maxX > hMin - 10) needDuck = true;
-        continue;
-      } else if (g === G.enemyBullte) {
-        b = n.getComponent(Box);
-        if (!b) continue;
-      } else continue;
-      const shot = g === G.enemy ? b.node : n;
-      const cx = (b.minX + b.maxX) / 2;
-      const cy = (b.minY + b.maxY) / 2;
-      let prev = this.last.get(shot);
-      if (!prev) {
-        prev = { x: cx, y: cy, w: 0, h: 0 };
-        this.last.set(shot, prev);
-      }
-      const vx = dt > 0 ? (cx - prev.x) / dt : 0;
-      const vy = dt > 0 ? (cy - prev.y) / dt : 0;
-      prev.x = cx;
-      prev.y = cy;
-      prev.w = Math.max(prev.w, b.maxX - b.minX);
-      prev.h = Math.max(prev.h, b.maxY - b.minY);
-      if (b.maxX < hMin) continue; // past the hero
-      // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
-      if (vx >= -60) continue;
-      const c = this.judge(cx, cy, prev.w / 2, prev.h / 2, vx, vy, hMin, hMax, sy, hero);
-      if (!c.hitsStanding || c.arrives < 0) continue;
-      if (c.duckClears) {
-        if (c.arrives < DUCK_LEAD_S) {
-          needDuck = true;
-          if (!this.ducking) this.dodges++;
-        }
-      } else if (c.jumpClears) {
-        needJump = true;
-        if (!hero.jumpIng) this.dodges++;
-      } else if (c.arrives < LAST_MOMENT_S) {
-        // No clean way out: the pose that touches it for fewer frames (a touch may still be missed).
-        if (c.duckFrames < c.standFrames && c.duckFrames <= c.jumpFrames) needDuck = true;
-        else if (c.jumpFrames < c.standFrames) needJump = true;
-      }
+      if (n.activeInHierarchy) need |= this.look(n, hero, hMin, hMax, W, dt);
     }
+    const needJump = (need & NEED_JUMP) !== 0;
+    const needDuck = (need & NEED_DUCK) !== 0;
+    const enemyAhead = (need & ENEMY_AHEAD) !== 0;
     if (needDuck) {
       if (!this.ducking) {
         battle.downStart();
@@ -191,22 +179,78 @@ export class BattleAutoPlay {
     }
   }
 
+  /** What one thing on the field asks of the hero this frame (NEED_JUMP, NEED_DUCK, ENEMY_AHEAD flags). */
+  private look(n: Node, hero: HeroView, hMin: number, hMax: number, W: number, dt: number): number {
+    const g = n.group;
+    let need = 0;
+    let b: BoxCollider | null;
+    if (g === CollisionGroup.enemy) {
+      // The world matrix is cached; reading it allocates nothing.
+      const x = n.getWorldMatrix().tx;
+      if (x > hMin && x < W + 40) need |= ENEMY_AHEAD;
+      // A body that hurts on contact is dodged like a shot while it comes on (a rush, a charge).
+      const part = contactBody(n);
+      b = part ? part.getComponent(BoxCollider) : null;
+      if (!b || !b.enabledInHierarchy) return need;
+    } else if (g === CollisionGroup.obstacle) {
+      b = n.getComponent(BoxCollider);
+      if (!b) return 0;
+      const gap = b.minX - hMax;
+      if (GROUND_TRAPS.has(n.name) && gap < JUMP_LEAD && b.maxX > hMin) need |= NEED_JUMP;
+      if (AIR_OBSTACLES.has(n.name) && gap < DUCK_LEAD && b.maxX > hMin - 10) need |= NEED_DUCK;
+      return need;
+    } else if (g === CollisionGroup.enemyBullte) {
+      b = n.getComponent(BoxCollider);
+      if (!b) return 0;
+    } else return 0;
+    const shot = g === CollisionGroup.enemy ? b.node : n;
+    const cx = (b.minX + b.maxX) / 2;
+    const cy = (b.minY + b.maxY) / 2;
+    let prev = this.last.get(shot);
+    if (!prev) {
+      prev = { x: cx, y: cy, w: 0, h: 0 };
+      this.last.set(shot, prev);
+    }
+    const vx = dt > 0 ? (cx - prev.x) / dt : 0;
+    const vy = dt > 0 ? (cy - prev.y) / dt : 0;
+    prev.x = cx;
+    prev.y = cy;
+    prev.w = Math.max(prev.w, b.maxX - b.minX);
+    prev.h = Math.max(prev.h, b.maxY - b.minY);
+    if (b.maxX < hMin) return need; // past the hero
+    // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
+    if (vx >= -60) return need;
+    this.shotX = cx;
+    this.shotY = cy;
+    this.shotHw = prev.w / 2;
+    this.shotHh = prev.h / 2;
+    this.shotVx = vx;
+    this.shotVy = vy;
+    const c = this.judge(hero);
+    if (!c.hitsStanding || c.arrives < 0) return need;
+    if (c.duckClears) {
+      if (c.arrives < DUCK_LEAD_S) {
+        need |= NEED_DUCK;
+        if (!this.ducking) this.dodges++;
+      }
+    } else if (c.jumpClears) {
+      need |= NEED_JUMP;
+      if (!hero.jumpIng) this.dodges++;
+    } else if (c.arrives < LAST_MOMENT_S) {
+      // No clean way out: the pose that touches it for fewer frames (a touch may still be missed).
+      if (c.duckFrames < c.standFrames && c.duckFrames <= c.jumpFrames) need |= NEED_DUCK;
+      else if (c.jumpFrames < c.standFrames) need |= NEED_JUMP;
+    }
+    return need;
+  }
+
   /**
    * Follows the shot frame by frame over the look-ahead, its box moving at its current velocity, and
    * compares it with the hero's box as he is now, ducked, and in a jump started now.
    */
-  private judge(
-    cx: number,
-    cy: number,
-    hw: number,
-    hh: number,
-    vx: number,
-    vy: number,
-    hMin: number,
-    hMax: number,
-    sy: number,
-    hero: HeroView,
-  ): ShotCourse {
+  private judge(hero: HeroView): ShotCourse {
+    const { shotX: cx, shotY: cy, shotHw: hw, shotHh: hh, shotVx: vx, shotVy: vy } = this;
+    const { heroMinX: hMin, heroMaxX: hMax, heroSy: sy } = this;
     const c = this.course;
     c.arrives = -1;
     c.hitsStanding = false;
@@ -215,10 +259,7 @@ export class BattleAutoPlay {
     c.standFrames = 0;
     c.duckFrames = 0;
     c.jumpFrames = hero.jumpIng ? 1e9 : 0;
-    // Against the running pose, not the current one: a hero ducking under it would stand up again.
-    const [runLo, runHi] = poseSpan('run', this.groundY, sy);
-    const [duckLo, duckHi] = poseSpan('down', this.groundY, sy);
-    const [jumpLo, jumpHi] = poseSpan('jump', this.groundY, sy);
+    const { runLo, runHi, duckLo, duckHi, jumpLo, jumpHi } = this;
     const step = 1 / 60;
     for (let t = 0; t <= LOOK_AHEAD_S; t += step) {
       const x = cx + vx * t;

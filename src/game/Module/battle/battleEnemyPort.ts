@@ -29,6 +29,28 @@ export const battleEnemyFactory = {
   },
 };
 
+/** Enemies of each kind kept ready beyond an even share of the wave, for the draws that favour one kind. */
+const PREFILL_SPARE = 2;
+
+/**
+ * Builds a special wave's enemies into the enemy pool while the level loads (see EnemyMgr.prefill): an
+ * even share of the largest formation per kind, and some spare. Only for enemies made by EnemyMgr.
+ */
+export function prefillWave(records: readonly EnemyRecord[], formations: readonly string[]): void {
+  if (battleEnemyFactory.impl !== viaEnemyMgr) return;
+  EnemyMgr.ensureResources();
+  const pics = [
+    ...new Set(
+      records
+        .filter((r) => r && resources.isRegistered(enemyPath(r), 'prefab') && Number(r.isBoss) !== 1)
+        .map((r) => String(r.pic)),
+    ),
+  ];
+  if (pics.length === 0) return;
+  const most = Math.max(0, ...formations.map((f) => f.split(',').filter((v) => v.trim() !== '').length));
+  EnemyMgr.instance.prefill(pics, Math.ceil(most / pics.length) + PREFILL_SPARE);
+}
+
 export function setAddEnemy(fn: AddEnemy): void {
   battleEnemyFactory.impl = fn;
 }

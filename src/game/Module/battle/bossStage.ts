@@ -72,6 +72,9 @@ export class BossPlate extends Component {
       // In place: a boss that has taken its stand meanwhile starts to fight now.
       if (this.holdLeft === 0 && boss._isStartStop) boss.startFight();
     }
+    // The large bar at the top stands for the boss's own small one, which would only repeat it.
+    const own = boss.hpBar;
+    if (this._entered && own !== null && own.node.visible) own.node.visible = false;
     if (this._bar && boss._bloodNumSum > 0) {
       const p = Math.max(0, Math.min(1, boss._bloodNum / boss._bloodNumSum));
       if (p !== this._bar.progress) this._bar.progress = p;

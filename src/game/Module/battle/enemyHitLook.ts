@@ -105,7 +105,7 @@ export class KnockBack extends ActionInterval {
     this.perPx = target.width > 0 ? facing / target.width : 0;
   }
 
-  update(t: number): void {
+  override update(t: number): void {
     const out = KNOCK_BACK.out;
     const k = t < out ? 1 - (1 - t / out) * (1 - t / out) : easeBack((t - out) / (1 - out));
     this.apply(this.rest - this.px * k * this.perPx);

@@ -1,0 +1,77 @@
+// A special wave's enemies are built while the level loads, into the enemy pool: the wave then takes
+// them from there and builds none in the frames it runs in, and the fight draws exactly as it did when
+// every enemy was built on arrival (same kinds, places and random numbers after).
+import { afterEach, describe, expect, it } from 'vitest';
+import { resources, rng, type Node, type Prefab } from '../../src/engine';
+import type { EnemyInit } from '../../src/game/Base/EnemyBase';
+import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
+import { battleEnemyFactory, setAddEnemy } from '../../src/game/Module/battle/battleEnemyPort';
+import { battleQa } from '../../src/game/Module/battle/battleQa';
+import { enemyNodePool } from '../../src/game/nodePool/enemyNodePool';
+import { startBattle } from '../bot/battleRig';
+
+/** The special wave's kinds in the enemy table, and what a wave of 20 over three kinds keeps ready. */
+const WAVE_PICS = ['enemy_dao', 'enemy_oldman', 'enemy_bianfu'];
+const PER_KIND = Math.ceil(20 / 3) + 2;
+
+const pooled = () =>
+  WAVE_PICS.map((pic) => enemyNodePool.size(resources.get<Prefab>('Prefab/Enemy/Small/' + pic, 'prefab')!));
+
+interface Run {
+  /** Pooled enemies of each wave kind before the wave, and after it spawned. */
+  before: number[];
+  after: number[];
+  spawned: string[];
+  nextRandom: number;
+}
+
+/** Level 1 from a seeded boot, then the dense wave; `prefill` false makes every enemy on arrival. */
+function play(prefill: boolean): Run {
+  const real = battleEnemyFactory.impl;
+  // Any factory but EnemyMgr's own is left alone by the prefill.
+  if (!prefill) setAddEnemy((record, x, parent, cb) => real(record, x, parent, cb));
+  const mgr = EnemyMgr.instance;
+  const add = mgr.addEnemyNodeByType;
+  const spawned: string[] = [];
+  mgr.addEnemyNodeByType = function (
+    record: EnemyInit | null | undefined,
+    x: number,
+    parent: Node,
+    cb?: (n: Node) => void,
+  ) {
+    spawned.push(`${String(record?.pic)}@${Math.round(x)}`);
+    add.call(this, record, x, parent, cb);
+  };
+  try {
+    const { h } = startBattle(1, { invincible: true, seed: 11 });
+    h.advance(1);
+    const before = pooled();
+    const firstLevel = spawned.length;
+    battleQa.dense();
+    h.advance(2);
+    return { before, after: pooled(), spawned: spawned.slice(firstLevel), nextRandom: rng.random() };
+  } finally {
+    mgr.addEnemyNodeByType = add;
+    setAddEnemy(real);
+  }
+}
+
+describe('special wave prefill', () => {
+  afterEach(() => {
+    battleQa.setInvincible(false);
+    rng.reset();
+  });
+
+  it('the wave takes enemies built at load, and the fight draws the same as without them', () => {
+    const built = play(false);
+    const ready = play(true);
+    expect(built.before).toEqual([0, 0, 0]);
+    expect(ready.before).toEqual([PER_KIND, PER_KIND, PER_KIND]);
+    expect(ready.spawned).toHaveLength(20);
+    // Each spawn of a kind took one of its ready enemies (none were built for the wave).
+    const taken = WAVE_PICS.map((pic) => ready.spawned.filter((s) => s.startsWith(pic + '@')).length);
+    expect(ready.after).toEqual(taken.map((n) => PER_KIND - n));
+    expect(ready.spawned).toEqual(built.spawned);
+    expect(ready.nextRandom).toBe(built.nextRandom);
+  });
+});
