@@ -7,6 +7,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
+import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { makeRandomArr } from '../../Utils/gameUtils';
 import { IDLE_SHOT_INTERVAL, Player } from '../battle/Player';
 import { applyBattleCollisionMatrix } from '../battle/collisionGroups';
@@ -55,8 +56,24 @@ export class GjLayer extends Component {
       // labels all fell in one frame.
       this.hero?.setPlayerBattleState(false, IDLE_SHOT_INTERVAL + SHOT_PHASE_S);
       this.addEnemy();
+      // What the coming enemies and hits will draw, readied ahead: a first hit's number and banner, and
+      // one enemy of each kind in the pool with its pictures on the GPU, one kind a frame. Otherwise each
+      // kind's first spawn builds the enemy and uploads its pictures in the frame it walks in.
+      warmDamageLooks();
+      this.schedule(this._prefillStep, 0);
     });
   }
+
+  private _prefillAt = 0;
+  private readonly _prefillStep = (): void => {
+    const types = this._smallTypes;
+    if (this._prefillAt >= types.length) {
+      this.unschedule(this._prefillStep);
+      return;
+    }
+    const row = EnemyData.instance.getEnemyDataByType(types[this._prefillAt++]);
+    if (row?.pic) EnemyMgr.instance.prefill([String(row.pic)], 1);
+  };
 
   /** The next enemy: a random small kind that falls in about `ONE_KILL_NEED_TIME` seconds of shots. */
   addEnemy(): void {
