@@ -65,8 +65,14 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
   doc.body.appendChild(root);
 
   const openKey = 'qa.open';
+  let isOpen = true;
+  /** Set once the body is first drawn. */
+  let ready = false;
   const setOpen = (open: boolean) => {
+    isOpen = open;
     root.classList.toggle('closed', !open);
+    // A closed panel leaves its body as it was; opened, it shows the current values at once.
+    if (open && ready) refreshBody();
     try {
       sessionStorage.setItem(openKey, open ? '1' : '0');
     } catch {
@@ -80,7 +86,7 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
     // keep open
   }
   setOpen(startOpen);
-  head.addEventListener('click', () => setOpen(root.classList.contains('closed')));
+  head.addEventListener('click', () => setOpen(!isOpen));
 
   let drawnVersion = -1;
   // Each input keeps what was last written to it, so a refresh touches the DOM only where a value moved.
@@ -191,6 +197,11 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
     }
     const head = `${Math.round(stats.fps())} fps · ${stats.nodeCount()} nodes · ${stats.module()}`;
     if (head !== statsText.data) statsText.data = head;
+    // Closed, only the head line shows: reading every info line and control value would be work
+    // in the game's frame that nobody sees.
+    if (isOpen) refreshBody();
+  };
+  const refreshBody = () => {
     let text = '';
     for (const [k, v] of registry.infos()) text += (text ? '\n' : '') + k + ': ' + v;
     if (text !== infoText.data) infoText.data = text;
@@ -199,6 +210,7 @@ export function createQaPanel(registry: QaRegistry, stats: QaStats, doc: Documen
   };
 
   drawControls();
+  ready = true;
   headStats.textContent = 'starting…';
   return {
     root,

@@ -782,7 +782,9 @@ export function payCoins(from: Node, amount: number, targetPath: string): void {
     if (bonus > 0) eventBus.emit(MSG_CODE.PLAYER_COIN_UPDATE, { addCoinNum: bonus, extraCoin: true });
   };
   const target = find(targetPath);
-  const layer = find('Canvas/nodeBattle/effectLayer') ?? find('Canvas');
+  // The idle battle's coins fly in the menu's effect layer: over the menu as before, under a dialog,
+  // hidden with the menu under a full-screen one, and without re-listing the whole screen's draw list.
+  const layer = find('Canvas/nodeBattle/effectLayer') ?? find('Canvas/nodeMenu/effectLayer') ?? find('Canvas');
   if (target && layer && from.isValid) {
     const a = layer.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }));
     const b = layer.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));

@@ -9,6 +9,7 @@ import {
   Label,
   Node,
   ProgressBar,
+  REPEAT_FOREVER,
   Sprite,
   binding,
   callFunc,
@@ -242,14 +243,17 @@ export class Player extends Component {
 
   // ------------------------------------------------------------------ modes
 
-  /** Battle mode (true) or the show mode of the menu and the equipment screen (false). */
-  setPlayerBattleState(battle: boolean): void {
+  /**
+   * Battle mode (true) or the show mode of the menu and the equipment screen (false); in show mode the
+   * first shot comes after `firstShotS` (one interval by default), then one each interval.
+   */
+  setPlayerBattleState(battle: boolean, firstShotS = IDLE_SHOT_INTERVAL): void {
     this.isBattle = battle;
     const pd = this.pd;
     if (!battle) {
       this.unschedule(this.autoShoot);
       if (this.hpBar) this.hpBar.node.active = false;
-      this.schedule(this.autoShoot, IDLE_SHOT_INTERVAL);
+      this.schedule(this.autoShoot, IDLE_SHOT_INTERVAL, REPEAT_FOREVER, firstShotS);
       return;
     }
     this.unschedule(this.autoShoot);

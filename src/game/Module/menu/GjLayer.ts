@@ -7,13 +7,20 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
+import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { makeRandomArr } from '../../Utils/gameUtils';
-import { Player } from '../battle/Player';
+import { IDLE_SHOT_INTERVAL, Player } from '../battle/Player';
 import { applyBattleCollisionMatrix } from '../battle/collisionGroups';
 import type { Menu } from './Menu';
 
 /** Where the idle enemy stands in the layer. */
 export const GJ_ENEMY_X = 200;
+/**
+ * How far the idle hero's shots lie after the menu's once-a-second clocks. A shot's arrow lands about
+ * 0.28 s after it leaves and its number goes 0.3 s after that: at a fifth of a second the shot, the hit
+ * and the number's end each fall at least 0.2 s from a clock's tick and from each other.
+ */
+const SHOT_PHASE_S = 0.2;
 
 export class GjLayer extends Component {
   nodePlayer: Node | null = null;
@@ -39,13 +46,34 @@ export class GjLayer extends Component {
       const holder = this.nodePlayer;
       if (!this.isValid || !holder?.isValid) return;
       const node = instantiate(prefab);
+      // The hero's arrows are added to the holder and leave it within the second: with the hero drawn
+      // as a group of his own, each one re-lists the arrows alone, not the hero, pig and bow with them.
+      node.renderGroup = true;
       holder.addChild(node);
       this.hero = node.getComponent(Player);
-      // Show mode: the hero shoots by himself once a second.
-      this.hero?.setPlayerBattleState(false);
+      // Show mode: the hero shoots by himself once a second, off the menu's clocks (they tick once a
+      // second from the menu's first frame too): in step, a shot with its sound and both clocks' new
+      // labels all fell in one frame.
+      this.hero?.setPlayerBattleState(false, IDLE_SHOT_INTERVAL + SHOT_PHASE_S);
       this.addEnemy();
+      // What the coming enemies and hits will draw, readied ahead: a first hit's number and banner, and
+      // one enemy of each kind in the pool with its pictures on the GPU, one kind a frame. Otherwise each
+      // kind's first spawn builds the enemy and uploads its pictures in the frame it walks in.
+      warmDamageLooks();
+      this.schedule(this._prefillStep, 0);
     });
   }
+
+  private _prefillAt = 0;
+  private readonly _prefillStep = (): void => {
+    const types = this._smallTypes;
+    if (this._prefillAt >= types.length) {
+      this.unschedule(this._prefillStep);
+      return;
+    }
+    const row = EnemyData.instance.getEnemyDataByType(types[this._prefillAt++]);
+    if (row?.pic) EnemyMgr.instance.prefill([String(row.pic)], 1);
+  };
 
   /** The next enemy: a random small kind that falls in about `ONE_KILL_NEED_TIME` seconds of shots. */
   addEnemy(): void {

@@ -17,6 +17,7 @@ import { ParamType } from '../../Config/Config';
 import { ParamDataMgr } from '../../Data/ParamData';
 import { getFullWinSize } from '../../Utils/gameUtils';
 import { HERO_REST } from '../battle/Battle';
+import { NumberLayer } from '../battle/NumberLayer';
 import { gfx, pill, rgba, roundButton } from '../battle/battleLook';
 import { CurLvBar } from './CurLvBar';
 import { GjLayer } from './GjLayer';
@@ -288,7 +289,13 @@ export function buildMenuNode(): Node {
   heroHolder.renderGroup = true;
   const enemies = new Node('enemyLayer');
   enemies.renderGroup = true;
+  // Each hit's number and banner comes and goes within the second: in a layer of their own, over the
+  // enemies and under the hero, they re-list their own few glyphs and not the enemies' whole draw list.
+  const numbers = new Node('numberLayer');
+  numbers.renderGroup = true;
+  numbers.addComponent(NumberLayer);
   gj.addChild(enemies);
+  gj.addChild(numbers);
   gj.addChild(heroHolder);
   gj.addComponent(GjLayer);
   root.addChild(gj, 1);
