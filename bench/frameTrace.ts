@@ -13,13 +13,7 @@ const scene = process.argv[2] === 'ultimate' ? 'ultimate' : 'dense';
 const frames = Number(process.argv[3]) || 240;
 if (process.env.TRACE_UNMINIFIED !== '0') process.env.BENCH_UNMINIFIED = '1';
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'v8',
-  'v8.execute',
-  'disabled-by-default-v8.gc',
-  'gpu',
-];
+const CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'gpu'];
 
 /** Per-tick counters the page keeps, one entry per tick. */
 interface PageCounts {
@@ -28,6 +22,8 @@ interface PageCounts {
   /** The render groups whose draw list was rebuilt ("root label:instructions"), and the texts drawn, per tick. */
   rebuilt: string[][];
   drawn: string[][];
+  /** Game-side happenings per tick: engine nodes added and destroyed, label texts set, sounds, saves. */
+  events: Record<string, number>[];
   texUpload: number[];
   texUploadPx: number[];
   text: number[];
@@ -60,7 +56,19 @@ async function instrument(page: Page, n: number): Promise<PageCounts> {
         let sizes: string[] = [];
         let groups: string[] = [];
         let texts: string[] = [];
-        const c: PageCounts = { uploads: [], rebuilt: [], drawn: [], texUpload: [], texUploadPx: [], text: [], measure: [], rebuild: [], addChild: [] };
+        let ev: Record<string, number> = {};
+        const c: PageCounts = {
+          events: [],
+          uploads: [],
+          rebuilt: [],
+          drawn: [],
+          texUpload: [],
+          texUploadPx: [],
+          text: [],
+          measure: [],
+          rebuild: [],
+          addChild: [],
+        };
         let cur = { texUpload: 0, texUploadPx: 0, text: 0, measure: 0, rebuild: 0, addChild: 0 };
         const undo: (() => void)[] = [];
         const wrap = (obj: Record<string, unknown>, name: string, before: (args: unknown[]) => void) => {
@@ -78,8 +86,7 @@ async function instrument(page: Page, n: number): Promise<PageCounts> {
         const gl = app.renderer.gl as unknown as Record<string, unknown>;
         const pixels = (args: unknown[]) => {
           const src = args.find((a) => typeof a === 'object' && a !== null && 'width' in (a as object)) as
-            | { width: number; height: number }
-            | undefined;
+            { width: number; height: number } | undefined;
           const w = src ? src.width : Number(args[3]) || 0;
           const h = src ? src.height : Number(args[4]) || 0;
           return w * h;
@@ -114,6 +121,28 @@ async function instrument(page: Page, n: number): Promise<PageCounts> {
         };
         undo.push(() => delete rgs._buildInstructions);
         wrap(Object.getPrototypeOf(app.stage) as Record<string, unknown>, 'addChild', () => cur.addChild++);
+        const bump = (k: string) => () => (ev[k] = (ev[k] ?? 0) + 1);
+        const E = (window as unknown as { __game: { engine: Record<string, { prototype: Record<string, unknown> }> } })
+          .__game.engine;
+        wrap(E.Node.prototype, 'addChild', bump('node+'));
+        wrap(E.Node.prototype, 'destroy', bump('node-'));
+        wrap(E.audioEngine as unknown as Record<string, unknown>, 'playEffect', bump('sound'));
+        wrap(Storage.prototype as unknown as Record<string, unknown>, 'setItem', bump('save'));
+        for (const cls of ['Label', 'RichText']) {
+          const proto = E[cls].prototype;
+          const desc = Object.getOwnPropertyDescriptor(proto, 'string');
+          if (!desc?.set) continue;
+          const set = desc.set;
+          const count = bump('text=');
+          Object.defineProperty(proto, 'string', {
+            ...desc,
+            set(v: unknown) {
+              count();
+              set.call(this, v);
+            },
+          });
+          undo.push(() => Object.defineProperty(proto, 'string', desc));
+        }
         const r = app.renderer as unknown as Record<string, unknown>;
         const render = r.render as Fn;
         r.render = function (this: unknown, ...args: unknown[]) {
@@ -136,6 +165,7 @@ async function instrument(page: Page, n: number): Promise<PageCounts> {
           sizes = [];
           groups = [];
           texts = [];
+          ev = {};
           console.timeStamp('tick<');
           origTick(dt);
           console.timeStamp('tick>');
@@ -143,6 +173,7 @@ async function instrument(page: Page, n: number): Promise<PageCounts> {
           c.uploads.push(sizes);
           c.rebuilt.push(groups);
           c.drawn.push(texts);
+          c.events.push(ev);
           sizes = [];
           groups = [];
           texts = [];
@@ -194,26 +225,28 @@ interface ProfNode {
 const result: { counts: PageCounts; events: TraceEvent[]; profile: CpuProfile } | null = process.env.TRACE_IN
   ? JSON.parse(readFileSync(process.env.TRACE_IN, 'utf8'))
   : await withBattlePage('frame-trace', { trickGuideDone: scene === 'ultimate' }, async (page) => {
-  await (scene === 'ultimate' ? ultimateScene(page) : denseScene(page));
-  const browser = page.context().browser()!;
-  // The CPU profiler at 50 µs (the trace's own profiler samples every millisecond or so); its clock is the trace's.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await cdp.send('Profiler.start');
-  const counts = await instrument(page, frames);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  await cdp.detach();
-  return { counts, events: trace.traceEvents, profile };
-});
+      await (scene === 'ultimate' ? ultimateScene(page) : denseScene(page));
+      const browser = page.context().browser()!;
+      // The CPU profiler at 50 µs (the trace's own profiler samples every millisecond or so); its clock is the trace's.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await browser.startTracing(page, { categories: CATEGORIES });
+      await cdp.send('Profiler.start');
+      const counts = await instrument(page, frames);
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      await cdp.detach();
+      return { counts, events: trace.traceEvents, profile };
+    });
 if (!result) process.exit(0);
 if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(result));
 
 const { counts, events } = result;
 const sampleUs = 50;
-const marks = events.filter((e) => e.name === 'TimeStamp' && /^(tick|draw|pixi)[<>]$/.test(e.args?.data?.message ?? ''));
+const marks = events.filter(
+  (e) => e.name === 'TimeStamp' && /^(tick|draw|pixi)[<>]$/.test(e.args?.data?.message ?? ''),
+);
 if (marks.length === 0) throw new Error('no marks in the trace');
 const main = { pid: marks[0].pid, tid: marks[0].tid };
 marks.sort((a, b) => a.ts - b.ts);
@@ -237,7 +270,8 @@ for (let k = 0; k < marks.length; k++) {
   if (marks[k].args!.data!.message !== 'tick<') continue;
   const at: Record<string, TraceEvent> = { 'tick<': marks[k] };
   let j = k + 1;
-  for (; j < marks.length && marks[j].args!.data!.message !== 'tick<'; j++) at[marks[j].args!.data!.message!] = marks[j];
+  for (; j < marks.length && marks[j].args!.data!.message !== 'tick<'; j++)
+    at[marks[j].args!.data!.message!] = marks[j];
   const end = at['tick>'];
   if (!end || end.tts === undefined || marks[k].tts === undefined) continue;
   const tt = (e: TraceEvent | undefined, fallback: TraceEvent) => ((e ?? fallback).tts ?? 0) / 1000;
@@ -274,7 +308,10 @@ const frameAt = (ts: number) => {
   }
   return null;
 };
-const isCompile = (n: string) => /^(V8\.Compile|V8\.OptimizeCode|V8\.ParseFunction|v8\.compile|V8\.ScriptCompiler|V8\.BaselineCompile|V8\.Maglev|V8\.TurboFan)/.test(n);
+const isCompile = (n: string) =>
+  /^(V8\.Compile|V8\.OptimizeCode|V8\.ParseFunction|v8\.compile|V8\.ScriptCompiler|V8\.BaselineCompile|V8\.Maglev|V8\.TurboFan)/.test(
+    n,
+  );
 for (const e of events) {
   if (!onMain(e) || e.ph !== 'X' || e.tdur === undefined) continue;
   const f = frameAt(e.ts);
@@ -322,7 +359,9 @@ const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorte
 const p90 = q(0.9);
 const fx = (v: number) => v.toFixed(2).padStart(6);
 const spanS = (framesOut[framesOut.length - 1].t1 - framesOut[0].t0) / 1e6;
-console.log(`${scene}: ${framesOut.length} ticks in ${spanS.toFixed(1)} s; cpu p50 ${fx(q(0.5))} p90 ${fx(p90)} p95 ${fx(q(0.95))} max ${fx(q(1))} ms`);
+console.log(
+  `${scene}: ${framesOut.length} ticks in ${spanS.toFixed(1)} s; cpu p50 ${fx(q(0.5))} p90 ${fx(p90)} p95 ${fx(q(0.95))} max ${fx(q(1))} ms`,
+);
 console.log(`\nslowest ticks: cpu = logic + mirror + pixi + after (ms); gc, compile inside; counts`);
 const row = (f: Frame) => {
   const top = [...f.samples.entries()]
@@ -333,10 +372,14 @@ const row = (f: Frame) => {
   return (
     `#${String(f.i).padStart(3)} ${fx(f.cpu)} = ${fx(f.logic)} ${fx(f.mirror)} ${fx(f.pixi)} ${fx(f.after)}` +
     ` gc ${fx(f.gc)} cmp ${fx(f.compile)} tex ${counts.texUpload[f.i]}/${Math.round(counts.texUploadPx[f.i] / 1000)}kpx` +
-    ` [${counts.uploads[f.i].join(' ')}] text ${counts.text[f.i]} meas ${counts.measure[f.i]} rebuild ${counts.rebuild[f.i]} [${counts.rebuilt[f.i].join(' ')}] {${counts.drawn[f.i].join('|')}} addChild ${counts.addChild[f.i]}\n      ${top}`
+    ` [${counts.uploads[f.i].join(' ')}] text ${counts.text[f.i]} meas ${counts.measure[f.i]} rebuild ${counts.rebuild[f.i]} [${counts.rebuilt[f.i].join(' ')}] {${counts.drawn[f.i].join('|')}} addChild ${counts.addChild[f.i]}` +
+    ` ${Object.entries(counts.events[f.i])
+      .map(([k, v]) => `${k}${v}`)
+      .join(' ')}\n      ${top}`
   );
 };
-for (const f of [...framesOut].sort((a, b) => b.cpu - a.cpu).slice(0, Number(process.env.TRACE_TOP) || 15)) console.log(row(f));
+for (const f of [...framesOut].sort((a, b) => b.cpu - a.cpu).slice(0, Number(process.env.TRACE_TOP) || 15))
+  console.log(row(f));
 
 const avg = (fs: Frame[], get: (f: Frame) => number) => fs.reduce((s, f) => s + get(f), 0) / Math.max(1, fs.length);
 const slow = framesOut.filter((f) => f.cpu >= p90);
@@ -354,6 +397,17 @@ for (const [label, fs] of [
       ` | ${has(fs, (f) => f.gc)} ${has(fs, (f) => counts.texUpload[f.i])} ${has(fs, (f) => counts.text[f.i])}` +
       ` ${has(fs, (f) => counts.rebuild[f.i])} ${has(fs, (f) => counts.addChild[f.i])}`,
   );
+// How often each game-side happening comes in slow ticks and in the rest.
+const kinds = [...new Set(counts.events.flatMap((e) => Object.keys(e)))].sort();
+console.log(`\nticks with …  ${kinds.map((k) => k.padStart(7)).join('')}`);
+for (const [label, fs] of [
+  ['slow ≥p90', slow],
+  ['rest', rest],
+] as const)
+  console.log(
+    `${label.padEnd(12)} ${kinds.map((k) => has(fs, (f) => counts.events[f.i][k] ?? 0).padStart(7)).join('')}`,
+  );
+
 // Functions sampled in the slow frames, against their share in the rest, in ms per frame.
 const tally = (fs: Frame[], pick: (f: Frame) => Map<string, number>) => {
   const m = new Map<string, number>();
@@ -369,7 +423,14 @@ for (const [title, pick, count] of [
   const tr = tally(rest, pick);
   console.log(`\n${title}, ms per frame: slow frames, the rest, difference`);
   for (const [k, v] of [...ts.entries()]
-    .sort((a, b) => b[1] / slow.length - (tr.get(b[0]) ?? 0) / rest.length - (a[1] / slow.length - (tr.get(a[0]) ?? 0) / rest.length))
+    .sort(
+      (a, b) =>
+        b[1] / slow.length -
+        (tr.get(b[0]) ?? 0) / rest.length -
+        (a[1] / slow.length - (tr.get(a[0]) ?? 0) / rest.length),
+    )
     .slice(0, count))
-    console.log(`${ms(v, slow.length)} ${ms(tr.get(k), rest.length)} ${(((v / slow.length - (tr.get(k) ?? 0) / Math.max(1, rest.length)) * sampleUs) / 1000).toFixed(3).padStart(7)}  ${k}`);
+    console.log(
+      `${ms(v, slow.length)} ${ms(tr.get(k), rest.length)} ${(((v / slow.length - (tr.get(k) ?? 0) / Math.max(1, rest.length)) * sampleUs) / 1000).toFixed(3).padStart(7)}  ${k}`,
+    );
 }

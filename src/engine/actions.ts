@@ -180,7 +180,14 @@ export class MoveBy extends ActionInterval {
       this.startX += n.x - (this.startX + this.dx * pt);
       this.startY += n.y - (this.startY + this.dy * pt);
     }
-    placeAt(n, this.startX + this.dx * t, this.startY + this.dy * t);
+    // placeAt written out: the most common mover, worth the call saved.
+    const x = this.startX + this.dx * t;
+    const y = this.startY + this.dy * t;
+    if (n._x !== x || n._y !== y) {
+      n._x = x;
+      n._y = y;
+      n._moved();
+    }
     this.prevT = t;
     this.seen = n.visualVersion;
   }
@@ -271,11 +278,6 @@ export class JumpTo extends JumpBy {
   }
 }
 
-function cubic(a: number, b: number, c: number, d: number, t: number): number {
-  const u = 1 - t;
-  return u * u * u * a + 3 * t * u * u * b + 3 * t * t * u * c + t * t * t * d;
-}
-
 /** Cubic Bézier by offsets [c1, c2, end] from the start; two points [c, end] make a quadratic curve. */
 export class BezierBy extends ActionInterval {
   protected pts: XY[];
@@ -333,8 +335,14 @@ export class BezierBy extends ActionInterval {
     if (!n) return;
     this.startX += n.x - this.prevX;
     this.startY += n.y - this.prevY;
-    const x = this.startX + cubic(0, this.c1x, this.c2x, this.ex, t);
-    const y = this.startY + cubic(0, this.c1y, this.c2y, this.ey, t);
+    // The cubic written out (from 0 through c1, c2 to e): a helper taking five numbers boxes them when left out of line.
+    const u = 1 - t;
+    const b1 = 3 * t * u * u;
+    const b2 = 3 * t * t * u;
+    const b3 = t * t * t;
+    // Summed in the helper's order, so the path is the same to the last bit.
+    const x = this.startX + (b1 * this.c1x + b2 * this.c2x + b3 * this.ex);
+    const y = this.startY + (b1 * this.c1y + b2 * this.c2y + b3 * this.ey);
     placeAt(n, x, y);
     this.prevX = x;
     this.prevY = y;
@@ -356,6 +364,13 @@ export class BezierTo extends BezierBy {
 }
 
 // ---------- look ----------
+
+/** `node.angle = a` for the per-frame turners, without a number argument to an out-of-line call (see `placeAt`). */
+function turnTo(n: Node, a: number): void {
+  if (n._angle === a) return;
+  n._angle = a;
+  n._posed();
+}
 
 export class ScaleTo extends ActionInterval {
   protected endX: number;
@@ -381,7 +396,13 @@ export class ScaleTo extends ActionInterval {
     const t = arg[0];
     const n = this.target;
     if (!n) return;
-    n.setScale(this.startX + this.deltaX * t, this.startY + this.deltaY * t);
+    const sx = this.startX + this.deltaX * t;
+    const sy = this.startY + this.deltaY * t;
+    if (n._sx !== sx || n._sy !== sy) {
+      n._sx = sx;
+      n._sy = sy;
+      n._posed();
+    }
   }
   clone(): ScaleTo {
     return this.copyEase(new ScaleTo(this.duration, this.endX, this.endY));
@@ -414,7 +435,14 @@ export class FadeTo extends ActionInterval {
   }
   override _update(): void {
     const t = arg[0];
-    if (this.target) this.target.opacity = this.from + (this.to - this.from) * t;
+    const n = this.target;
+    if (!n) return;
+    const v = this.from + (this.to - this.from) * t;
+    const o = v < 0 ? 0 : v > 255 ? 255 : v;
+    if (n._opacity !== o) {
+      n._opacity = o;
+      n._faded();
+    }
   }
   clone(): FadeTo {
     return this.copyEase(new FadeTo(this.duration, this.to));
@@ -499,7 +527,8 @@ export class RotateTo extends ActionInterval {
   }
   override _update(): void {
     const t = arg[0];
-    if (this.target) this.target.angle = this.start + this.diff * t;
+    const n = this.target;
+    if (n) turnTo(n, this.start + this.diff * t);
   }
   clone(): RotateTo {
     return this.copyEase(new RotateTo(this.duration, this.dst));
@@ -519,7 +548,8 @@ export class RotateBy extends ActionInterval {
   }
   override _update(): void {
     const t = arg[0];
-    if (this.target) this.target.angle = this.start + this.delta * t;
+    const n = this.target;
+    if (n) turnTo(n, this.start + this.delta * t);
   }
   clone(): RotateBy {
     return this.copyEase(new RotateBy(this.duration, this.delta));

@@ -88,10 +88,14 @@ export class Node {
   _drawStamp = 0;
   /** @internal bumped when angle, scale, opacity or visibility change (a plain move leaves it) */
   _poseVersion = 0;
-  private _sx = 1;
-  private _sy = 1;
-  private _angle = 0;
-  private _opacity = 255;
+  /** @internal scale, angle and opacity: per-frame changers write them and call `_posed()`/`_faded()` */
+  _sx = 1;
+  /** @internal */
+  _sy = 1;
+  /** @internal */
+  _angle = 0;
+  /** @internal */
+  _opacity = 255;
   private _visible = true;
 
   /** @internal */ _parent: Node | null = null;
@@ -396,7 +400,26 @@ export class Node {
    * and call this, which takes no number.
    */
   _moved(): void {
-    this._markTransformDirty();
+    // The body of _markTransformDirty and _transformChanged, written out: this runs for every moving
+    // node every frame.
+    this._localDirty = true;
+    transformEpoch++;
+    this.visualVersion++;
+    const hook = engineHooks.onTransformChanged;
+    if (hook !== null) hook(this);
+    else if (this._drawStamp !== drawPass) this._touch();
+  }
+
+  /** @internal after a per-frame changer wrote `_sx`/`_sy`/`_angle` itself (see `_moved`). */
+  _posed(): void {
+    this._poseVersion++;
+    this._moved();
+  }
+
+  /** @internal after a per-frame fader wrote `_opacity` itself (already clamped to 0…255). */
+  _faded(): void {
+    this._poseVersion++;
+    this._transformChanged();
   }
 
   private _markTransformDirty(): void {

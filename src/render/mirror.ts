@@ -58,6 +58,9 @@ export class NodeView implements Applied {
   appliedSx = NaN;
   appliedSy = NaN;
   appliedVisible = -1;
+  /** The container carries the node's own scale. */
+  readonly sizeScaleX = 1;
+  readonly sizeScaleY = 1;
 
   constructor(node: Node, owner: SceneMirror) {
     this.owner = owner;
@@ -115,7 +118,7 @@ export class SceneMirror {
     if (pose === v.movePose) v.display.position.set(n.x, -n.y);
     else if (v.flat) v.movePose = (v.widget as SpriteView).move(n) ? pose : -1;
     else {
-      writeTransform(v.container, n, v, n.scaleX, n.scaleY);
+      writeTransform(v.container, n, v);
       v.movePose = pose;
     }
   }
@@ -200,7 +203,7 @@ export class SceneMirror {
       return;
     }
     const c = v.container;
-    if (visualChanged) writeTransform(c, node, v, node.scaleX, node.scaleY);
+    if (visualChanged) writeTransform(c, node, v);
     const kids = v.kids;
     let at = v.kidStart;
     if (content) {

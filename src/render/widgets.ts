@@ -114,6 +114,9 @@ export interface Applied {
   appliedSx: number;
   appliedSy: number;
   appliedVisible: number;
+  /** Multiplies the node's scale as written (a flat sprite's size over its texture's; 1 for a container). */
+  sizeScaleX: number;
+  sizeScaleY: number;
 }
 
 /** Marks every part of the record stale, so the next write sets them all. */
@@ -131,7 +134,8 @@ export function resetApplied(t: Applied): void {
  * change and Pixi compares it itself; the rest is compared here first, so a node that only moves costs
  * one Pixi call and no reads of the other Pixi fields.
  */
-export function writeTransform(d: Container, node: Node, t: Applied, sx: number, sy: number): void {
+// Takes no number arguments: a fractional one passed to a call left out of line is boxed on the heap.
+export function writeTransform(d: Container, node: Node, t: Applied): void {
   d.position.set(node.x, -node.y);
   const pose = node._poseVersion;
   if (pose === t.appliedPose) return;
@@ -146,6 +150,8 @@ export function writeTransform(d: Container, node: Node, t: Applied, sx: number,
     t.appliedOpacity = o;
     d.alpha = o / 255;
   }
+  const sx = t.sizeScaleX * node.scaleX;
+  const sy = t.sizeScaleY * node.scaleY;
   if (sx !== t.appliedSx || sy !== t.appliedSy) {
     t.appliedSx = sx;
     t.appliedSy = sy;
@@ -177,8 +183,8 @@ export class SpriteView implements WidgetView, Applied {
   private ax = NaN;
   private ay = NaN;
   /** Size scale: node size over texture size. */
-  private ssx = 1;
-  private ssy = 1;
+  sizeScaleX = 1;
+  sizeScaleY = 1;
   /** The node's transform as written to the sprite while it stands for the node. */
   appliedPose = -1;
   appliedAngle = NaN;
@@ -240,7 +246,7 @@ export class SpriteView implements WidgetView, Applied {
   /** Flat, and the node only moved: writes the transform, and answers whether the sprite is drawn at all. */
   move(node: Node): boolean {
     if (this.shown !== 1) return false;
-    writeTransform(this.display, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
+    writeTransform(this.display, node, this);
     return true;
   }
 
@@ -288,8 +294,8 @@ export class SpriteView implements WidgetView, Applied {
       this.ay = ay;
       if (s.type === 'filled' && s.fillType !== 'radial') {
         this.fillEmpty = !this.applyLinearFill(d as PixiSprite, tex, w, h, ax, ay);
-        this.ssx = d.scale.x;
-        this.ssy = d.scale.y;
+        this.sizeScaleX = d.scale.x;
+        this.sizeScaleY = d.scale.y;
       } else {
         this.fillEmpty = false;
         if (d instanceof PixiSprite && d.texture !== tex) d.texture = tex;
@@ -297,16 +303,16 @@ export class SpriteView implements WidgetView, Applied {
         if (!this.flat) d.position.set(0, 0);
         d.anchor.set(ax, ay);
         if (d instanceof PixiSprite) {
-          this.ssx = w / (tex.orig.width || 1);
-          this.ssy = h / (tex.orig.height || 1);
+          this.sizeScaleX = w / (tex.orig.width || 1);
+          this.sizeScaleY = h / (tex.orig.height || 1);
         } else {
           d.setSize(w, h);
-          this.ssx = d.scale.x;
-          this.ssy = d.scale.y;
+          this.sizeScaleX = d.scale.x;
+          this.sizeScaleY = d.scale.y;
         }
       }
       this.applyRadialFill(s.type === 'filled' && s.fillType === 'radial');
-      if (!this.flat) d.scale.set(this.ssx, this.ssy);
+      if (!this.flat) d.scale.set(this.sizeScaleX, this.sizeScaleY);
     }
     // An empty fill hides the sprite until a fill shows some of it (fills are never flat).
     const show = this.fillEmpty ? 0 : 1;
@@ -317,7 +323,7 @@ export class SpriteView implements WidgetView, Applied {
         this.appliedPose = -1;
       } else d.visible = show === 1;
     }
-    if (this.flat) writeTransform(d, node, this, this.ssx * node.scaleX, this.ssy * node.scaleY);
+    if (this.flat) writeTransform(d, node, this);
     const tint = node.color.toHex();
     if (tint !== this.tint) {
       this.tint = tint;
