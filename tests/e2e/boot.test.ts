@@ -106,6 +106,12 @@ describe('boot in the browser', () => {
       await dbg.page.locator('#qa .hd').click();
       expect(await dbg.page.locator('#qa .bd').isVisible()).toBe(false);
       await dbg.screenshot('boot-qa-panel');
+      // Closed, it reads nothing into its hidden body; opened, the body shows the current values at once.
+      await dbg.page.evaluate(() => ((window as unknown as { qaLevel: number }).qaLevel = 9));
+      await dbg.page.waitForTimeout(800);
+      expect(await level.inputValue()).toBe('7');
+      await dbg.page.locator('#qa .hd').click();
+      expect(await level.inputValue()).toBe('9');
       expect(dbg.errors).toEqual([]);
     } finally {
       await dbg.close();

@@ -291,6 +291,7 @@ export function buildMenuNode(): Node {
   enemies.renderGroup = true;
   // Each hit's number and banner comes and goes within the second: in a layer of their own, over the
   // enemies and under the hero, they re-list their own few glyphs and not the enemies' whole draw list.
+  // (A crit banner of a killing hit now shows over the death puff, as in battle, not under it.)
   const numbers = new Node('numberLayer');
   numbers.renderGroup = true;
   numbers.addComponent(NumberLayer);
