@@ -136,11 +136,21 @@ class EnemyNodePool {
    */
   get(prefab: Prefab, dress?: (node: Node) => void): Node {
     const pooled = this.pools.get(prefab)?.get();
-    if (pooled) return pooled;
+    return pooled ?? this.build(prefab, dress);
+  }
+
+  /** A fresh enemy of `prefab`, completed by `dress` and recorded as the state every reuse goes back to. */
+  private build(prefab: Prefab, dress?: (node: Node) => void): Node {
     const node = instantiate(prefab);
     dress?.(node);
     this.built.set(node, record(node, prefab));
     return node;
+  }
+
+  private poolOf(prefab: Prefab): NodePool {
+    let pool = this.pools.get(prefab);
+    if (!pool) this.pools.set(prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
+    return pool;
   }
 
   /**
@@ -156,9 +166,7 @@ class EnemyNodePool {
     }
     node.removeFromParent();
     restore(built);
-    let pool = this.pools.get(built.prefab);
-    if (!pool) this.pools.set(built.prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
-    pool.put(node);
+    this.poolOf(built.prefab).put(node);
   }
 
   /**
@@ -166,12 +174,9 @@ class EnemyNodePool {
    * while the level loads, not in the frames the wave runs in); answers the node built, or null.
    */
   prefillOne(prefab: Prefab, count: number, dress?: (node: Node) => void): Node | null {
-    let pool = this.pools.get(prefab);
-    if (!pool) this.pools.set(prefab, (pool = new NodePool(undefined, ENEMY_POOL_MAX)));
+    const pool = this.poolOf(prefab);
     if (pool.size() >= Math.min(count, ENEMY_POOL_MAX)) return null;
-    const node = instantiate(prefab);
-    dress?.(node);
-    this.built.set(node, record(node, prefab));
+    const node = this.build(prefab, dress);
     pool.put(node);
     return node;
   }
