@@ -400,14 +400,7 @@ export class Node {
    * and call this, which takes no number.
    */
   _moved(): void {
-    // The body of _markTransformDirty and _transformChanged, written out: this runs for every moving
-    // node every frame.
-    this._localDirty = true;
-    transformEpoch++;
-    this.visualVersion++;
-    const hook = engineHooks.onTransformChanged;
-    if (hook !== null) hook(this);
-    else if (this._drawStamp !== drawPass) this._touch();
+    this._markTransformDirty();
   }
 
   /** @internal after a per-frame changer wrote `_sx`/`_sy`/`_angle` itself (see `_moved`). */
