@@ -48,6 +48,7 @@ import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
 import { linesForLabel } from '../Utils/gameUtils';
+import { worldX } from '../Utils/worldX';
 
 /** An enemy record as the idle scene hands it over: with the callback its kill calls. */
 export type EnemyInit = EnemyRecord & { _gjFun?: (() => void) | null };
@@ -265,13 +266,12 @@ export class EnemyBase extends Component {
 
   /** Screen x of the enemy, from the left edge of the visible area. */
   screenX(): number {
-    return this.node.getWorldMatrix().tx;
+    return worldX(this.node);
   }
 
   override update(dt: number): void {
     if (!this._isInit || this._isDie) return;
-    // Read here rather than through screenX(): a number returned from a call is boxed, each enemy each frame.
-    const sx = this.node.getWorldMatrix().tx;
+    const sx = worldX(this.node);
     if (sx < ENEMY_REMOVE_X) {
       this.leave();
       return;
