@@ -96,6 +96,20 @@ export function petElement(elvesType: number): number {
   return 0;
 }
 
+const SPEED_LINES = 'speedLines';
+
+/**
+ * A wave runner's speed lines behind `enemy` (hidden when `hidden`): an enemy built for the waves gets
+ * them hidden with its build, so a pooled runner shows the same node in every life.
+ */
+export function addSpeedLines(enemy: Node, hidden = false): void {
+  const lines = makeIcon('dash', 90, SPEED_LINES);
+  lines.setPosition(enemy.width * 0.55, -enemy.height * 0.1);
+  lines.opacity = 210;
+  if (hidden) lines.active = false;
+  enemy.insertChild(lines, 0);
+}
+
 /** Burnt for fire and thunder, frozen for ice, plain otherwise. */
 export function dieTypeOf(element: number): DieType {
   if (element === WUQI_EFFECT.huo || element === WUQI_EFFECT.dian) return DieType.shao;
@@ -223,14 +237,13 @@ export class EnemyBase extends Component {
 
   /** Wave runners share pictures with the ordinary kinds: smaller, with speed lines behind. */
   private dressAsRunner(): void {
-    if (this.node.getChildByName('speedLines')) return;
+    const ready = this.node.getChildByName(SPEED_LINES);
+    if (ready?.active) return;
     this.node.setScale(0.8);
     // Scaled about its centre: a ground runner goes back down onto the ground; fliers stay up.
     if (this.node.y - this.node.height / 2 <= ENEMY_GROUND_Y + 1) this.node.y -= this.node.height * 0.1;
-    const lines = makeIcon('dash', 90, 'speedLines');
-    lines.setPosition(this.node.width * 0.55, -this.node.height * 0.1);
-    lines.opacity = 210;
-    this.node.insertChild(lines, 0);
+    if (ready) ready.active = true;
+    else addSpeedLines(this.node);
   }
 
   private addHpBar(): void {
