@@ -234,6 +234,9 @@ export class BattleAutoPlay {
     if (b.maxX < hMin) return need; // past the hero
     // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
     if (vx >= -60) return need;
+    // Still short of the hero at the end of the look-ahead (it only comes nearer before): nothing to
+    // judge. Most of a wave's runners are that far out.
+    if (cx + vx * LOOK_AHEAD_S - prev.w / 2 > this.heroMaxX) return need;
     this.shotX = cx;
     this.shotY = cy;
     this.shotHw = prev.w / 2;
