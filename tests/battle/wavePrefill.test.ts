@@ -7,6 +7,8 @@ import type { EnemyInit } from '../../src/game/Base/EnemyBase';
 import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
 import { battleEnemyFactory, setAddEnemy } from '../../src/game/Module/battle/battleEnemyPort';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
+import { Coin } from '../../src/game/Module/battle/Coin';
+import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { enemyNodePool } from '../../src/game/nodePool/enemyNodePool';
 import { startBattle } from '../bot/battleRig';
 
@@ -94,5 +96,45 @@ describe('special wave prefill', () => {
     expect(ready.after).toEqual(taken.map((n) => PER_KIND - n));
     expect(ready.spawned).toEqual(built.spawned);
     expect(ready.nextRandom).toBe(built.nextRandom);
+  });
+
+  it("a reward run's pickups are made while the level loads, and laid out as without them", () => {
+    const run = (prefill: boolean) => {
+      // On the class: the boot makes a fresh pool.
+      const pool = Object.getPrototypeOf(coinNodePool) as typeof coinNodePool;
+      const fill = pool.prefillNor;
+      if (!prefill) pool.prefillNor = () => undefined;
+      try {
+        const { h, battle } = startBattle(1, { invincible: true, seed: 5 });
+        h.advance(1);
+        const before = coinNodePool.coinNorNodePool.size();
+        let fresh = 0;
+        const take = coinNodePool.getNorCoinNode;
+        coinNodePool.getNorCoinNode = function () {
+          if (this.coinNorNodePool.size() === 0) fresh++;
+          return take.call(this);
+        };
+        const layer = battle.checkpointLayer;
+        const had = new Set(layer.children);
+        battle._sumLen = battle._curLen;
+        battle.addCoinLayer();
+        h.advance(1);
+        const laid = layer.children
+          .filter((n) => !had.has(n) && n.getComponent(Coin))
+          .map((n) => `${n.x},${n.y},${n.getComponent(Coin)!._type}`);
+        return { before, fresh, laid, nextRandom: rng.random() };
+      } finally {
+        pool.prefillNor = fill;
+      }
+    };
+    const plain = run(false);
+    const ready = run(true);
+    expect(plain.before).toBe(10);
+    expect(ready.before).toBe(5 * 7);
+    expect(ready.fresh).toBe(0);
+    expect(plain.fresh).toBe(plain.laid.length - 10);
+    expect(ready.laid.length).toBeGreaterThanOrEqual(25);
+    expect(ready.laid).toEqual(plain.laid);
+    expect(ready.nextRandom).toBe(plain.nextRandom);
   });
 });
