@@ -99,8 +99,8 @@ export function petElement(elvesType: number): number {
 const SPEED_LINES = 'speedLines';
 
 /**
- * A wave runner's speed lines behind `enemy` (hidden when `hidden`): an enemy built for the waves gets
- * them hidden with its build, so a pooled runner shows the same node in every life.
+ * A wave runner's speed lines behind `enemy` (hidden when `hidden`): a small enemy gets them hidden with
+ * its build (EnemyMgr), so a pooled runner shows the same node in every life.
  */
 export function addSpeedLines(enemy: Node, hidden = false): void {
   const lines = makeIcon('dash', 90, SPEED_LINES);
