@@ -720,8 +720,12 @@ export class PlayerData {
     let h = g ? g.bool : lv1;
     if (!(h > 0)) h = lv1;
     this.buff.bool = nearest(h * (1 + this.rankRates().hpRate / 100));
-    this.curHp = this.buff.bool;
-    this.sumBool = this.buff.bool;
+    // Better armour refills health to the new maximum. Outside a battle that is the armour's own value;
+    // in a battle (armour merged from the go-merge prompt) it is the maximum in force, with the run's
+    // and the talents' bonuses: the bare armour value would cut the maximum and the health below it.
+    const max = this.isBattleIng ? this.getPlayerBuffByType(BuffType.bool) : this.buff.bool;
+    this.curHp = max;
+    this.sumBool = max;
     return this.buff.bool;
   }
 

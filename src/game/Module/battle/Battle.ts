@@ -752,6 +752,9 @@ export class Battle extends Component {
         this.markSecondChallenge();
       }
     }
+    // A retry or a new chapter jumps to a level no pass dialog has laid the backdrop out for.
+    if (payload && typeof payload === 'object' && (payload.isFail || payload.isTongGuan))
+      eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
     this.bossData = null;
     this.dlgCallbacks.clear();
     this.loadCheckpointLayer(pd.getPlayerChooseLevel());
