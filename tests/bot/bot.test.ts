@@ -23,7 +23,7 @@ describe('bot', () => {
     const bot = new BattleBot(h, { attemptsPerChapter: 5, advisedGear });
     const report = await bot.playRun(1, 50);
     console.log(
-      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}; answers given up: ${bot.player.dropped.join(' ') || 'none'}\n` +
+      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; talent draws ${bot.player.talentTrips.reduce((n, t) => n + t.draws, 0)} (${bot.player.talentTrips.reduce((n, t) => n + t.raised, 0)} raised); dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}; answers given up: ${bot.player.dropped.join(' ') || 'none'}\n` +
         formatReport(report, bot.player.trips),
     );
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);
