@@ -310,7 +310,11 @@ export function damageText(value: number): string {
   return '-' + String(nFormatter(Math.abs(value)));
 }
 
-/** A health loss floating up: up 50 in 0.1 s, held 0.2 s, gone. */
+/**
+ * A health loss floating up: up 50 in 0.1 s, held 0.2 s, gone. Where numbers land together it takes
+ * the nearest free place around its spot instead of the spot itself (and, the places all taken, the
+ * oldest on the spot goes early), so each stays readable.
+ */
 export function showDamageNumber(value: number, parent: Node, position: XY, scale = 1, taken = false): void {
   ResMgr.instance.loadPrefab('txtNode', (prefab) => {
     if (!parent.isValid) return;
@@ -442,7 +446,10 @@ export function keepClearOfHero(node: Node, halfWidth: number, top: number, bott
   node.setPosition(p.x, p.y);
 }
 
-/** Critical (kind 0), rage (1) and instant-kill (2, no number) banners: up 70 in 0.2 s, held 0.3 s, gone. */
+/**
+ * Critical (kind 0), rage (1) and instant-kill (2, no number) banners: up 70 in 0.2 s, held 0.3 s, gone.
+ * A banner that would cover the hero (its enemy standing at him) starts beside or over him instead.
+ */
 export function showDamageBanner(parent: Node, value: number, kind: number, position: XY): void {
   if (!resources.isRegistered('Prefab/imgKB', 'prefab')) globalLogger.error('狂暴文字特效加载失败');
   ResMgr.instance.loadPrefab('imgKB', (prefab) => {
