@@ -159,6 +159,9 @@ const putFlap = (node: Node | null): void => {
   forgetFlap(node);
   flapPool.put(node);
 };
+const putBanner = (node: Node | null): void => {
+  if (node) bannerPool.put(node);
+};
 
 // ------------------------------------------------------------------------- room for each number
 
@@ -291,9 +294,6 @@ function roomFor(layer: Node, x: number, y: number, hw: number, hh: number): voi
   placed.x = cx;
   placed.y = y;
 }
-const putBanner = (node: Node | null): void => {
-  if (node) bannerPool.put(node);
-};
 
 function reused(pool: NodePool): Node | null {
   const n = pool.get();
