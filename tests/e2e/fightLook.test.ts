@@ -128,10 +128,11 @@ describe.each([
       0.1,
     );
     expect(ok, `level ${n} started (${await levelLine()})`).toBe(true);
-    // The level's own backdrop, as the way between levels lays it out (the QA start skips that way).
-    await run(
-      `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); if (c) c.updateMap();`,
+    // The level's own backdrop (level mod 5, 0 read as 5), laid out by the QA start itself.
+    const shown = await run<number>(
+      `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); return c ? c.curBgIndex : -1;`,
     );
+    expect(shown, `backdrop of level ${n}`).toBe(n % 5 === 0 ? 5 : n % 5);
   }
 
   /** The QA toggle's state as this test set it (the panel shows none). */
