@@ -33,7 +33,10 @@ const PRE = `
   const meets = (a, b) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 `;
 
-describe('three fixes in the browser', () => {
+describe.each([
+  ['390x844', { width: 390, height: 844 }],
+  ['375x667', { width: 375, height: 667 }],
+])('three fixes in the browser on a %s phone', (viewName, viewport) => {
   let game: GamePage;
   /** Runs `src` (after the helpers) in the page with `g` (the hook) and `E` (the engine). */
   const run = pageRunner(() => game, PRE);
@@ -50,7 +53,7 @@ describe('three fixes in the browser', () => {
     await game.page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );
-    await game.page.screenshot({ path: join(OUT, `${scene}.png`), timeout: 90_000 });
+    await game.page.screenshot({ path: join(OUT, `${scene}-${viewName}.png`), timeout: 90_000 });
   }
 
   const backdrop = () =>
@@ -68,7 +71,7 @@ describe('three fixes in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
-    game = await openGame('?debug=1');
+    game = await openGame('?debug=1', viewport);
     await game.ready();
     await asReturningPlayer(game);
     await game.page.evaluate(qaSet('关卡', 7));
