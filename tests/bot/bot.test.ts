@@ -29,6 +29,8 @@ describe('bot', () => {
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);
     expect(bot.player.dropped).toEqual([]);
     expect(report.highestPassed).toBeGreaterThan(0);
+    // Past level 9 the wheel is open: the hair picked up on the way pays for draws.
+    if (report.highestPassed > 10) expect(bot.player.talentTrips.some((t) => t.raised > 0)).toBe(true);
     // Once per attempt: a level is loaded again only by a retry of its chapter.
     const attempts = new Map<number, number>();
     for (const r of report.results) attempts.set(r.level, (attempts.get(r.level) ?? 0) + 1);
