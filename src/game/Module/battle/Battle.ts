@@ -253,6 +253,7 @@ export class Battle extends Component {
     eventBus.offOwner(this);
     if (this._qaInfo) qa.setInfo('关卡', null);
     PlayerData.instance.isBattleIng = false;
+    PlayerData.instance.flushUserData();
     // Pooled popups are off the tree, so the battle's destruction does not reach them.
     this._coinPopups.clear();
   }
@@ -546,6 +547,7 @@ export class Battle extends Component {
     removeTrickGuide();
     const params = ParamDataMgr.instance;
     const pd = PlayerData.instance;
+    pd.flushUserData();
     if (!this.isSpecialMissionOver && !this.isSpecialMission) {
       const formation = params.getSpecialMission();
       if (formation) return this.addSpecialMissionLayer(formation);
@@ -785,6 +787,7 @@ export class Battle extends Component {
     const L = pd.getPlayerChooseLevel();
     const offer = deathStep(L, pd.isFuhuoEd, ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION));
     if (offer === 'defeat') {
+      pd.flushUserData();
       this._curLen = 0;
       this._isStart = false;
       audioMgr.stopBGM();
