@@ -164,4 +164,25 @@ describe('enemy pool', () => {
     touch(next, CollisionGroup.playerBullte);
     expect(next._bloodNum).toBe(900);
   });
+
+  it("a runner's speed lines are built with the enemy and shown only in its runner lives", () => {
+    const w = world();
+    const lives: { node: Node; lines: Node | null; shown: boolean; scale: number }[] = [];
+    for (const type of [OLD_MAN_RUNNER, OLD_MAN, OLD_MAN_RUNNER]) {
+      const e = w.spawn(type, 900, { hp: 1000, def: 0 });
+      const lines = e.node.getChildByName('speedLines');
+      lives.push({ node: e.node, lines, shown: !!lines?.active, scale: e.node.scaleX });
+      e.enemyHury(1e6);
+      w.h.advance(3);
+      expect(e.isValid).toBe(false);
+    }
+    expect(lives.map((l) => [l.shown, l.scale])).toEqual([
+      [true, 0.8],
+      [false, 1],
+      [true, 0.8],
+    ]);
+    // One node and one set of lines over the three lives, the lines behind everything else.
+    expect(lives.every((l) => l.node === lives[0].node && l.lines === lives[0].lines)).toBe(true);
+    expect(lives[0].node.children[0]).toBe(lives[0].lines);
+  });
 });
