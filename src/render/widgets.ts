@@ -19,6 +19,7 @@ import type { Component, Node } from '../engine/node';
 import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
 import type { Color } from '../engine/math';
 import type { TextureCache } from './textures';
+import { releaseSprite, takeSprite } from './displayPool';
 
 /** Text defaults the entry sets once fonts are known. */
 export const textSettings = {
@@ -202,7 +203,7 @@ export class SpriteView implements WidgetView, Applied {
   private enabledSeen = true;
 
   constructor(readonly comp: Sprite) {
-    this.display = new PixiSprite(Texture.EMPTY);
+    this.display = takeSprite();
   }
 
   alive(): boolean {
@@ -447,7 +448,7 @@ export class SpriteView implements WidgetView, Applied {
 
   destroy(): void {
     this.fillTex?.destroy(false);
-    this.display.destroy({ children: true });
+    releaseSprite(this.display);
   }
 }
 

@@ -8,6 +8,7 @@ vi.hoisted(() => {
 
 import { Container, Rectangle, Sprite as PixiSprite, Texture, TextureSource } from 'pixi.js';
 import { director, Graphics, Mask, Node, SizeMode, Sprite, SpriteFrame } from '../../src/engine';
+import { pooledDisplays } from '../../src/render/displayPool';
 import { SceneMirror } from '../../src/render/mirror';
 import type { TextureCache } from '../../src/render/textures';
 
@@ -279,5 +280,47 @@ describe('scene mirror', () => {
     expect(display().texture.label).toBe('late');
     expect(passOf(other)).toBe(otherPass);
     m.destroy();
+  });
+  it('draws nodes made after others were destroyed as new ones, from the Pixi objects those left', () => {
+    const scene = director.scene;
+    const old = sprite('old', scene, 'b');
+    old.setPosition(10, 20);
+    old.angle = 90;
+    old.setScale(2, 3);
+    old.opacity = 51;
+    old.setColor(255, 0, 0);
+    old.setAnchorPoint(0, 1);
+    old.visible = false;
+    const holder = sprite('holder', scene, 'c');
+    sprite('kid', holder);
+    holder.angle = 45;
+    holder.opacity = 100;
+    mirror.sync(scene);
+    // Drawn flat, a lone sprite needs no container of its own.
+    expect((old.renderData as { container: Container | null }).container).toBeNull();
+    const before = pooledDisplays();
+    old.destroy();
+    holder.destroy();
+    mirror.sync(scene);
+    expect(pooledDisplays()).toEqual({ sprites: before.sprites + 3, containers: before.containers + 1 });
+    sprite('new', scene).setPosition(1, 2);
+    sprite('kid2', sprite('box', scene, 'c'));
+    mirror.sync(scene);
+    expect(pooledDisplays(), 'every object taken back').toEqual(before);
+    const untouched = { scale: [1, 1], rotation: 0, alpha: 1, visible: true, masked: false, group: false };
+    // A 16 × 16 sprite on a 16 × 16 texture, centred.
+    const plain = (texture: string, at: number[]) => ({
+      kind: 'Sprite',
+      at,
+      ...untouched,
+      texture,
+      anchor: [0.5, 0.5],
+      tint: 0xffffff,
+      children: [],
+    });
+    expect(shot(root.children[0]).children).toEqual([
+      plain('a', [1, -2]),
+      { kind: 'Container', at: [0, 0], ...untouched, children: [plain('c', [0, 0]), plain('a', [0, 0])] },
+    ]);
   });
 });
