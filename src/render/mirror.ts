@@ -16,6 +16,7 @@ import {
   MaskView,
   SpriteView,
   textSettings,
+  writePosition,
   writeTransform,
   type Applied,
   type WidgetView,
@@ -132,7 +133,7 @@ export class SceneMirror {
     v.visualVersion = n.visualVersion;
     const pose = n._poseVersion;
     // Most moves change the position alone: one write to the display, nothing else looked at.
-    if (pose === v.movePose) (v.display as Container).position.set(n.x, -n.y);
+    if (pose === v.movePose) writePosition(v.display as Container, n);
     else if (v.flat) v.movePose = (v.widget as SpriteView).move(n) ? pose : -1;
     else {
       writeTransform(v.container as Container, n, v);
