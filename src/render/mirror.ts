@@ -5,8 +5,7 @@
 // the moment it happens, while the node is hot in the cache. Any other change stamps the node and its
 // ancestors, and a pass only walks into stamped subtrees; there a node's widget, mask and children list
 // are looked at again only when its content version moved (size, anchor, colour, children, components).
-import type { Container } from 'pixi.js';
-import { releaseContainer, takeContainer } from './displayPool';
+import { Container } from 'pixi.js';
 import { drawPasses, engineHooks, type Node } from '../engine/node';
 import type { TextureCache } from './textures';
 import {
@@ -77,7 +76,8 @@ export class NodeView implements Applied {
   box(): Container {
     let c = this.container;
     if (c === null) {
-      c = takeContainer(this.node.name);
+      c = new Container();
+      c.label = this.node.name;
       this.container = c;
     }
     return c;
@@ -91,7 +91,8 @@ export class NodeView implements Applied {
     this.widget = null;
     this.display = null;
     if (c !== null) {
-      releaseContainer(c);
+      c.removeFromParent();
+      c.destroy({ children: false });
       this.container = null;
     }
   }

@@ -19,7 +19,6 @@ import type { Component, Node } from '../engine/node';
 import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
 import type { Color } from '../engine/math';
 import type { TextureCache } from './textures';
-import { releaseSprite, takeSprite } from './displayPool';
 
 /** Text defaults the entry sets once fonts are known. */
 export const textSettings = {
@@ -259,7 +258,7 @@ export class SpriteView implements WidgetView, Applied {
   private enabledSeen = true;
 
   constructor(readonly comp: Sprite) {
-    this.display = takeSprite();
+    this.display = new PixiSprite(Texture.EMPTY);
   }
 
   alive(): boolean {
@@ -504,7 +503,7 @@ export class SpriteView implements WidgetView, Applied {
 
   destroy(): void {
     this.fillTex?.destroy(false);
-    releaseSprite(this.display);
+    this.display.destroy({ children: true });
   }
 }
 

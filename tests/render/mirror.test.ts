@@ -8,7 +8,6 @@ vi.hoisted(() => {
 
 import { Container, Rectangle, Sprite as PixiSprite, Texture, TextureSource } from 'pixi.js';
 import { director, Graphics, Mask, Node, SizeMode, Sprite, SpriteFrame } from '../../src/engine';
-import { pooledDisplays } from '../../src/render/displayPool';
 import { SceneMirror } from '../../src/render/mirror';
 import type { TextureCache } from '../../src/render/textures';
 
@@ -281,46 +280,16 @@ describe('scene mirror', () => {
     expect(passOf(other)).toBe(otherPass);
     m.destroy();
   });
-  it('draws nodes made after others were destroyed as new ones, from the Pixi objects those left', () => {
-    const scene = director.scene;
-    const old = sprite('old', scene, 'b');
-    old.setPosition(10, 20);
-    old.angle = 90;
-    old.setScale(2, 3);
-    old.opacity = 51;
-    old.setColor(255, 0, 0);
-    old.setAnchorPoint(0, 1);
-    old.visible = false;
-    const holder = sprite('holder', scene, 'c');
-    sprite('kid', holder);
-    holder.angle = 45;
-    holder.opacity = 100;
-    mirror.sync(scene);
-    // Drawn flat, a lone sprite needs no container of its own.
-    expect((old.renderData as { container: Container | null }).container).toBeNull();
-    const before = pooledDisplays();
-    old.destroy();
-    holder.destroy();
-    mirror.sync(scene);
-    expect(pooledDisplays()).toEqual({ sprites: before.sprites + 3, containers: before.containers + 1 });
-    sprite('new', scene).setPosition(1, 2);
-    sprite('kid2', sprite('box', scene, 'c'));
-    mirror.sync(scene);
-    expect(pooledDisplays(), 'every object taken back').toEqual(before);
-    const untouched = { scale: [1, 1], rotation: 0, alpha: 1, visible: true, masked: false, group: false };
-    // A 16 × 16 sprite on a 16 × 16 texture, centred.
-    const plain = (texture: string, at: number[]) => ({
-      kind: 'Sprite',
-      at,
-      ...untouched,
-      texture,
-      anchor: [0.5, 0.5],
-      tint: 0xffffff,
-      children: [],
-    });
-    expect(shot(root.children[0]).children).toEqual([
-      plain('a', [1, -2]),
-      { kind: 'Container', at: [0, 0], ...untouched, children: [plain('c', [0, 0]), plain('a', [0, 0])] },
-    ]);
+  it('gives a lone sprite drawn flat no container, and one when it gets a child', () => {
+    const n = sprite('lone', director.scene);
+    mirror.sync(director.scene);
+    const view = () => n.renderData as { container: Container | null; display: Container };
+    expect(view().container).toBeNull();
+    expect(view().display).toBeInstanceOf(PixiSprite);
+    sprite('kid', n);
+    n.setPosition(4, 5);
+    mirror.sync(director.scene);
+    expect(view().display).toBe(view().container);
+    expect([view().display.position.x, view().display.position.y]).toEqual([4, -5]);
   });
 });
