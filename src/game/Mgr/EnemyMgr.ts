@@ -4,14 +4,19 @@
 import { instantiate, resources, scheduler, warmUpRender, type Node, type Prefab } from '../../engine';
 import { EnemyBase, addSpeedLines, type EnemyInit } from '../Base/EnemyBase';
 import { globalLogger } from '../Global/Global';
+import { readyHitFlash } from '../Module/battle/enemyHitLook';
 import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
 import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { ResMgr } from './ResMgr';
 
 const HP_BAR = 'Enemy/enemyHpBar';
 
-/** Puts the health bar on a freshly built enemy (the bar's prefab is made on first load, at once). */
+/**
+ * Puts the health bar (the bar's prefab is made on first load, at once) and the hidden hit flash on a
+ * freshly built enemy.
+ */
 function dressWithHpBar(node: Node): void {
+  readyHitFlash(node);
   const holder = node.getChildByName('hpPos');
   if (!holder) return;
   ResMgr.instance.loadPrefab(HP_BAR);

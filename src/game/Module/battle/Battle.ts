@@ -255,6 +255,7 @@ export class Battle extends Component {
     eventBus.offOwner(this);
     if (this._qaInfo) qa.setInfo('关卡', null);
     PlayerData.instance.isBattleIng = false;
+    PlayerData.instance.flushUserData();
     // Pooled popups are off the tree, so the battle's destruction does not reach them.
     this._coinPopups.clear();
   }
@@ -550,6 +551,7 @@ export class Battle extends Component {
     removeTrickGuide();
     const params = ParamDataMgr.instance;
     const pd = PlayerData.instance;
+    pd.flushUserData();
     if (!this.isSpecialMissionOver && !this.isSpecialMission) {
       const formation = params.getSpecialMission();
       if (formation) return this.addSpecialMissionLayer(formation);
@@ -756,6 +758,9 @@ export class Battle extends Component {
         this.markSecondChallenge();
       }
     }
+    // A retry or a new chapter jumps to a level no pass dialog has laid the backdrop out for.
+    if (payload && typeof payload === 'object' && (payload.isFail || payload.isTongGuan))
+      eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
     this.bossData = null;
     this.dlgCallbacks.clear();
     this.loadCheckpointLayer(pd.getPlayerChooseLevel());
@@ -786,6 +791,7 @@ export class Battle extends Component {
     const L = pd.getPlayerChooseLevel();
     const offer = deathStep(L, pd.isFuhuoEd, ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION));
     if (offer === 'defeat') {
+      pd.flushUserData();
       this._curLen = 0;
       this._isStart = false;
       audioMgr.stopBGM();
