@@ -57,6 +57,18 @@ describe.each([
     await game.page.screenshot({ path: join(OUT, `${scene}-${viewName}.png`), timeout: 90_000 });
   }
 
+  /** Learns the first card of a kind through the QA card list (labels read "id name (kind num)"). */
+  async function learnCard(kind: string): Promise<void> {
+    const label = await run<string>(
+      `const c = g.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍');
+       const opts = typeof c.options === 'function' ? c.options() : c.options;
+       return opts.find((o) => o.includes('(${kind} ')) ?? '';`,
+    );
+    expect(label, `a ${kind} card`).not.toBe('');
+    await game.page.evaluate(qaSet('秘籍', label));
+    await game.page.evaluate(qaPress('学习该秘籍'));
+  }
+
   const backdrop = () =>
     run<number>(
       `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); return c ? c.curBgIndex : -1;`,
@@ -96,14 +108,7 @@ describe.each([
 
   it('the ice storm on an enemy at its stand: its numbers stand apart', async () => {
     expect(await until(`!!standing()`, 20)).toBe(true);
-    const label = await run<string>(
-      `const c = g.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍');
-       const opts = typeof c.options === 'function' ? c.options() : c.options;
-       return opts.find((o) => o.includes('(bingElves ')) ?? '';`,
-    );
-    expect(label).not.toBe('');
-    await game.page.evaluate(qaSet('秘籍', label));
-    await game.page.evaluate(qaPress('学习该秘籍'));
+    await learnCard('bingElves');
     await run(`step(2);`);
     await run(
       `const pet = hero.elvesNode.components.find((k) => typeof k.useTrickEvent === 'function');
@@ -154,14 +159,7 @@ describe.each([
   }, 120_000);
 
   it('armour merged mid-run refills health to the maximum with the run’s health card in it', async () => {
-    const label = await run<string>(
-      `const c = g.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍');
-       const opts = typeof c.options === 'function' ? c.options() : c.options;
-       return opts.find((o) => o.includes('(addBoold ')) ?? '';`,
-    );
-    expect(label).not.toBe('');
-    await game.page.evaluate(qaSet('秘籍', label));
-    await game.page.evaluate(qaPress('学习该秘籍'));
+    await learnCard('addBoold');
     const r = await run<{ bonus: number; shown: string; armour: number }>(
       `step(0.2);
        const pd = E.binding.getModel('PlayerData');
