@@ -137,4 +137,32 @@ describe('special wave prefill', () => {
     expect(ready.laid).toEqual(plain.laid);
     expect(ready.nextRandom).toBe(plain.nextRandom);
   });
+
+  // On a slow device a level's fill can still run when the fight starts taking from the pools: what the
+  // fight takes is its own business, the fill does not build it again in the fight's frames.
+  it('a fill builds what was missing when it began, not what is taken meanwhile', () => {
+    const { h } = startBattle(1, { seed: 3 });
+    h.advance(2);
+    const oldMan = resources.get<Prefab>('Prefab/Enemy/Small/enemy_oldman', 'prefab')!;
+    const start = enemyNodePool.size(oldMan);
+    for (let i = 0; i < 4; i++) enemyNodePool.get(oldMan);
+    const builds = enemyNodePool.builds;
+    EnemyMgr.instance.prefill(['enemy_oldman'], start);
+    h.frames(3);
+    // Two more taken while it builds.
+    enemyNodePool.get(oldMan);
+    enemyNodePool.get(oldMan);
+    h.frames(10);
+    expect(enemyNodePool.builds - builds).toBe(4);
+    expect(enemyNodePool.size(oldMan)).toBe(start - 2);
+
+    const pickups = coinNodePool.coinNorNodePool;
+    const held = pickups.size();
+    for (let i = 0; i < 6; i++) coinNodePool.getNorCoinNode();
+    coinNodePool.prefillNor(held);
+    h.frames(2);
+    coinNodePool.getNorCoinNode();
+    h.frames(10);
+    expect(pickups.size()).toBe(held - 1);
+  });
 });
