@@ -1,6 +1,7 @@
-// Three things a player met, played in Chromium with a picture of each under test-results/fixes: a
+// Four things a player met, played in Chromium with a picture of each under test-results/fixes: a
 // level started from the QA panel inside a battle shows its own backdrop; the ice storm's numbers on an
-// enemy stand apart; a crit banner of an enemy standing at the hero leaves his head and bar clear.
+// enemy stand apart; a crit banner of an enemy standing at the hero leaves his head and bar clear;
+// armour merged mid-run keeps the run's health bonus in the maximum.
 // The battle runs in game time (the director paused, moved on through the test hook's `advance`).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
@@ -36,7 +37,7 @@ const PRE = `
 describe.each([
   ['390x844', { width: 390, height: 844 }],
   ['375x667', { width: 375, height: 667 }],
-])('three fixes in the browser on a %s phone', (viewName, viewport) => {
+])('four fixes in the browser on a %s phone', (viewName, viewport) => {
   let game: GamePage;
   /** Runs `src` (after the helpers) in the page with `g` (the hook) and `E` (the engine). */
   const run = pageRunner(() => game, PRE);
@@ -54,6 +55,18 @@ describe.each([
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );
     await game.page.screenshot({ path: join(OUT, `${scene}-${viewName}.png`), timeout: 90_000 });
+  }
+
+  /** Learns the first card of a kind through the QA card list (labels read "id name (kind num)"). */
+  async function learnCard(kind: string): Promise<void> {
+    const label = await run<string>(
+      `const c = g.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍');
+       const opts = typeof c.options === 'function' ? c.options() : c.options;
+       return opts.find((o) => o.includes('(${kind} ')) ?? '';`,
+    );
+    expect(label, `a ${kind} card`).not.toBe('');
+    await game.page.evaluate(qaSet('秘籍', label));
+    await game.page.evaluate(qaPress('学习该秘籍'));
   }
 
   const backdrop = () =>
@@ -95,14 +108,7 @@ describe.each([
 
   it('the ice storm on an enemy at its stand: its numbers stand apart', async () => {
     expect(await until(`!!standing()`, 20)).toBe(true);
-    const label = await run<string>(
-      `const c = g.qa.controls().find((x) => x.kind === 'select' && x.label === '秘籍');
-       const opts = typeof c.options === 'function' ? c.options() : c.options;
-       return opts.find((o) => o.includes('(bingElves ')) ?? '';`,
-    );
-    expect(label).not.toBe('');
-    await game.page.evaluate(qaSet('秘籍', label));
-    await game.page.evaluate(qaPress('学习该秘籍'));
+    await learnCard('bingElves');
     await run(`step(2);`);
     await run(
       `const pet = hero.elvesNode.components.find((k) => typeof k.useTrickEvent === 'function');
@@ -150,5 +156,25 @@ describe.each([
     );
     await shot('crit-banner-at-hero');
     expect(r).toEqual({ clear: true, onScreen: true });
+  }, 120_000);
+
+  it('armour merged mid-run refills health to the maximum with the run’s health card in it', async () => {
+    await learnCard('addBoold');
+    const r = await run<{ bonus: number; shown: string; armour: number }>(
+      `step(0.2);
+       const pd = E.binding.getModel('PlayerData');
+       pd.curHp = Math.round(pd.sumBool / 2);
+       // What the go-merge prompt's bag writes for armour merged two levels up.
+       const worn = pd.getBoadyEquipmen(2);
+       pd.addPlayerEquipment(2, { lv: worn.lv + 2, ack: 0, bool: worn.bool * 2, lucky: 0, price: 0 });
+       step(0.2);
+       const t = hero.node.getChildByName('hpBar').getChildByName('txt').getComponent(E.Label).string;
+       return { bonus: pd.addBoold, shown: t, armour: pd.buff.bool };`,
+    );
+    await shot('armour-merged-mid-run');
+    expect(r.bonus).toBeGreaterThan(0);
+    const [hp, max] = r.shown.split('/').map(Number);
+    expect(hp).toBe(max);
+    expect(max).toBeGreaterThanOrEqual(r.armour + r.bonus);
   }, 120_000);
 });
