@@ -257,8 +257,11 @@ describe('battle HUD, safe areas and speech bubbles', () => {
          const chat = e.getChildByName('imgChat');
          if (!chat) continue;
          // Parked where they are put, out of the hero's reach, for the few frames the look takes: no collider,
-         // and no idle moves (they run from the enemy's own start place and would undo the placing).
+         // and no idle moves (they run from the enemy's own start place and would undo the placing). Its own
+         // update is off too: an enemy still walking in takes its stand once it is well inside the screen, and
+         // the stand's moves, starting from where it was spawned, would carry it off in the measured frame.
          e.stopAllActions();
+         enemy.enabled = false;
          const stack = [e];
          while (stack.length) {
            const n = stack.pop();
@@ -280,7 +283,9 @@ describe('battle HUD, safe areas and speech bubbles', () => {
            const tip = tail ? tail.convertToWorldSpaceAR({ x: 6, y: 0 }).x : NaN;
            const speaker = e.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
            if (!(Math.abs(tip - speaker) < 180)) bad.push(i + '@' + Math.round(wx) + ': tail at ' + Math.round(tip) + ' for ' + Math.round(speaker));
+           if (Math.abs(e.x - p.x) > 0.5) bad.push(i + '@' + Math.round(wx) + ': the enemy moved off its place');
          }
+         enemy.enabled = true;
        }
        return { count, bad };`,
     );
