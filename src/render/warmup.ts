@@ -72,8 +72,7 @@ export function installWarmup(
   const check = () => {
     const t = now();
     for (const h of held.values())
-      if (texts!.getReferenceCount(h.key) > 1 || t - h.at >= TEXT_HOLD_MS || h.epoch !== textSettings.epoch)
-        release(h);
+      if (texts!.getReferenceCount(h.key) > 1 || t - h.at >= TEXT_HOLD_MS || h.epoch !== textSettings.epoch) release(h);
     if (held.size === 0 && stopChecks) {
       stopChecks();
       stopChecks = null;
