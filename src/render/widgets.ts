@@ -87,6 +87,18 @@ export function familyList(f: string): string[] {
   return list;
 }
 
+/** `fontOf`, kept per family, size and weight: labels are measured with a few fonts, over and over. */
+const fonts = new Map<string, Map<number, string>>();
+function fontFor(family: string, size: number, bold: boolean): string {
+  const f = family || textSettings.defaultFamily;
+  let bySize = fonts.get(f);
+  if (bySize === undefined) fonts.set(f, (bySize = new Map()));
+  const k = bold ? -size - 1 : size;
+  let font = bySize.get(k);
+  if (font === undefined) bySize.set(k, (font = fontOf(family, size, bold)));
+  return font;
+}
+
 function fontOf(family: string, size: number, bold: boolean): string {
   // Quotes stripped again: a font string with a family quoted twice is invalid, and the canvas then keeps
   // its previous font, measuring every size as that one.
@@ -1066,13 +1078,19 @@ export function installTextMeasure(): void {
   const ctx = document.createElement('canvas').getContext('2d');
   if (!ctx) return;
   const cache = new Map<string, number>();
+  // Setting the context's font parses it each time: a clock measuring its new string every second in
+  // the same font sets it once.
+  let set = '';
   textMeasure.measure = (text: string, fontSize: number, fontFamily: string, bold: boolean): number => {
     if (!text) return 0;
-    const font = fontOf(fontFamily, fontSize, bold);
+    const font = fontFor(fontFamily, fontSize, bold);
     const key = `${font}|${text}`;
     let w = cache.get(key);
     if (w === undefined) {
-      ctx.font = font;
+      if (font !== set) {
+        ctx.font = font;
+        set = font;
+      }
       w = ctx.measureText(text).width;
       if (cache.size > 4000) cache.clear();
       cache.set(key, w);

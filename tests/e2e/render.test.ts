@@ -360,6 +360,32 @@ describe('renderer mirror', () => {
     expect(warm.red).toBeGreaterThan(0.8);
   });
 
+  it('measures each text in its own font, whatever font the one before used', async () => {
+    // A clock's new strings in one font between labels of other fonts and weights: each width is the
+    // canvas's own for that font, as a fresh context gives it.
+    const cases: Array<[string, number, string, boolean]> = [
+      ['01:59:58集满', 24, 'monospace', false],
+      ['01:59:57集满', 24, 'monospace', false],
+      ['开始战斗', 40, 'serif', true],
+      ['01:59:56集满', 24, 'monospace', false],
+      ['01:59:56集满', 24, 'monospace', true],
+      ['WWW iii', 30, 'serif', false],
+    ];
+    const [got, want] = await game.page.evaluate((cs) => {
+      const E = (window as unknown as { __game: GameHook }).__game.engine;
+      const measured = cs.map(([t, size, family, bold]) => E.textMeasure.measure(t, size, family, bold));
+      const fresh = cs.map(([t, size, family, bold]) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${bold ? 'bold ' : ''}${size}px ${family}`;
+        return ctx.measureText(t).width;
+      });
+      return [measured, fresh];
+    }, cases);
+    expect(got).toEqual(want);
+    // The fonts differ in width, so a width measured in the wrong font would show.
+    expect(new Set(got).size).toBeGreaterThanOrEqual(3);
+  });
+
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#00ff00"/></svg>';
