@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { benchSkipped } from './skip';
-import { medianFigures, round } from './stats';
+import { medianFigures, round, trimmedMean } from './stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RATIO_PAIRS = 7;
@@ -43,7 +43,7 @@ export default async function (): Promise<Record<string, number>> {
       return page;
     };
     type Figures = Record<string, number>;
-    const runOnce = async (rotate: boolean, rounds = 3) => {
+    const runOnce = async (rotate: boolean, rounds = 3, marks = false) => {
       const page = await openPage();
       const figures = await page.evaluate(
         (o) =>
@@ -52,11 +52,32 @@ export default async function (): Promise<Record<string, number>> {
             frames: 240,
             rounds: o.rounds,
             rotate: o.rotate,
+            marks: o.marks,
           }),
-        { rotate, rounds },
+        { rotate, rounds, marks },
       );
       await page.close();
       return figures;
+    };
+    // The same pair read from the main thread's CPU clock in a trace: what the frames cost this thread,
+    // less the time the machine gave to other processes meanwhile. Pairs of their own, so the traced
+    // runs leave the wall-clock pairs as they were.
+    const cpuPair = async () => {
+      await browser.startTracing(undefined, { categories: ['devtools.timeline'] });
+      await runOnce(false, 1, true);
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      const side = { e: [] as number[], p: [] as number[] };
+      const marks = trace.traceEvents
+        .filter((e) => e.name === 'TimeStamp' && e.tts !== undefined && /^[ep][<>]$/.test(e.args?.data?.message ?? ''))
+        .sort((x, y) => x.ts - y.ts);
+      for (let i = 0; i + 1 < marks.length; i++) {
+        const a = marks[i].args!.data!.message!;
+        const b = marks[i + 1].args!.data!.message!;
+        if (a[1] === '<' && b === a[0] + '>') side[a[0] as 'e' | 'p'].push((marks[i + 1].tts! - marks[i].tts!) / 1000);
+      }
+      if (side.e.length < 200 || side.p.length < 200)
+        throw new Error('render bench: frame marks missing from the trace');
+      return trimmedMean(side.e) / trimmedMean(side.p);
     };
     const r = await runOnce(false);
     if (!r.preciseClock) console.log('render bench: page not cross-origin isolated, frame times are coarse');
@@ -68,6 +89,8 @@ export default async function (): Promise<Record<string, number>> {
       const p = await runOnce(false, 1);
       pairs.push(p.engineMs / p.pixiMs);
     }
+    const cpuPairs: number[] = [];
+    for (let i = 0; i < RATIO_PAIRS; i++) cpuPairs.push(await cpuPair());
     if (errors.length) throw new Error(`render bench page errors:\n${errors.join('\n')}`);
     return {
       engine_vs_pixi_frame_ratio: round(r.engineMs / r.pixiMs, 3),
@@ -83,12 +106,21 @@ export default async function (): Promise<Record<string, number>> {
       render_engine_frame_ms_turning: round(turning.engineMs, 3),
       render_pixi_frame_ms_turning: round(turning.pixiMs, 3),
       ...medianFigures('engine_vs_pixi_frame_ratio_median', pairs, 3),
+      ...medianFigures('engine_vs_pixi_cpu_ratio_median', cpuPairs, 3),
     };
   } finally {
     await browser.close();
     await new Promise((ok) => server.close(ok));
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  /** Thread clock, in microseconds. */
+  tts?: number;
+  args?: { data?: { message?: string } };
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };

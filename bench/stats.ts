@@ -24,3 +24,12 @@ export function round(v: number, digits: number): number {
 export function medianFigures(name: string, values: readonly number[], digits = 2): Record<string, number> {
   return { [name]: round(median(values), digits), [name + '_spread']: round(spread(values), 3) };
 }
+
+/** Mean without the slowest 5 % (GC pauses, stray tasks); a mean, since a page's timer is coarse and jittered. */
+export function trimmedMean(v: readonly number[]): number {
+  const s = v.slice().sort((a, b) => a - b);
+  const n = Math.max(1, Math.floor(s.length * 0.95));
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += s[i];
+  return s.length ? sum / n : 0;
+}

@@ -4,6 +4,7 @@ import { BrowserClock, BrowserStore, audioEngine, director } from './engine';
 import { qa } from './debug/qa';
 import { FONTS, FONT_FILES, registerArt, soundSource } from './art';
 import { bootGame } from './game/boot';
+import { PlayerData } from './game/Data/PlayerData';
 import { globalLogger } from './game/Global/Global';
 import { LogLevel } from './game/Utils/DebugUtils';
 import {
@@ -78,6 +79,8 @@ async function main(): Promise<void> {
     pause() {
       clock.pause();
       audio.suspendAll();
+      // A page hidden may never come back: the battle's last score and coins are written now.
+      PlayerData.flushPending();
     },
     resume() {
       clock.resume();

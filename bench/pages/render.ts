@@ -15,6 +15,7 @@ import {
   textureSources,
 } from '../../src/engine';
 import { startRenderer } from '../../src/render';
+import { trimmedMean } from '../stats';
 
 interface RunOptions {
   sprites: number;
@@ -24,6 +25,11 @@ interface RunOptions {
   rotate: boolean;
   /** Profiling: run one side only. */
   only?: 'engine' | 'pixi';
+  /**
+   * Marks each measured frame in a trace (`e<`/`e>` engine, `p<`/`p>` Pixi), outside the page's own
+   * clock readings, so the bench can read the main thread's CPU time of each frame from the trace.
+   */
+  marks?: boolean;
 }
 
 const KEY = 'bench/dot';
@@ -54,15 +60,6 @@ function makePaths(n: number): Path[] {
   for (let i = 0; i < n; i++)
     out.push({ x0: 40 + rnd() * 670, y0: 100 + rnd() * 1100, dx: rnd() * 200 - 100, dy: rnd() * 200 - 100 });
   return out;
-}
-
-/** Mean without the slowest 5 % (GC pauses, stray tasks); a mean, since the page's timer is coarse and jittered. */
-function trimmedMean(v: number[]): number {
-  const s = v.slice().sort((a, b) => a - b);
-  const n = Math.max(1, Math.floor(s.length * 0.95));
-  let sum = 0;
-  for (let i = 0; i < n; i++) sum += s[i];
-  return s.length ? sum / n : 0;
 }
 
 const nextFrame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
@@ -143,9 +140,12 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     direct.visible = false;
     for (let f = 0; o.only !== 'pixi' && f < o.frames + 10; f++) {
       await nextFrame();
+      const mark = o.marks === true && f >= 10;
+      if (mark) console.timeStamp('e<');
       const a = performance.now();
       director.tick(1 / 60);
       const ms = performance.now() - a;
+      if (mark) console.timeStamp('e>');
       if (f >= 10) {
         engineMs.push(ms);
         mirrorMs.push(lastSync);
@@ -157,10 +157,13 @@ async function run(o: RunOptions): Promise<Record<string, number>> {
     direct.visible = true;
     for (let f = 0; o.only !== 'engine' && f < o.frames + 10; f++) {
       await nextFrame();
+      const mark = o.marks === true && f >= 10;
+      if (mark) console.timeStamp('p<');
       const a = performance.now();
       moveDirect(1 / 60);
       r.stage.render();
       const ms = performance.now() - a;
+      if (mark) console.timeStamp('p>');
       if (f >= 10) {
         pixiMs.push(ms);
         renderPixi.push(lastRender);

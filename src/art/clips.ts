@@ -52,12 +52,27 @@ function part(parent: Node, name: string, frameKey: string, size: number): Node 
 const iconPart = (parent: Node, name: string, key: IconKey, size: number) =>
   part(parent, name, iconFrameKey(key), size);
 
+// Made once: clips play on every hit and death, and an easing or a table made per play is garbage.
+const EASE_OUT = easeOut(2);
+const STAR_NAMES = ['star0', 'star1', 'star2', 'star3'] as const;
+const PUFF_STARS: readonly (readonly [number, number])[] = [
+  [-70, 60],
+  [75, 50],
+  [0, 90],
+];
+const ICE_FLAKES: readonly (readonly [number, number])[] = [
+  [-80, 50],
+  [80, 60],
+  [-40, 100],
+  [45, 95],
+];
+
 /** A white-hot spark that pops and fades: 0.25 s. */
 export const injuredClip: Clip = (node) => {
   const spark = iconPart(node, 'spark', 'collision', 90);
   spark.scale = 0.4;
   spark.angle = Math.round(rng.random() * 60) - 30;
-  spark.runAction(spawn(scaleTo(0.12, 1.1).easing(easeOut(2)), sequence(delayTime(0.1), fadeOut(0.15))));
+  spark.runAction(spawn(scaleTo(0.12, 1.1).easing(EASE_OUT), sequence(delayTime(0.1), fadeOut(0.15))));
   return delayTime(0.25);
 };
 
@@ -65,24 +80,20 @@ export const injuredClip: Clip = (node) => {
 export const dieClip: Clip = (node) => {
   const puff = iconPart(node, 'puff', 'collision', 150);
   puff.scale = 0.3;
-  puff.runAction(spawn(scaleTo(0.25, 1.3).easing(easeOut(2)), sequence(delayTime(0.2), fadeOut(0.3))));
-  const dirs: [number, number][] = [
-    [-70, 60],
-    [75, 50],
-    [0, 90],
-  ];
-  dirs.forEach(([dx, dy], i) => {
-    const star = iconPart(node, `star${i}`, 'dizzy', 44);
+  puff.runAction(spawn(scaleTo(0.25, 1.3).easing(EASE_OUT), sequence(delayTime(0.2), fadeOut(0.3))));
+  for (let i = 0; i < PUFF_STARS.length; i++) {
+    const [dx, dy] = PUFF_STARS[i];
+    const star = iconPart(node, STAR_NAMES[i], 'dizzy', 44);
     star.scale = 0.5;
     star.runAction(
       spawn(
-        moveBy(0.45, dx, dy).easing(easeOut(2)),
+        moveBy(0.45, dx, dy).easing(EASE_OUT),
         rotateBy(0.45, 200),
         scaleTo(0.45, 1),
         sequence(delayTime(0.25), fadeOut(0.2)),
       ),
     );
-  });
+  }
   return delayTime(0.5);
 };
 
@@ -90,25 +101,20 @@ export const dieClip: Clip = (node) => {
 export const frozenDieClip: Clip = (node) => {
   const block = iconPart(node, 'puff', 'ice2', 130);
   block.scale = 0.8;
-  block.runAction(spawn(scaleTo(0.12, 1.15).easing(easeOut(2)), sequence(delayTime(0.12), fadeOut(0.15))));
-  const dirs: [number, number][] = [
-    [-80, 50],
-    [80, 60],
-    [-40, 100],
-    [45, 95],
-  ];
-  dirs.forEach(([dx, dy], i) => {
-    const flake = iconPart(node, `star${i}`, 'ice', 40);
+  block.runAction(spawn(scaleTo(0.12, 1.15).easing(EASE_OUT), sequence(delayTime(0.12), fadeOut(0.15))));
+  for (let i = 0; i < ICE_FLAKES.length; i++) {
+    const [dx, dy] = ICE_FLAKES[i];
+    const flake = iconPart(node, STAR_NAMES[i], 'ice', 40);
     flake.scale = 0.4;
     flake.runAction(
       spawn(
-        moveBy(0.45, dx, dy - 30).easing(easeOut(2)),
+        moveBy(0.45, dx, dy - 30).easing(EASE_OUT),
         rotateBy(0.45, i % 2 ? 180 : -180),
         scaleTo(0.3, 1),
         sequence(delayTime(0.25), fadeOut(0.2)),
       ),
     );
-  });
+  }
   return delayTime(0.5);
 };
 
@@ -119,7 +125,7 @@ export const burntDieClip: Clip = (node) => {
   const flare = iconPart(node, 'puff', 'fire', 140);
   flare.scale = 0.4;
   flare.runAction(
-    spawn(scaleTo(0.2, 1.2).easing(easeOut(2)), moveBy(0.45, 0, 40), sequence(delayTime(0.15), fadeOut(0.3))),
+    spawn(scaleTo(0.2, 1.2).easing(EASE_OUT), moveBy(0.45, 0, 40), sequence(delayTime(0.15), fadeOut(0.3))),
   );
   const smoke = iconPart(node, 'smoke', 'cloud', 100);
   smoke.color = SMOKE;

@@ -15,6 +15,7 @@ import {
   MaskView,
   SpriteView,
   textSettings,
+  writePosition,
   writeTransform,
   type Applied,
   type WidgetView,
@@ -29,12 +30,16 @@ export class NodeView implements Applied {
   movePose = -1;
   /** Listed among the views waiting for a texture. */
   waiting = false;
-  /** What the parent holds: the container, or the sprite when the node is drawn flat. */
-  display: Container;
+  /** What the parent holds: the container, or the sprite when the node is drawn flat (null before the first sync). */
+  display: Container | null = null;
   flat = false;
   widget: WidgetView | null = null;
   readonly node: Node;
-  readonly container = new Container();
+  /**
+   * Made only when the node is drawn through one: most moving nodes are drawn flat, and a container
+   * they never use is memory between the sprites Pixi walks every frame.
+   */
+  container: Container | null = null;
   /** The draw pass that last synced this node (-1: never, so the first pass walks in). */
   syncedPass = -1;
   /** Nodes drawn in this subtree at its last sync, this one included. */
@@ -65,17 +70,31 @@ export class NodeView implements Applied {
   constructor(node: Node, owner: SceneMirror) {
     this.owner = owner;
     this.node = node;
-    this.container.label = node.name;
-    this.display = this.container;
+  }
+
+  /** The node's container, made on first need. */
+  box(): Container {
+    let c = this.container;
+    if (c === null) {
+      c = new Container();
+      c.label = this.node.name;
+      this.container = c;
+    }
+    return c;
   }
 
   destroy(): void {
-    this.mask?.detach(this.container);
+    const c = this.container;
+    if (c !== null) this.mask?.detach(c);
     this.mask = null;
     this.widget?.destroy();
     this.widget = null;
-    this.container.removeFromParent();
-    this.container.destroy({ children: false });
+    this.display = null;
+    if (c !== null) {
+      c.removeFromParent();
+      c.destroy({ children: false });
+      this.container = null;
+    }
   }
 }
 
@@ -115,10 +134,10 @@ export class SceneMirror {
     v.visualVersion = n.visualVersion;
     const pose = n._poseVersion;
     // Most moves change the position alone: one write to the display, nothing else looked at.
-    if (pose === v.movePose) v.display.position.set(n.x, -n.y);
+    if (pose === v.movePose) writePosition(v.display as Container, n);
     else if (v.flat) v.movePose = (v.widget as SpriteView).move(n) ? pose : -1;
     else {
-      writeTransform(v.container, n, v);
+      writeTransform(v.container as Container, n, v);
       v.movePose = pose;
     }
   }
@@ -158,7 +177,8 @@ export class SceneMirror {
     const v = this.viewOf(scene);
     if (all || scene._drawStamp > v.syncedPass) this.syncNode(scene, v, pass, all);
     this.nodeCount = v.count;
-    if (root.children[0] !== v.display) root.addChildAt(v.display, 0);
+    const d = v.display as Container;
+    if (root.children[0] !== d) root.addChildAt(d, 0);
   }
 
   /** The view of a node (made on first need). */
@@ -188,7 +208,11 @@ export class SceneMirror {
       const flat =
         node.childrenCount === 0 && v.mask === null && !node.renderGroup && fw instanceof SpriteView && fw.canFlatten();
       if (flat !== v.flat) this.setFlat(v, flat);
-      if (v.container.isRenderGroup !== node.renderGroup) v.container.isRenderGroup = node.renderGroup;
+      if (!flat) {
+        const c = v.box();
+        if (v.display === null) v.display = c;
+        if (c.isRenderGroup !== node.renderGroup) c.isRenderGroup = node.renderGroup;
+      }
     }
     const visualChanged = v.visualVersion !== node.visualVersion;
     if (visualChanged) v.visualVersion = node.visualVersion;
@@ -202,7 +226,7 @@ export class SceneMirror {
       v.count = 1;
       return;
     }
-    const c = v.container;
+    const c = v.container as Container;
     if (visualChanged) writeTransform(c, node, v);
     const kids = v.kids;
     let at = v.kidStart;
@@ -236,11 +260,12 @@ export class SceneMirror {
       const k = kv.node;
       if (all || k._drawStamp > kv.syncedPass) this.syncNode(k, kv, pass, all);
       count += kv.count;
+      const kd = kv.display as Container;
       if (kv.empty) {
-        if (kv.display.parent === c) c.removeChild(kv.display);
+        if (kd.parent === c) c.removeChild(kd);
         continue;
       }
-      if (c.children[at] !== kv.display) c.addChildAt(kv.display, at);
+      if (c.children[at] !== kd) c.addChildAt(kd, at);
       at++;
     }
     v.count = count;
@@ -260,20 +285,22 @@ export class SceneMirror {
     v.flat = flat;
     v.visualVersion = -1;
     const old = v.display;
-    const parent = old.parent;
-    const index = parent ? parent.getChildIndex(old) : -1;
+    const parent = old !== null ? old.parent : null;
+    const index = parent !== null ? parent.getChildIndex(old as Container) : -1;
+    let now: Container;
     if (flat) {
       w.setFlat(true);
-      v.display = w.display;
-      v.container.removeFromParent();
+      now = w.display;
+      v.container?.removeFromParent();
     } else {
       w?.setFlat?.(false);
-      v.display = v.container;
+      now = v.box();
     }
+    v.display = now;
     // Keep the place in the parent so the swap costs no reordering.
-    if (parent && index >= 0 && v.display !== old) {
+    if (old !== null && parent !== null && index >= 0 && now !== old) {
       if (old.parent === parent) parent.removeChildAt(parent.getChildIndex(old));
-      parent.addChildAt(v.display, Math.min(index, parent.children.length));
+      parent.addChildAt(now, Math.min(index, parent.children.length));
     }
   }
 
@@ -287,7 +314,7 @@ export class SceneMirror {
     }
     const mask = findMask(node);
     if (mask !== (v.mask?.comp ?? null)) {
-      v.mask?.detach(v.container);
+      if (v.container !== null) v.mask?.detach(v.container);
       v.mask = mask ? new MaskView(mask) : null;
     }
   }

@@ -1,5 +1,6 @@
 // Web Audio playback for the engine's audio interface. Clips are whatever the art layer registered as an
-// `audio` resource: decoded buffers are cached per clip, so replaying an effect costs one buffer source.
+// `audio` resource: decoded buffers are cached per clip, so replaying an effect costs one buffer source,
+// wired straight to its bus (the buses carry the volumes; an effect has no volume of its own).
 import type { AudioBackend } from '../engine/audio';
 
 /** Raw PCM as a generator makes it. */
@@ -19,7 +20,7 @@ interface Playing {
   id: number;
   src: AudioBufferSourceNode | null;
   buffer: AudioBuffer | null;
-  gain: GainNode;
+  bus: GainNode;
   loop: boolean;
   /** Context time at which offset 0 of the buffer would have played. */
   startedAt: number;
@@ -38,6 +39,11 @@ export class WebAudioPlayer implements AudioBackend {
   private fxGain: GainNode | null = null;
   private readonly buffers = new WeakMap<object, Promise<AudioBuffer | null>>();
   private readonly keyBuffers = new Map<string, Promise<AudioBuffer | null>>();
+  /** Buffers decoded so far, by the clip key or object they were asked for: a replay starts at once. */
+  private readonly readyByKey = new Map<string, AudioBuffer>();
+  private readonly readyByClip = new WeakMap<object, AudioBuffer>();
+  /** Clips asked ahead and not yet started decoding (see `preload`). */
+  private readonly preloads: ClipInput[] = [];
   private music: Playing | null = null;
   private readonly effects = new Map<number, Playing>();
   private nextId = 1;
@@ -49,6 +55,8 @@ export class WebAudioPlayer implements AudioBackend {
   constructor(
     private readonly resolve: ClipResolver = () => undefined,
     private readonly makeContext: () => AudioContext | null = defaultContext,
+    /** Runs a function in a task of its own, after the current one (the frame) ends. */
+    private readonly later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
   ) {}
 
   /** Created on first need; browsers keep it suspended until `unlock` runs inside a gesture. */
@@ -160,9 +168,22 @@ export class WebAudioPlayer implements AudioBackend {
     return this.effects.size;
   }
 
+  /**
+   * Decodes a clip ahead. Starting a decode (a fetch of the clip's URL, the decoder's set-up) costs the
+   * frame that asks for it, so the clips asked ahead start one per task, between frames; a clip played
+   * before its turn starts decoding then, once.
+   */
   preload(clip: ClipInput): void {
-    void this.bufferOf(clip);
+    this.preloads.push(clip);
+    if (this.preloads.length === 1) this.later(this.nextPreload);
   }
+
+  private readonly nextPreload = (): void => {
+    const clip = this.preloads.shift();
+    if (clip === undefined) return;
+    void this.bufferOf(clip);
+    if (this.preloads.length > 0) this.later(this.nextPreload);
+  };
 
   /**
    * Decodes (once per key) the buffer of a clip; null when it cannot be decoded. A clip with a `key` is
@@ -182,38 +203,55 @@ export class WebAudioPlayer implements AudioBackend {
       if (!p) {
         const own = typeof clip === 'object' ? (clip as { data?: unknown }).data : undefined;
         const data = own ?? this.resolve(key) ?? (typeof clip === 'string' ? clip : undefined);
-        p = decodeClip(ctx, data).catch(() => null);
+        p = decodeKept(ctx, data, (b) => this.readyByKey.set(key, b));
         this.keyBuffers.set(key, p);
       }
       return p;
     }
     if (typeof clip === 'object' || typeof clip === 'function') {
-      let p = this.buffers.get(clip as object);
+      const owner = clip as object;
+      let p = this.buffers.get(owner);
       if (!p) {
-        p = decodeClip(ctx, clip).catch(() => null);
-        this.buffers.set(clip as object, p);
+        p = decodeKept(ctx, clip, (b) => this.readyByClip.set(owner, b));
+        this.buffers.set(owner, p);
       }
       return p;
     }
     return Promise.resolve(null);
   }
 
+  /** The decoded buffer of a clip when its decode has finished (same keys as `bufferOf`). */
+  private readyBuffer(clip: ClipInput): AudioBuffer | undefined {
+    if (clip == null) return undefined;
+    if (typeof clip === 'string') return this.readyByKey.get(clip);
+    if (typeof clip !== 'object' && typeof clip !== 'function') return undefined;
+    const key = (clip as { key?: unknown }).key;
+    return typeof key === 'string' ? this.readyByKey.get(key) : this.readyByClip.get(clip as object);
+  }
+
   private start(clip: ClipInput, loop: boolean, bus: 'music' | 'fx'): Playing | null {
     const ctx = this.context();
     if (!ctx) return null;
-    const gain = ctx.createGain();
-    gain.connect(bus === 'music' ? this.musicGain! : this.fxGain!);
     const p: Playing = {
       id: this.nextId++,
       src: null,
       buffer: null,
-      gain,
+      bus: bus === 'music' ? this.musicGain! : this.fxGain!,
       loop,
       startedAt: 0,
       pausedAt: 0,
       paused: false,
       stopped: false,
     };
+    // Decoded already (every replay of an effect): it starts now, with no promise to wait on. One started
+    // while its bus is paused by the game takes the path below, which waits for the resume.
+    const held = bus === 'music' ? this.musicPausedByGame : this.effectsPausedByGame;
+    const ready = held ? undefined : this.readyBuffer(clip);
+    if (ready) {
+      p.buffer = ready;
+      this.launch(p, 0);
+      return p;
+    }
     this.bufferOf(clip).then(
       (buffer) => {
         if (p.stopped) return;
@@ -234,7 +272,7 @@ export class WebAudioPlayer implements AudioBackend {
     const src = ctx.createBufferSource();
     src.buffer = p.buffer;
     src.loop = p.loop;
-    src.connect(p.gain);
+    src.connect(p.bus);
     src.onended = () => {
       if (p.src === src && !p.paused) this.finish(p);
     };
@@ -279,15 +317,27 @@ export class WebAudioPlayer implements AudioBackend {
 
   private finish(p: Playing): void {
     p.stopped = true;
+    // A source that ended by itself is still wired to its bus.
+    if (p.src) p.src.disconnect();
     p.src = null;
-    try {
-      p.gain.disconnect();
-    } catch {
-      // already disconnected
-    }
     this.effects.delete(p.id);
     if (this.music === p && !p.loop) this.music = null;
   }
+}
+
+/** `decodeClip` that never fails (null instead) and hands a decoded buffer to `keep`. */
+function decodeKept(
+  ctx: BaseAudioContext,
+  clip: ClipInput,
+  keep: (b: AudioBuffer) => void,
+): Promise<AudioBuffer | null> {
+  return decodeClip(ctx, clip).then(
+    (b) => {
+      if (b) keep(b);
+      return b;
+    },
+    () => null,
+  );
 }
 
 function safeStop(src: AudioBufferSourceNode): void {

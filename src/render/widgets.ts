@@ -143,38 +143,94 @@ export function resetApplied(t: Applied): void {
 }
 
 /**
+ * The Pixi fields a transform write sets. Pixi's own setters set the same fields and call `_onUpdate`
+ * each; written here directly, a write costs one `_onUpdate` however many parts changed, and passes no
+ * fractional number to a call (each such argument is boxed on the heap when the call stays out of line).
+ */
+interface PixiPose {
+  readonly _position: { _x: number; _y: number };
+  _rotation: number;
+  localAlpha: number;
+  _updateFlags: number;
+  _updateSkew(): void;
+  _onUpdate(): void;
+}
+
+/** Pixi's flag for a changed opacity or tint (its setters' UPDATE_COLOR). */
+const UPDATE_COLOR = 1;
+
+/** Writes a node's position alone into `d`: the move of nearly every frame. */
+export function writePosition(d: Container, node: Node): void {
+  const p = (d as unknown as PixiPose)._position;
+  const x = node._x;
+  const y = -node._y;
+  if (p._x !== x || p._y !== y) {
+    p._x = x;
+    p._y = y;
+    (d as unknown as PixiPose)._onUpdate();
+  }
+}
+
+/**
  * Writes a node's local transform, opacity and visibility into `d`. The position moves with nearly every
- * change and Pixi compares it itself; the rest is compared here first, so a node that only moves costs
- * one Pixi call and no reads of the other Pixi fields.
+ * change; the rest is compared with what was last written first, so a node that only moves costs the
+ * position's compare and no reads of the other Pixi fields.
  */
 // Takes no number arguments: a fractional one passed to a call left out of line is boxed on the heap.
 export function writeTransform(d: Container, node: Node, t: Applied): void {
-  d.position.set(node.x, -node.y);
+  const pd = d as unknown as PixiPose;
+  const p = pd._position;
+  const x = node._x;
+  const y = -node._y;
+  let changed = false;
+  if (p._x !== x || p._y !== y) {
+    p._x = x;
+    p._y = y;
+    changed = true;
+  }
   const pose = node._poseVersion;
-  if (pose === t.appliedPose) return;
-  t.appliedPose = pose;
-  const a = node.angle;
-  if (a !== t.appliedAngle) {
-    t.appliedAngle = a;
-    d.rotation = a * DEG;
+  if (pose !== t.appliedPose) {
+    t.appliedPose = pose;
+    const a = node._angle;
+    if (a !== t.appliedAngle) {
+      t.appliedAngle = a;
+      const r = a * DEG;
+      if (pd._rotation !== r) {
+        pd._rotation = r;
+        pd._updateSkew();
+        changed = true;
+      }
+    }
+    const o = node._opacity;
+    if (o !== t.appliedOpacity) {
+      t.appliedOpacity = o;
+      const alpha = o / 255;
+      if (pd.localAlpha !== alpha) {
+        pd.localAlpha = alpha;
+        pd._updateFlags |= UPDATE_COLOR;
+        changed = true;
+      }
+    }
+    const sx = t.sizeScaleX * node._sx;
+    const sy = t.sizeScaleY * node._sy;
+    if (sx !== t.appliedSx || sy !== t.appliedSy) {
+      t.appliedSx = sx;
+      t.appliedSy = sy;
+      // Pixi shares one default scale point until a container's own is first asked for.
+      const sc = d.scale as unknown as PixiPose['_position'];
+      if (sc._x !== sx || sc._y !== sy) {
+        sc._x = sx;
+        sc._y = sy;
+        changed = true;
+      }
+    }
+    const vis = node.visible ? 1 : 0;
+    if (vis !== t.appliedVisible) {
+      t.appliedVisible = vis;
+      d.visible = vis === 1;
+    }
   }
-  const o = node.opacity;
-  if (o !== t.appliedOpacity) {
-    t.appliedOpacity = o;
-    d.alpha = o / 255;
-  }
-  const sx = t.sizeScaleX * node.scaleX;
-  const sy = t.sizeScaleY * node.scaleY;
-  if (sx !== t.appliedSx || sy !== t.appliedSy) {
-    t.appliedSx = sx;
-    t.appliedSy = sy;
-    d.scale.set(sx, sy);
-  }
-  const vis = node.visible ? 1 : 0;
-  if (vis !== t.appliedVisible) {
-    t.appliedVisible = vis;
-    d.visible = vis === 1;
-  }
+  if (changed) pd._onUpdate();
 }
 
 export class SpriteView implements WidgetView, Applied {

@@ -23,6 +23,11 @@ import { DODGE_CUE, DODGE_KEYS } from '../../src/game/Module/battle/dodgeCue';
 import { FONT_STACK } from '../../src/art/kit';
 import { PlayerState } from '../../src/game/Config/Config';
 import { bootBattle, hitsTaken, standingEnemy, type HeroBattle } from './heroFixture';
+import { BuffAddType } from '../../src/game/Data/BuffData';
+import { ElvesNode } from '../../src/game/Module/battle/ElvesNode';
+import { animControler } from '../../src/game/Utils/animControler';
+import { take } from './modifiersFixture';
+import { Battle } from '../../src/game/Module/battle/Battle';
 
 afterEach(() => rng.reset());
 
@@ -323,5 +328,141 @@ describe('dodge cue', () => {
     expect(shot.cue).toBe(DODGE_KEYS[move]);
     expect(shot.hitsDucking === 0).toBe(move === 'duck');
     expect(shot.upright).toBe(true);
+  });
+});
+
+/** A world box {x0, y0, x1, y1}. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** Where a label's text is drawn, from its anchor, font size and length (a character under 0.6 of the size). */
+function textBox(n: Node): Box {
+  const l = n.getComponent(Label)!;
+  const m = n.getWorldMatrix();
+  const w = l.string.length * l.fontSize * 0.6 * Math.abs(m.a);
+  const h = l.fontSize * 0.8 * Math.abs(m.d);
+  const x0 = m.tx - n.anchorX * w;
+  return { x0, x1: x0 + w, y0: m.ty - h / 2, y1: m.ty + h / 2 };
+}
+
+function worldBox(n: Node): Box {
+  const r = n.getBoundingBoxToWorld();
+  return { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
+}
+
+describe('numbers that land together', () => {
+  const live = (b: HeroBattle) =>
+    b.h.get('Canvas/nodeBattle/numberLayer/field').children.filter((n) => n.name === 'txtNode' && n.active);
+
+  function noneOverlap(numbers: Node[]): boolean {
+    const boxes = numbers.map((n) => textBox(n.getChildByName('txt')!));
+    return boxes.every((a, i) => boxes.every((c, j) => i === j || !meets(a, c)));
+  }
+
+  it('six hits on one enemy in one frame: six numbers, none over another, the first on the health bar', () => {
+    const b = fight();
+    const bar = b.enemy.node.getChildByName('hpPos')!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    for (let i = 0; i < 6; i++) b.enemy.enemyHury(1234);
+    b.h.frames(1);
+    const numbers = live(b);
+    expect(numbers.map((n) => b.h.text(n.getChildByName('txt')!))).toEqual(Array(6).fill('-1.23K'));
+    expect(numbers[0].convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(bar.x, 6);
+    // Through their whole flight: they rise 50 in 0.1 s and hold 0.2 s.
+    for (let t = 0; t < 16; t++) {
+      expect(noneOverlap(live(b)), `frame ${t}`).toBe(true);
+      b.h.frames(1);
+    }
+  });
+
+  it('the ice storm on an enemy at its stand: every number readable, frame after frame', () => {
+    const b = fight();
+    rng.reset();
+    const battle = b.battle.getComponent(Battle)!;
+    // The field stays still: the enemy keeps its stand under the storm.
+    const frame = () => {
+      battle._isStart = false;
+      b.h.frames(1);
+    };
+    take(BuffAddType.bingElves);
+    for (let t = 0; t < 120; t++) frame();
+    const pet = b.hero.elvesNode!.getComponent(ElvesNode)!;
+    pet.updatePowerNum(100, false);
+    pet.useTrickEvent();
+    let most = 0;
+    for (let t = 0; t < 60 * 4; t++) {
+      frame();
+      const numbers = live(b);
+      most = Math.max(most, numbers.length);
+      expect(noneOverlap(numbers), `frame ${t}`).toBe(true);
+    }
+    // The storm did pile hits on the spot: several numbers were up at once.
+    expect(most).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('banners at the hero', () => {
+  /** The hero's picture and health bar. */
+  const heroBoxes = (b: HeroBattle) => ['body', 'hpBar'].map((name) => worldBox(b.heroNode.getChildByName(name)!));
+
+  function bannerBoxes(n: Node): Box[] {
+    const out = [worldBox(n.getChildByName('img')!)];
+    for (const name of ['tag', 'txt']) {
+      const l = n.getChildByName(name)!;
+      if (l.getComponent(Label)!.string) out.push(textBox(l));
+    }
+    return out;
+  }
+
+  /** The enemy walked up to stand where the hero stands, its own moves stopped. */
+  function enemyAtHero(b: ReturnType<typeof fight>, dx = 0): void {
+    b.enemy.unscheduleAllCallbacks();
+    b.enemy.node.stopAllActions();
+    const hero = b.heroNode.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+    b.enemy.node.x += hero + dx - b.enemy.node.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+    b.h.frames(1);
+  }
+
+  /** A banner of a kind 50 over the enemy's health bar, as its hit chain places one. */
+  function banner(b: ReturnType<typeof fight>, kind: number): Node {
+    const layer = b.enemy.node.parent!;
+    const at = layer.convertToNodeSpaceAR(b.enemy.node.getChildByName('hpPos')!.convertToWorldSpaceAR({ x: 0, y: 50 }));
+    animControler.playBJ(layer, 123456, kind, { x: at.x, y: at.y });
+    b.h.frames(1);
+    return b.field.children.filter((n) => n.name === 'imgKB').at(-1)!;
+  }
+
+  it.each([
+    ['a crit', 0],
+    ['a rage hit', 1],
+    ['an instant kill', 2],
+  ])('%s on an enemy standing at the hero leaves his head and bar clear, on screen, beside the enemy', (_n, kind) => {
+    const b = fight();
+    enemyAtHero(b);
+    const n = banner(b, kind);
+    const enemyX = b.enemy.node.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+    for (const wait of [0, 0.06, 0.15, 0.3, 0.45]) {
+      b.h.advance(wait);
+      if (!n.parent) break;
+      for (const part of bannerBoxes(n)) {
+        for (const hero of heroBoxes(b)) expect(meets(part, hero), `${wait}s`).toBe(false);
+        expect(part.x0).toBeGreaterThanOrEqual(0);
+        expect(part.x1).toBeLessThanOrEqual(750);
+      }
+      // Moved aside, not across the screen: within a hero's and a banner's width of its enemy.
+      expect(Math.abs(n.convertToWorldSpaceAR({ x: 0, y: 0 }).x - enemyX)).toBeLessThan(200 + 300);
+    }
+  });
+
+  it('a banner on an enemy away from the hero stays over its health bar', () => {
+    const b = fight();
+    enemyAtHero(b, 330);
+    const bar = b.enemy.node.getChildByName('hpPos')!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const n = banner(b, 0);
+    expect(n.convertToWorldSpaceAR({ x: 0, y: 0 }).x).toBeCloseTo(bar.x, 6);
   });
 });

@@ -10,6 +10,7 @@ import { EnemyData } from '../../src/game/Data/EnemyData';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
 import { CollisionGroup } from '../../src/game/Module/battle/collisionGroups';
+import { HIT_FLASH_NAME } from '../../src/game/Module/battle/enemyHitLook';
 import { bootEnemies, touch, type EnemyWorld } from './enemyFixture';
 
 /** The old man (rushes, swings, hurts on contact) and the wave runner on the same picture. */
@@ -105,6 +106,44 @@ describe('enemy pool', () => {
     expect(w.of(MSG_CODE.UPDATE_SURPLUS_NUM).length - left).toBe(2);
   });
 
+  it('the white hit flash is built with the enemy and kept across its lives', () => {
+    const w = world();
+    const pd = PlayerData.instance;
+    pd.wuqiState = WUQI_EFFECT.huo;
+    const first = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    const body = first.node.getChildByName('body')!;
+    const flash = body.getChildByName(HIT_FLASH_NAME)!;
+    expect(flash.active).toBe(false);
+    const above = (a: string, b: string) =>
+      body.children.findIndex((c) => c.name === a) > body.children.findIndex((c) => c.name === b);
+
+    // The first hit of a life: the fire picture comes with it, the flash is drawn over it; full for
+    // 0.04 s, then a linear fade from 215 to nothing by 0.08 s, then hidden.
+    first.hurtByPlayerBullte();
+    expect([flash.active, flash.opacity, above(HIT_FLASH_NAME, 'huoAck')]).toEqual([true, 215, true]);
+    w.h.frames(2); // 0.033 s
+    expect(flash.opacity).toBe(215);
+    w.h.frames(1); // 0.05 s: a quarter of the fade
+    expect(flash.opacity).toBeCloseTo(215 * 0.75, 6);
+    w.h.frames(2); // 0.083 s
+    expect(flash.active).toBe(false);
+    // A later hit of the same life: its fire picture, added after the flash, is drawn over it.
+    w.h.advance(0.3);
+    first.hurtByPlayerBullte();
+    expect([flash.active, above('huoAck', HIT_FLASH_NAME)]).toEqual([true, true]);
+
+    first.enemyHury(1e6);
+    w.h.advance(3);
+    expect(first.isValid).toBe(false);
+    pd.wuqiState = WUQI_EFFECT.dian;
+    const next = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    expect(next.node).toBe(first.node);
+    expect(body.getChildByName(HIT_FLASH_NAME)).toBe(flash);
+    expect([flash.active, body.children.filter((c) => c.name === HIT_FLASH_NAME).length]).toEqual([false, 1]);
+    next.hurtByPlayerBullte();
+    expect([flash.active, above(HIT_FLASH_NAME, 'leiAck')]).toEqual([true, true]);
+  });
+
   it('timers of a life that ended do not reach the next one', () => {
     const w = world();
     const pd = PlayerData.instance;
@@ -124,5 +163,26 @@ describe('enemy pool', () => {
     expect(next.isDu).toBe(0);
     touch(next, CollisionGroup.playerBullte);
     expect(next._bloodNum).toBe(900);
+  });
+
+  it("a runner's speed lines are built with the enemy and shown only in its runner lives", () => {
+    const w = world();
+    const lives: { node: Node; lines: Node | null; shown: boolean; scale: number }[] = [];
+    for (const type of [OLD_MAN_RUNNER, OLD_MAN, OLD_MAN_RUNNER]) {
+      const e = w.spawn(type, 900, { hp: 1000, def: 0 });
+      const lines = e.node.getChildByName('speedLines');
+      lives.push({ node: e.node, lines, shown: !!lines?.active, scale: e.node.scaleX });
+      e.enemyHury(1e6);
+      w.h.advance(3);
+      expect(e.isValid).toBe(false);
+    }
+    expect(lives.map((l) => [l.shown, l.scale])).toEqual([
+      [true, 0.8],
+      [false, 1],
+      [true, 0.8],
+    ]);
+    // One node and one set of lines over the three lives, the lines behind everything else.
+    expect(lives.every((l) => l.node === lives[0].node && l.lines === lives[0].lines)).toBe(true);
+    expect(lives[0].node.children[0]).toBe(lives[0].lines);
   });
 });

@@ -7,12 +7,14 @@ import type { EnemyInit } from '../../src/game/Base/EnemyBase';
 import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
 import { battleEnemyFactory, setAddEnemy } from '../../src/game/Module/battle/battleEnemyPort';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
+import { Coin } from '../../src/game/Module/battle/Coin';
+import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { enemyNodePool } from '../../src/game/nodePool/enemyNodePool';
 import { startBattle } from '../bot/battleRig';
 
-/** The special wave's kinds in the enemy table, and what a wave of 20 over three kinds keeps ready. */
+/** The special wave's kinds in the enemy table, and what two waves of 20 over three kinds keep ready. */
 const WAVE_PICS = ['enemy_dao', 'enemy_oldman', 'enemy_bianfu'];
-const PER_KIND = Math.ceil(20 / 3) + 2;
+const PER_KIND = Math.ceil(40 / 3) + 4;
 
 const pooled = () =>
   WAVE_PICS.map((pic) => enemyNodePool.size(resources.get<Prefab>('Prefab/Enemy/Small/' + pic, 'prefab')!));
@@ -22,10 +24,16 @@ interface Run {
   before: number[];
   after: number[];
   spawned: string[];
+  /** Enemies built in the frames the first wave ran, and the second called while it is still in. */
+  builtInWave: number;
+  builtInSecond: number;
   nextRandom: number;
 }
 
-/** Level 1 from a seeded boot, then the dense wave; `prefill` false makes every enemy on arrival. */
+/**
+ * Level 1 from a seeded boot, then the dense wave, and a second one while the first's runners are still
+ * on the field; `prefill` false makes every enemy on arrival.
+ */
 function play(prefill: boolean): Run {
   const real = battleEnemyFactory.impl;
   // Any factory but EnemyMgr's own is left alone by the prefill.
@@ -47,9 +55,22 @@ function play(prefill: boolean): Run {
     h.advance(1);
     const before = pooled();
     const firstLevel = spawned.length;
+    const b0 = enemyNodePool.builds;
     battleQa.dense();
     h.advance(2);
-    return { before, after: pooled(), spawned: spawned.slice(firstLevel), nextRandom: rng.random() };
+    const after = pooled();
+    const b1 = enemyNodePool.builds;
+    const first = spawned.slice(firstLevel);
+    battleQa.dense();
+    h.advance(2);
+    return {
+      before,
+      after,
+      spawned: first,
+      builtInWave: b1 - b0,
+      builtInSecond: enemyNodePool.builds - b1,
+      nextRandom: rng.random(),
+    };
   } finally {
     mgr.addEnemyNodeByType = add;
     setAddEnemy(real);
@@ -62,16 +83,58 @@ describe('special wave prefill', () => {
     rng.reset();
   });
 
-  it('the wave takes enemies built at load, and the fight draws the same as without them', () => {
+  it('the waves take enemies built at load, and the fight draws the same as without them', () => {
     const built = play(false);
     const ready = play(true);
     expect(built.before).toEqual([0, 0, 0]);
+    expect(built.builtInWave).toBe(20);
     expect(ready.before).toEqual([PER_KIND, PER_KIND, PER_KIND]);
     expect(ready.spawned).toHaveLength(20);
+    expect([ready.builtInWave, ready.builtInSecond]).toEqual([0, 0]);
     // Each spawn of a kind took one of its ready enemies (none were built for the wave).
     const taken = WAVE_PICS.map((pic) => ready.spawned.filter((s) => s.startsWith(pic + '@')).length);
     expect(ready.after).toEqual(taken.map((n) => PER_KIND - n));
     expect(ready.spawned).toEqual(built.spawned);
     expect(ready.nextRandom).toBe(built.nextRandom);
+  });
+
+  it("a reward run's pickups are made while the level loads, and laid out as without them", () => {
+    const run = (prefill: boolean) => {
+      // On the class: the boot makes a fresh pool.
+      const pool = Object.getPrototypeOf(coinNodePool) as typeof coinNodePool;
+      const fill = pool.prefillNor;
+      if (!prefill) pool.prefillNor = () => undefined;
+      try {
+        const { h, battle } = startBattle(1, { invincible: true, seed: 5 });
+        h.advance(1);
+        const before = coinNodePool.coinNorNodePool.size();
+        let fresh = 0;
+        const take = coinNodePool.getNorCoinNode;
+        coinNodePool.getNorCoinNode = function () {
+          if (this.coinNorNodePool.size() === 0) fresh++;
+          return take.call(this);
+        };
+        const layer = battle.checkpointLayer;
+        const had = new Set(layer.children);
+        battle._sumLen = battle._curLen;
+        battle.addCoinLayer();
+        h.advance(1);
+        const laid = layer.children
+          .filter((n) => !had.has(n) && n.getComponent(Coin))
+          .map((n) => `${n.x},${n.y},${n.getComponent(Coin)!._type}`);
+        return { before, fresh, laid, nextRandom: rng.random() };
+      } finally {
+        pool.prefillNor = fill;
+      }
+    };
+    const plain = run(false);
+    const ready = run(true);
+    expect(plain.before).toBe(10);
+    expect(ready.before).toBe(5 * 7);
+    expect(ready.fresh).toBe(0);
+    expect(plain.fresh).toBe(plain.laid.length - 10);
+    expect(ready.laid.length).toBeGreaterThanOrEqual(25);
+    expect(ready.laid).toEqual(plain.laid);
+    expect(ready.nextRandom).toBe(plain.nextRandom);
   });
 });

@@ -10,6 +10,8 @@ import { EnemyData, type EnemyRecord } from '../../src/game/Data/EnemyData';
 import { eventBus } from '../../src/game/Global/Global';
 import { EnemyMgr } from '../../src/game/Mgr/EnemyMgr';
 import { Bg, SKY_HUD_BAND } from '../../src/game/Module/battle/Bg';
+import { battleQa } from '../../src/game/Module/battle/battleQa';
+import { PlayerData } from '../../src/game/Data/PlayerData';
 import { TrickMgr } from '../../src/game/Module/battle/TrickMgr';
 import { WeatherLayer, weatherView } from '../../src/game/Module/battle/WeatherLayer';
 import { getFullWinSize } from '../../src/game/Utils/gameUtils';
@@ -263,6 +265,28 @@ describe('the sky behind the backdrops', () => {
     try {
       startBattle(10);
       expect(find('Canvas/nodeBg')!.getComponent(Bg)!.curBgIndex).toBe(5);
+    } finally {
+      rec.restore();
+    }
+  });
+
+  // Backdrops go by the level mod 5: level 7 shows 2, level 1 shows 1, level 11 shows 1, level 13 shows 3.
+  it.each([
+    ['a retry after a defeat goes back to the chapter’s first level', 1, () => eventBus.emit(MSG_CODE.START_NEXT_LEVEL, { isFail: true })],
+    ['the next chapter from the chapter-pass dialog', 1, () => {
+      PlayerData.instance.setPlayerChooseLevel(11);
+      eventBus.emit(MSG_CODE.START_NEXT_LEVEL, { isTongGuan: true });
+    }],
+    ['the QA start at another level inside the battle', 3, () => battleQa.startAt(13)],
+  ] as const)('%s: the level shows its own backdrop', (_name, backdrop, go) => {
+    const rec = recordEnemies();
+    try {
+      const { h } = startBattle(7);
+      const bg = find('Canvas/nodeBg')!.getComponent(Bg)!;
+      expect(bg.curBgIndex).toBe(2);
+      go();
+      h.advance(1);
+      expect(bg.curBgIndex).toBe(backdrop);
     } finally {
       rec.restore();
     }

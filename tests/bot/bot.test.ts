@@ -23,12 +23,14 @@ describe('bot', () => {
     const bot = new BattleBot(h, { attemptsPerChapter: 5, advisedGear });
     const report = await bot.playRun(1, 50);
     console.log(
-      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}; answers given up: ${bot.player.dropped.join(' ') || 'none'}\n` +
+      `bot run, ${_name} (${Math.round(h.clock.time)} game s): jumps ${bot.jumps} ducks ${bot.ducks} dodges ${bot.dodges} shots ${bot.shots} ultimates ${bot.ultimates}; talent draws ${bot.player.talentTrips.reduce((n, t) => n + t.draws, 0)} (${bot.player.talentTrips.reduce((n, t) => n + t.raised, 0)} raised); dialogs answered by their buttons ${bot.player.realAnswers}, as stand-ins ${bot.player.standInAnswers}; stamina waited ${bot.player.staminaWaited}; answers given up: ${bot.player.dropped.join(' ') || 'none'}\n` +
         formatReport(report, bot.player.trips),
     );
     expect(report.results.filter((r) => r.outcome === 'stall')).toEqual([]);
     expect(bot.player.dropped).toEqual([]);
     expect(report.highestPassed).toBeGreaterThan(0);
+    // Past level 9 the wheel is open: the hair picked up on the way pays for draws.
+    if (report.highestPassed > 10) expect(bot.player.talentTrips.some((t) => t.raised > 0)).toBe(true);
     // Once per attempt: a level is loaded again only by a retry of its chapter.
     const attempts = new Map<number, number>();
     for (const r of report.results) attempts.set(r.level, (attempts.get(r.level) ?? 0) + 1);

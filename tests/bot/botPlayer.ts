@@ -24,6 +24,7 @@ import { battleQa, closeDialogs } from '../../src/game/Module/battle/battleQa';
 import type { Harness } from '../harness/harness';
 import { dialogNode } from './battleRig';
 import { shop, type ShopTrip } from './botShop';
+import { drawTalents, type TalentTrip } from './botTalents';
 import { POPUP_EXITS, ScreenShopper } from './botScreenShop';
 
 /** Card kinds in the order the bot wants them (attack, health, triple shot, crits, defence …). */
@@ -54,6 +55,8 @@ interface Pending {
   /** A visit to the equipment screen on the way: when it was asked for, and the shopper on it. */
   shopAsked?: number;
   shopper?: ScreenShopper | null;
+  /** The talent wheel has been visited on the way to the shop. */
+  talentsDrawn?: boolean;
 }
 
 export function isStandIn(dlg: Node): boolean {
@@ -159,6 +162,8 @@ export function chooseMeet(row: MeetRecord): { choice: 1 | 2; endure: boolean } 
 export class BotPlayer {
   readonly cards: TakenCard[] = [];
   readonly trips: ShopTrip[] = [];
+  /** Visits to the talent wheel, one with each visit to the shop. */
+  readonly talentTrips: TalentTrip[] = [];
   encounters = 0;
   chaptersPassed = 0;
   defeats = 0;
@@ -376,11 +381,16 @@ export class BotPlayer {
   }
 
   /**
-   * A visit to the equipment screen between fights (the menu's bag button would open it): on the real
-   * screen with touches, on a stand-in through the bag operations. The dialogs it raises meanwhile are
-   * its own and are not answered again.
+   * A visit to the talent wheel and the equipment screen between fights (the menu's buttons would open
+   * them): the wheel through its draw; the screen, when real, with touches, on a stand-in through the bag
+   * operations. The dialogs it raises meanwhile are its own and are not answered again.
    */
   private visitShop(p: Pending): boolean {
+    // The wheel first, on the way through the menu: what it raises is what the shop's spending meets.
+    if (!p.talentsDrawn) {
+      p.talentsDrawn = true;
+      this.talentTrips.push(drawTalents());
+    }
     if (!this.screenIsReal()) {
       this.trips.push(shop());
       return true;

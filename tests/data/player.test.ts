@@ -6,7 +6,7 @@ import { BuffData } from '../../src/game/Data/BuffData';
 import { createMemoryStore, dataEnv } from '../../src/game/Data/dataEnv';
 import { EquipData, type EquipmentRecord } from '../../src/game/Data/EquipData';
 import { MeetData } from '../../src/game/Data/MeetData';
-import { dayKey } from '../../src/game/Data/PlayerData';
+import { PlayerData, dayKey } from '../../src/game/Data/PlayerData';
 import { TalentData } from '../../src/game/Data/TalentData';
 import { freshGame, loadedGame, type Game } from './helpers';
 
@@ -308,7 +308,6 @@ describe('gold, stamina and counters', () => {
       [() => g.pd.updateFightRecordDate(21), 'fightRecordDate', 21],
       [() => g.pd.updateGetCoinRecordDate(5), 'getCoinRecordDate', 5],
       [() => g.pd.updateGuideReward(true), 'guideReward', true],
-      [() => g.pd.addBattleValue(5), 'battleValue', 5],
       [() => g.pd.setAutoHeCheng(true), 'autoHeCheng', true],
       [() => g.pd.setStepLv(0, 2), 'stepLv', '0:2'],
     ];
@@ -317,6 +316,85 @@ describe('gold, stamina and counters', () => {
       expect(saved(g)[field], field).toEqual(value);
     }
     expect(g.pd.chooseLevel).toBe(1);
+  });
+
+  describe("the battle's score and coins: one write a second, none lost", () => {
+    /** A loaded game whose timers are in the test's hand, and a count of the save record's writes. */
+    function timed() {
+      const g = loadedGame();
+      const timers: { fn: () => void; seconds: number }[] = [];
+      const later = dataEnv.later;
+      dataEnv.later = (fn, seconds) => timers.push({ fn, seconds });
+      let writes = 0;
+      const inner = g.store;
+      dataEnv.store = {
+        getItem: (k) => inner.getItem(k),
+        setItem: (k, v) => {
+          if (k === 'userData') writes++;
+          inner.setItem(k, v);
+        },
+        removeItem: (k) => inner.removeItem(k),
+      };
+      const fire = () => timers.splice(0).forEach((t) => t.fn());
+      return { g, timers, fire, writes: () => writes, restore: () => (dataEnv.later = later) };
+    }
+
+    it('writes a frame of kills and coins once, when the wait is over', () => {
+      const t = timed();
+      try {
+        t.g.pd.addBattleValue(1);
+        t.g.pd.addBattleValue(5);
+        t.g.pd.addFightCoinNum(3);
+        expect([t.writes(), saved(t.g).battleValue]).toEqual([0, 0]);
+        expect(t.timers.map((x) => x.seconds)).toEqual([1]);
+        t.fire();
+        expect([t.writes(), saved(t.g).battleValue, t.g.pd.fightCoinNum]).toEqual([1, 6, 3]);
+        t.fire();
+        expect(t.writes()).toBe(1);
+        // The next change waits again.
+        t.g.pd.addBattleValue(1);
+        t.fire();
+        expect([t.writes(), saved(t.g).battleValue]).toEqual([2, 7]);
+      } finally {
+        t.restore();
+      }
+    });
+
+    it.each([
+      ['hidden page', () => PlayerData.flushPending()],
+      ['level end or leaving the battle', () => PlayerData.instance.flushUserData()],
+      ['another saved change', () => PlayerData.instance.setMusic(false)],
+    ])('a waiting score is written at once on a %s, and kept by a reload', (_, cut) => {
+      const t = timed();
+      try {
+        t.g.pd.addBattleValue(4);
+        cut();
+        expect(t.writes()).toBe(1);
+        t.fire();
+        expect(t.writes()).toBe(1);
+        const back = freshGame({ store: t.g.store });
+        back.pd.getPlayerData();
+        expect(back.pd.battleValue).toBe(4);
+      } finally {
+        t.restore();
+      }
+    });
+
+    it('writes at the next change when its timer was lost', () => {
+      const t = timed();
+      try {
+        t.g.pd.addBattleValue(1);
+        t.timers.length = 0;
+        t.g.setNow(new Date(2026, 11, 20, 9, 0, 1).getTime());
+        t.g.pd.addBattleValue(1);
+        expect(t.writes()).toBe(0);
+        t.g.setNow(new Date(2026, 11, 20, 9, 0, 3).getTime());
+        t.g.pd.addBattleValue(1);
+        expect([t.writes(), saved(t.g).battleValue]).toEqual([1, 3]);
+      } finally {
+        t.restore();
+      }
+    });
   });
 
   it('raises the rank event only when the rank rises', () => {

@@ -125,3 +125,36 @@ export function qaPress(label: string): string {
     return true;
   })()`;
 }
+
+/**
+ * Makes the open page a player past the first battle's script and the ultimate's tutorial, who has seen
+ * the weather badge: the flags stored, the page reloaded, back on the menu (errors of the cut-short first
+ * load dropped), the QA panel kept out of the pictures (its registry still drives the scenes).
+ */
+export async function asReturningPlayer(game: GamePage): Promise<void> {
+  await game.page.evaluate(() => {
+    localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
+    localStorage.setItem('useTrickGuide', 'true');
+    localStorage.setItem('WeatherGuide', 'true');
+  });
+  await game.page.reload();
+  await game.ready();
+  game.errors.length = 0;
+  await game.page.waitForFunction(`/menu|guide/.test(window.__game.module())`, undefined, { timeout: 60_000 });
+  await game.page.evaluate(() => {
+    const panel = document.getElementById('qa');
+    if (panel) panel.style.display = 'none';
+  });
+}
+
+/**
+ * A runner of page scripts: each script runs after `pre` with `g` (the test hook) and `E` (the engine)
+ * in scope, on the page `game()` answers at the time of the call.
+ */
+export function pageRunner(game: () => GamePage, pre: string): <T = unknown>(src: string) => Promise<T> {
+  return <T>(src: string) =>
+    game().page.evaluate((s) => {
+      const g = (window as unknown as { __game: { engine: unknown } }).__game;
+      return new Function('g', 'E', s)(g, g.engine) as T;
+    }, pre + src);
+}

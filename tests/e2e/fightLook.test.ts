@@ -11,10 +11,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { GameHook } from '../../src/render/testHook';
-import { openGame, qaPress, qaSet, type GamePage } from './browser';
+import { asReturningPlayer, openGame, pageRunner, qaPress, qaSet, type GamePage } from './browser';
 
-type W = Window & { __game: GameHook };
 
 const OUT = process.env.FIGHT_SHOTS_DIR || join('test-results', 'fight');
 
@@ -81,11 +79,7 @@ describe.each([
   let game: GamePage;
 
   /** Runs `src` (after the helpers) in the page with `g` (the hook) and `E` (the engine). */
-  const run = <T = unknown>(src: string): Promise<T> =>
-    game.page.evaluate((s) => {
-      const g = (window as unknown as W).__game;
-      return new Function('g', 'E', s)(g, g.engine) as T;
-    }, PRE + src);
+  const run = pageRunner(() => game, PRE);
 
   /**
    * Game time in steps, giving the page a moment between them so loads started by a step arrive
@@ -134,10 +128,11 @@ describe.each([
       0.1,
     );
     expect(ok, `level ${n} started (${await levelLine()})`).toBe(true);
-    // The level's own backdrop, as the way between levels lays it out (the QA start skips that way).
-    await run(
-      `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); if (c) c.updateMap();`,
+    // The level's own backdrop (level mod 5, 0 read as 5), laid out by the QA start itself.
+    const shown = await run<number>(
+      `const bg = E.find('Canvas/nodeBg'); const c = bg && bg.components.find((k) => typeof k.updateMap === 'function'); return c ? c.curBgIndex : -1;`,
     );
+    expect(shown, `backdrop of level ${n}`).toBe(n % 5 === 0 ? 5 : n % 5);
   }
 
   /** The QA toggle's state as this test set it (the panel shows none). */
@@ -171,22 +166,7 @@ describe.each([
     mkdirSync(OUT, { recursive: true });
     game = await openGame('?debug=1', viewport);
     await game.ready();
-    // A player past the first battle's script and the ultimate's tutorial, who has seen the weather badge.
-    await game.page.evaluate(() => {
-      localStorage.setItem('guideStep', JSON.stringify({ isGuide: true }));
-      localStorage.setItem('useTrickGuide', 'true');
-      localStorage.setItem('WeatherGuide', 'true');
-    });
-    await game.page.reload();
-    await game.ready();
-    // The reload cut the first load's requests short: only what follows counts.
-    game.errors.length = 0;
-    await game.page.waitForFunction(`/menu|guide/.test(window.__game.module())`, undefined, { timeout: 60_000 });
-    // The panel stays out of the pictures (its registry still drives the scenes).
-    await game.page.evaluate(() => {
-      const panel = document.getElementById('qa');
-      if (panel) panel.style.display = 'none';
-    });
+    await asReturningPlayer(game);
   });
   afterAll(async () => {
     await game?.close();

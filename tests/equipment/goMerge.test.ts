@@ -7,7 +7,10 @@ import { eventBus } from '../../src/game/Global/Global';
 import { battleQa } from '../../src/game/Module/battle/battleQa';
 import { EquipmentDlg } from '../../src/game/Dlg/Equipment/EquipmentDlg';
 import { recordEnemies, runUntil, startBattle, type EnemyCall } from '../bot/battleRig';
-import { popup } from './equipFixture';
+import { EquipmentType, popup } from './equipFixture';
+import { PlayerData } from '../../src/game/Data/PlayerData';
+import type { EquipmentRecord } from '../../src/game/Data/EquipData';
+import { bootBattle } from '../battle/heroFixture';
 
 let rec: { calls: EnemyCall[]; restore: () => void };
 beforeEach(() => {
@@ -41,5 +44,31 @@ describe('go-merge prompt in a battle', () => {
     h.tap(screen.btnBack!);
     expect(runUntil(h, () => battle.passedLevels.includes(5), 10)).toBe(true);
     expect(battle.isHintSynthetic).toBe(false);
+  });
+});
+
+describe('armour merged in the middle of a run', () => {
+  const armour = (lv: number, bool: number): EquipmentRecord => ({ lv, ack: 0, bool, lucky: 0, price: 0 });
+
+  it('refills health to the new maximum in force, the run bonus kept, not to the bare armour value', () => {
+    bootBattle();
+    const pd = PlayerData.instance;
+    // Worn armour 300 and no talents; a health card's 150 in the run; the hero at half health.
+    expect(pd.buff.bool).toBe(300);
+    pd.addBoold = 150;
+    pd.sumBool = 450;
+    pd.curHp = 225;
+    pd.addPlayerEquipment(EquipmentType.gear, armour(3, 900));
+    expect(pd.buff.bool).toBe(900);
+    expect([pd.curHp, pd.sumBool]).toEqual([1050, 1050]);
+  });
+
+  it('outside a battle the armour value alone sets health and maximum', () => {
+    bootBattle();
+    const pd = PlayerData.instance;
+    pd.isBattleIng = false;
+    pd.addBoold = 150;
+    pd.addPlayerEquipment(EquipmentType.gear, armour(3, 900));
+    expect([pd.curHp, pd.sumBool]).toEqual([900, 900]);
   });
 });

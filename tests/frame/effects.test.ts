@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Node, SilentAudio, audioEngine } from '../../src/engine';
+import {
+  Node,
+  SilentAudio,
+  audioEngine,
+  bezierTo,
+  callFunc,
+  delayTime,
+  fadeIn,
+  rng,
+  scaleTo,
+  sequence,
+} from '../../src/engine';
 import { DieType, EnemyType, WUQI_EFFECT } from '../../src/game/Config/Config';
 import { PlayerData } from '../../src/game/Data/PlayerData';
 import { LyNodeEffect, NodeEffect } from '../../src/game/component/LyNodeEffect';
@@ -186,6 +197,74 @@ describe('flights', () => {
     h.advance(1);
     expect(arrived).toBe(1);
     expect(coinNodePool.coinNorNodePool.size()).toBe(10);
+  });
+
+  it('a coin flies, grows, fades in and lands frame for frame as the engine actions it was made of', () => {
+    const h = bootToModule();
+    const draws = [0.71, 0.22, 0.5, 0.5, 0.37, 0.8];
+    let i = 0;
+    rng.setSource(() => draws[i++ % draws.length]);
+    try {
+      const layer = target(h);
+      let arrived = -1;
+      let frame = 0;
+      const end = { x: 260, y: 480 };
+      animControler.publicCoinFlyEff(
+        { count: 1, repeat: 1, startPointMid: { x: 40, y: 30 }, endPointMid: end, startRandNum: 25 },
+        () => (arrived = frame),
+        layer,
+      );
+      while (layer.children.length === 0) h.frames(1);
+      const coin = layer.children[0];
+      // The same start, then the same curve from the same draws: the spread (4 draws, the end's are 0),
+      // then the bulge (2).
+      const twin = new Node('twin');
+      twin.setPosition(coin.x, coin.y);
+      twin.scale = 0.3;
+      twin.opacity = 0;
+      layer.addChild(twin);
+      i = 4;
+      const [, q, b] = getControlPoints({ x: coin.x, y: coin.y }, end);
+      let twinLanded = -1;
+      twin.runAction(sequence(fadeIn(0.15), delayTime(0.7)));
+      twin.runAction(sequence(scaleTo(0.2, 1), delayTime(0.65)));
+      twin.runAction(
+        sequence(
+          bezierTo(0.85, [q, b]),
+          delayTime(0.1),
+          callFunc(() => (twinLanded = frame)),
+        ),
+      );
+      const look = (n: Node) => [n.x, n.y, n.opacity, n.scaleX, n.scaleY];
+      for (frame = 1; twinLanded < 0; frame++) {
+        const before = look(coin);
+        h.frames(1);
+        if (twinLanded < 0) expect(look(coin), `frame ${frame}`).toEqual(look(twin));
+        else expect(look(coin), 'the landing frame moves nothing').toEqual(before);
+      }
+      expect(arrived).toBe(twinLanded);
+      expect(coin.parent).toBe(null);
+    } finally {
+      rng.reset();
+    }
+  });
+
+  it.each([
+    ['no coin asked', { count: 0 }],
+    ['no wave asked', { repeat: 0 }],
+  ])('calls back once all the same when no coin flies: %s', (_, ask) => {
+    const h = bootToModule();
+    const layer = target(h);
+    let called = 0;
+    animControler.publicCoinFlyEff(
+      { startPointMid: { x: 0, y: 0 }, endPointMid: { x: 100, y: 100 }, ...ask },
+      () => called++,
+      layer,
+    );
+    h.advance(0.1);
+    expect([called, layer.children.length]).toEqual([1, 0]);
+    h.advance(1.5);
+    expect(called).toBe(1);
   });
 
   it('an energy orb flies only when the run has a pet and the ultimate button exists', () => {

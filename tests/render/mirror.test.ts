@@ -280,4 +280,16 @@ describe('scene mirror', () => {
     expect(passOf(other)).toBe(otherPass);
     m.destroy();
   });
+  it('gives a lone sprite drawn flat no container, and one when it gets a child', () => {
+    const n = sprite('lone', director.scene);
+    mirror.sync(director.scene);
+    const view = () => n.renderData as { container: Container | null; display: Container };
+    expect(view().container).toBeNull();
+    expect(view().display).toBeInstanceOf(PixiSprite);
+    sprite('kid', n);
+    n.setPosition(4, 5);
+    mirror.sync(director.scene);
+    expect(view().display).toBe(view().container);
+    expect([view().display.position.x, view().display.position.y]).toEqual([4, -5]);
+  });
 });

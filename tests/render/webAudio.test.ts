@@ -19,8 +19,13 @@ class FakeBuffer {
   }
 }
 class FakeNode {
-  connect() {}
-  disconnect() {}
+  to: FakeNode | null = null;
+  connect(to: FakeNode) {
+    this.to = to;
+  }
+  disconnect() {
+    this.to = null;
+  }
 }
 class FakeSource extends FakeNode {
   buffer: FakeBuffer | null = null;
@@ -158,6 +163,37 @@ describe('Web Audio player', () => {
     player.setMusicVolume(v);
     player.setEffectsVolume(v);
     expect(ctx.gains.slice(0, 2).map((g) => g.gain.value)).toEqual([want, want]);
+  });
+
+  it('a decoded effect replays at once, straight into the effects bus, with no node of its own', async () => {
+    const { ctx, player } = setup((key) => (key === 'music/Effect/hit' ? new Uint8Array([1]).buffer : undefined));
+    player.playEffect('music/Effect/hit', false);
+    await flush();
+    const [, fxBus] = ctx.gains;
+    expect(ctx.sources[0].to).toBe(fxBus);
+    player.playEffect('music/Effect/hit', false);
+    // No await: the second play is sounding already.
+    expect(ctx.sources).toHaveLength(2);
+    expect(ctx.sources[1].playing && ctx.sources[1].to).toBe(fxBus);
+    expect([ctx.gains.length, ctx.decoded]).toEqual([2, 1]);
+    ctx.sources[1].end();
+    expect(ctx.sources[1].to).toBeNull();
+  });
+
+  it('decodes clips asked ahead one per task after the asking one, each once even if played first', async () => {
+    const clip = (name: string) => ({ key: 'music/Effect/' + name, data: new Uint8Array([1]).buffer });
+    const { ctx, player } = setup();
+    player.preload(clip('a'));
+    player.preload(clip('b'));
+    player.preload(clip('c'));
+    expect(ctx.decoded).toBe(0);
+    player.playEffect(clip('c'), false);
+    expect(ctx.decoded).toBe(1);
+    await flush();
+    expect(ctx.decoded).toBe(2);
+    await flush();
+    await flush();
+    expect(ctx.decoded).toBe(3);
   });
 
   it('unlock starts the context, but not while the page is hidden', () => {

@@ -48,6 +48,7 @@ import { animControler, type XY } from '../Utils/animControler';
 import { makeIcon } from '../../art/kit';
 import { audioMgr } from '../Utils/audioMgr';
 import { linesForLabel } from '../Utils/gameUtils';
+import { worldX } from '../Utils/worldX';
 
 /** An enemy record as the idle scene hands it over: with the callback its kill calls. */
 export type EnemyInit = EnemyRecord & { _gjFun?: (() => void) | null };
@@ -93,6 +94,20 @@ export function petElement(elvesType: number): number {
   if (elvesType === THUNDER_ELVES) return WUQI_EFFECT.dian;
   if (elvesType === ICE_ELVES) return WUQI_EFFECT.bingd;
   return 0;
+}
+
+const SPEED_LINES = 'speedLines';
+
+/**
+ * A wave runner's speed lines behind `enemy` (hidden when `hidden`): a small enemy gets them hidden with
+ * its build (EnemyMgr), so a pooled runner shows the same node in every life.
+ */
+export function addSpeedLines(enemy: Node, hidden = false): void {
+  const lines = makeIcon('dash', 90, SPEED_LINES);
+  lines.setPosition(enemy.width * 0.55, -enemy.height * 0.1);
+  lines.opacity = 210;
+  if (hidden) lines.active = false;
+  enemy.insertChild(lines, 0);
 }
 
 /** Burnt for fire and thunder, frozen for ice, plain otherwise. */
@@ -222,14 +237,13 @@ export class EnemyBase extends Component {
 
   /** Wave runners share pictures with the ordinary kinds: smaller, with speed lines behind. */
   private dressAsRunner(): void {
-    if (this.node.getChildByName('speedLines')) return;
+    const ready = this.node.getChildByName(SPEED_LINES);
+    if (ready?.active) return;
     this.node.setScale(0.8);
     // Scaled about its centre: a ground runner goes back down onto the ground; fliers stay up.
     if (this.node.y - this.node.height / 2 <= ENEMY_GROUND_Y + 1) this.node.y -= this.node.height * 0.1;
-    const lines = makeIcon('dash', 90, 'speedLines');
-    lines.setPosition(this.node.width * 0.55, -this.node.height * 0.1);
-    lines.opacity = 210;
-    this.node.insertChild(lines, 0);
+    if (ready) ready.active = true;
+    else addSpeedLines(this.node);
   }
 
   private addHpBar(): void {
@@ -265,13 +279,12 @@ export class EnemyBase extends Component {
 
   /** Screen x of the enemy, from the left edge of the visible area. */
   screenX(): number {
-    return this.node.getWorldMatrix().tx;
+    return worldX(this.node);
   }
 
   override update(dt: number): void {
     if (!this._isInit || this._isDie) return;
-    // Read here rather than through screenX(): a number returned from a call is boxed, each enemy each frame.
-    const sx = this.node.getWorldMatrix().tx;
+    const sx = worldX(this.node);
     if (sx < ENEMY_REMOVE_X) {
       this.leave();
       return;

@@ -1,4 +1,5 @@
-// Everything about the player: the saved progress (written through on every change), the state of
+// Everything about the player: the saved progress (written through on every change; the battle's
+// score and coin counts a moment later, see `saveUserDataSoon`), the state of
 // the battle run, the continue record of an interrupted run, and the values screens bind to.
 import { BuffType, EquipmentType, ParamType } from '../Config/Config';
 import { MSG_CODE } from '../Config/MsgConfig';
@@ -137,6 +138,8 @@ export const WX_INFO_KEY = 'WxPlayerInfo';
 
 /** Most entries of an equipment bag. */
 export const BAG_MAX = 16;
+/** Seconds the battle's score and coin changes wait for their write (`saveUserDataSoon`). */
+export const SAVE_SOON_S = 1;
 
 const KIND_KEYS: Record<number, keyof BodyEquipment> = {
   [EquipmentType.weapons]: 'weapons',
@@ -581,9 +584,42 @@ export class PlayerData {
     };
   }
 
-  /** Writes the whole save record. */
+  /** Writes the whole save record (and with it any change still waiting in `saveUserDataSoon`). */
   saveUserData(): void {
+    this._saveDueAt = -1;
     writeText(USER_DATA_KEY, JSON.stringify(this.toUserData()));
+  }
+
+  /** When a write asked by `saveUserDataSoon` was asked (wall clock, ms), or -1 when none waits. */
+  private _saveDueAt = -1;
+
+  /**
+   * Writes the save record `SAVE_SOON_S` from now, once for all the changes asked meanwhile. For the
+   * changes a battle makes many times a second (every kill's score, every coin): the whole record
+   * through JSON into storage on each cost the frames they came in. The wait is cut short by any
+   * other save, by `flushUserData` (level end, leaving the battle, page hidden) and, should the timer
+   * be lost with a reset of the game's timers, by the next change after twice the wait.
+   */
+  saveUserDataSoon(): void {
+    const now = dataEnv.now();
+    if (this._saveDueAt >= 0) {
+      if (now - this._saveDueAt > 2000 * SAVE_SOON_S) this.saveUserData();
+      return;
+    }
+    this._saveDueAt = now;
+    dataEnv.later(this.writeDue, SAVE_SOON_S);
+  }
+
+  /** Writes a change still waiting in `saveUserDataSoon` now; nothing when none waits. */
+  flushUserData(): void {
+    if (this._saveDueAt >= 0) this.saveUserData();
+  }
+
+  private readonly writeDue = (): void => this.flushUserData();
+
+  /** `flushUserData` on the player loaded, if any (page hidden, before the game exists or after). */
+  static flushPending(): void {
+    PlayerData._instance?.flushUserData();
   }
 
   // ---------------------------------------------------------------- plain storage and guides
@@ -720,8 +756,12 @@ export class PlayerData {
     let h = g ? g.bool : lv1;
     if (!(h > 0)) h = lv1;
     this.buff.bool = nearest(h * (1 + this.rankRates().hpRate / 100));
-    this.curHp = this.buff.bool;
-    this.sumBool = this.buff.bool;
+    // Better armour refills health to the new maximum. Outside a battle that is the armour's own value;
+    // in a battle (armour merged from the go-merge prompt) it is the maximum in force, with the run's
+    // and the talents' bonuses: the bare armour value would cut the maximum and the health below it.
+    const max = this.isBattleIng ? this.getPlayerBuffByType(BuffType.bool) : this.buff.bool;
+    this.curHp = max;
+    this.sumBool = max;
     return this.buff.bool;
   }
 
@@ -828,7 +868,7 @@ export class PlayerData {
     const v = Math.trunc(toNum(n));
     if (!Number.isFinite(v)) return;
     this.fightCoinNum += v;
-    this.saveUserData();
+    this.saveUserDataSoon();
   }
   getBattleCoinNum(): number {
     return this.battleCoinNum;
@@ -924,7 +964,7 @@ export class PlayerData {
   addBattleValue(n: number): void {
     if (!Number.isFinite(n)) return;
     this.battleValue += n;
-    this.saveUserData();
+    this.saveUserDataSoon();
   }
 
   getStepLv(): string {

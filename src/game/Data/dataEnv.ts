@@ -1,4 +1,4 @@
-import { rng, wallClock } from '../../engine';
+import { rng, scheduler, wallClock } from '../../engine';
 import { dataStatistics } from '../Utils/dataStatistics';
 import { nFormatter } from '../Utils/textUtils';
 import { SaveStore, UNSAVED_TEXT } from './saveStore';
@@ -35,6 +35,8 @@ export interface DataEnv {
   unsaved: () => void;
   random: () => number;
   now: () => number;
+  /** Runs `fn` once, `seconds` of game time from now (the engine's timers). */
+  later: (fn: () => void, seconds: number) => void;
   emit: (event: string, payload?: unknown) => void;
   registerBinding: (name: string, model: object) => void;
   showPop: (text: string) => void;
@@ -69,6 +71,7 @@ export const dataEnv: DataEnv = {
   unsaved: () => dataEnv.showPop(UNSAVED_TEXT),
   random: () => rng.random(),
   now: () => wallClock.now(),
+  later: (fn, seconds) => scheduler.scheduleOnce(fn, null, seconds),
   emit: () => undefined,
   get registerBinding(): DataEnv['registerBinding'] {
     return registerBinding;

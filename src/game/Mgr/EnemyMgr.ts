@@ -2,21 +2,35 @@
 // x in its parent and hands it the record. The thief (type 0) gets its own behaviour. The nodes come
 // from the enemy pool, health bar included; a fresh one gets its bar before it is first recorded.
 import { instantiate, resources, scheduler, warmUpRender, type Node, type Prefab } from '../../engine';
-import { EnemyBase, type EnemyInit } from '../Base/EnemyBase';
+import { EnemyBase, addSpeedLines, type EnemyInit } from '../Base/EnemyBase';
 import { globalLogger } from '../Global/Global';
+import { readyHitFlash } from '../Module/battle/enemyHitLook';
 import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
 import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { ResMgr } from './ResMgr';
 
 const HP_BAR = 'Enemy/enemyHpBar';
 
-/** Puts the health bar on a freshly built enemy (the bar's prefab is made on first load, at once). */
+/**
+ * Puts the health bar (the bar's prefab is made on first load, at once) and the hidden hit flash on a
+ * freshly built enemy.
+ */
 function dressWithHpBar(node: Node): void {
+  readyHitFlash(node);
   const holder = node.getChildByName('hpPos');
   if (!holder) return;
   ResMgr.instance.loadPrefab(HP_BAR);
   const prefab = resources.get<Prefab>('Prefab/' + HP_BAR, 'prefab');
   if (prefab) holder.addChild(instantiate(prefab));
+}
+
+/**
+ * A freshly built small enemy: its health bar, and a wave runner's speed lines, hidden (any small kind
+ * may run in a wave, and a pooled one keeps what it was built with).
+ */
+function dressSmall(node: Node): void {
+  dressWithHpBar(node);
+  addSpeedLines(node, true);
 }
 
 export const NO_ENEMY_TEXT = '怪物数据不存在';
@@ -39,11 +53,11 @@ export class EnemyMgr {
     EnemyMgr.ensureResources();
     for (const pic of pics)
       ResMgr.instance.loadEnemyNode(pic, false, (prefab: Prefab) => {
-        const first = enemyNodePool.prefillOne(prefab, perKind, dressWithHpBar);
+        const first = enemyNodePool.prefillOne(prefab, perKind, dressSmall);
         if (!first) return;
         warmUpRender(first);
         const step = () => {
-          if (!enemyNodePool.prefillOne(prefab, perKind, dressWithHpBar)) scheduler.unschedule(step, null);
+          if (!enemyNodePool.prefillOne(prefab, perKind, dressSmall)) scheduler.unschedule(step, null);
         };
         scheduler.schedule(step, null, 0);
       });
@@ -64,9 +78,10 @@ export class EnemyMgr {
       return;
     }
     EnemyMgr.ensureResources();
-    ResMgr.instance.loadEnemyNode(String(record.pic), Number(record.isBoss) === 1, (prefab: Prefab) => {
+    const boss = Number(record.isBoss) === 1;
+    ResMgr.instance.loadEnemyNode(String(record.pic), boss, (prefab: Prefab) => {
       if (!parent.isValid) return;
-      const node = enemyNodePool.get(prefab, dressWithHpBar);
+      const node = enemyNodePool.get(prefab, boss ? dressWithHpBar : dressSmall);
       node.setPosition(x, node.y);
       parent.addChild(node);
       const Behaviour = Number(record.type) > 0 ? EnemyBase : TreasureEnemy;

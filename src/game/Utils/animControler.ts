@@ -1,6 +1,8 @@
 // Fire-and-forget feedback effects: each loads its prefab, clip or picture by path, plays, removes
 // itself and, where a callback is given, calls it once.
 import {
+  ActionInterval,
+  BezierTo,
   ClipPlayer,
   Label,
   Node,
@@ -9,7 +11,6 @@ import {
   blink,
   callFunc,
   delayTime,
-  fadeIn,
   fadeOut,
   find,
   instantiate,
@@ -83,15 +84,116 @@ function once(callback?: () => void): () => void {
 
 /** Control points of the flying curve from a to b: a bulge to one side, at random. */
 export function getControlPoints(a: XY, b: XY): [XY, XY, XY] {
-  const c = { x: a.x + (b.x - a.x) / 3, y: a.y + (b.y - a.y) / 3 };
+  const q = { x: 0, y: 0 };
+  bulgePoint(a.x, a.y, b.x, b.y, q);
+  return [a, q, b];
+}
+
+/** The middle control point of the curve from a to b into `out` (two random draws: how far, which side). */
+function bulgePoint(ax: number, ay: number, bx: number, by: number, out: XY): void {
+  const cx = ax + (bx - ax) / 3;
+  const cy = ay + (by - ay) / 3;
   const k = random(0, 100) / 100;
-  const p = { x: c.x - (a.x - c.x) * k, y: c.y - (a.y - c.y) * k };
+  const px = cx - (ax - cx) * k;
+  const py = cy - (ay - cy) * k;
   const sign = random(0, 1) === 0 ? 1 : -1;
   // 90° about c: clockwise (sign 1) is (dy, −dx) with y up.
-  const dx = p.x - c.x;
-  const dy = p.y - c.y;
-  const q = { x: c.x + sign * dy, y: c.y - sign * dx };
-  return [a, q, b];
+  const dx = px - cx;
+  const dy = py - cy;
+  out.x = cx + sign * dy;
+  out.y = cy - sign * dx;
+}
+
+const EPS = 1e-9;
+const COIN_FADE_S = 0.15;
+const COIN_GROW_S = 0.2;
+const COIN_FLY_S = 0.85;
+const COIN_LAND_S = 0.1;
+// Each part's clock as the sequence it replaces kept it (a delay after the fade and the growth).
+const FADE_SEQ_S = 0 + COIN_FADE_S + 0.7;
+const GROW_SEQ_S = 0 + COIN_GROW_S + 0.65;
+const FLY_SEQ_S = 0 + COIN_FLY_S + COIN_LAND_S + 0;
+
+/** Progress of a part whose clock runs `d` seconds, `e` seconds in, as an interval action sees it. */
+function partT(e: number, d: number): number {
+  return (e >= d ? 1 : e <= 0 ? 0 : e / d) * d;
+}
+
+/**
+ * One coin's flight: fades in over 0.15 s and grows to full size over 0.2 s while it flies its curve
+ * (the quadratic through the bulge point, 0.85 s), lands 0.1 s after. The same steps and values as
+ * three sequences of a fade, a scale, the Bézier, delays and a call, in one action a coin.
+ */
+class CoinFlight extends ActionInterval {
+  private o0 = 0;
+  private s0x = 1;
+  private s0y = 1;
+  private faded = false;
+  private grown = false;
+  private flown = false;
+  private readonly curve: BezierTo;
+
+  constructor(
+    private readonly q: XY,
+    private readonly b: XY,
+    private readonly done: () => void,
+  ) {
+    super(FLY_SEQ_S);
+    this.curve = new BezierTo(COIN_FLY_S, [q, b]);
+  }
+
+  override startWithTarget(target: Node | null): void {
+    super.startWithTarget(target);
+    this.faded = this.grown = this.flown = false;
+    if (!target) return;
+    this.o0 = target.opacity;
+    this.s0x = target.scaleX;
+    this.s0y = target.scaleY;
+    this.curve.startWithTarget(target);
+  }
+
+  override step(dt: number): void {
+    this.elapsed += dt;
+    const n = this.target;
+    if (!n) return;
+    const e = this.elapsed;
+    if (!this.faded) {
+      const T = partT(e, FADE_SEQ_S);
+      const done = T + EPS >= COIN_FADE_S;
+      const k = done ? 1 : T / COIN_FADE_S > 0 ? T / COIN_FADE_S : 0;
+      n.opacity = this.o0 + (255 - this.o0) * k;
+      this.faded = done;
+    }
+    if (!this.grown) {
+      const T = partT(e, GROW_SEQ_S);
+      const done = T + EPS >= COIN_GROW_S;
+      const k = done ? 1 : T / COIN_GROW_S > 0 ? T / COIN_GROW_S : 0;
+      n.setScale(this.s0x + (1 - this.s0x) * k, this.s0y + (1 - this.s0y) * k);
+      this.grown = done;
+    }
+    const T = partT(e, FLY_SEQ_S);
+    if (!this.flown) {
+      const done = T + EPS >= COIN_FLY_S;
+      this.curve.update(done ? 1 : T / COIN_FLY_S > 0 ? T / COIN_FLY_S : 0);
+      this.flown = done;
+    }
+    if (T + EPS >= FLY_SEQ_S) landCoin(n, this.done);
+  }
+
+  override update(_t: number): void {
+    // Driven by `step` only.
+  }
+
+  clone(): CoinFlight {
+    return this.copyEase(new CoinFlight(this.q, this.b, this.done));
+  }
+}
+
+function landCoin(coin: Node, done: () => void): void {
+  audioMgr.playMusicEffect('coin');
+  coin.stopAllActions();
+  coinNodePool.putNorCoinNode(coin);
+  done();
 }
 
 export interface CoinFlyOptions {
@@ -264,51 +366,46 @@ export const animControler = {
     });
   },
 
-  /** Waves of coins flying from one point to another; the callback runs when the first arrives. */
+  /**
+   * Waves of coins flying from one point to another; the callback runs when the first arrives, or as
+   * soon as it is clear that no coin flies (no layer, no coin asked, none to be had).
+   */
   publicCoinFlyEff(options: CoinFlyOptions, callback?: () => void, layer?: Node | null): void {
-    const parent = layer ?? find('Canvas');
-    if (!parent) return;
     const done = once(callback);
+    const parent = layer ?? find('Canvas');
+    if (!parent) return done();
     const startSpread = options.startRandNum ?? 0;
     const endSpread = options.endRandNum ?? 0;
     const count = options.count ?? 1;
     const waves = options.repeat ?? 1;
+    const start = options.startPointMid;
+    const end = options.endPointMid;
+    let flying = 0;
+    let wavesRun = 0;
     const wave = () => {
       for (let i = 0; i < count; i++) {
         const coin = coinNodePool.getNorCoinNode();
         if (!coin) continue;
-        const a = {
-          x: options.startPointMid.x + random(-startSpread, startSpread),
-          y: options.startPointMid.y + random(-startSpread, startSpread),
-        };
-        const b = {
-          x: options.endPointMid.x + random(-endSpread, endSpread),
-          y: options.endPointMid.y + random(-endSpread, endSpread),
-        };
-        coin.setPosition(a.x, a.y);
+        const ax = start.x + random(-startSpread, startSpread);
+        const ay = start.y + random(-startSpread, startSpread);
+        const bx = end.x + random(-endSpread, endSpread);
+        const by = end.y + random(-endSpread, endSpread);
+        coin.setPosition(ax, ay);
         coin.scale = 0.3;
         coin.opacity = 0;
         coin.active = true;
         parent.addChild(coin);
-        coin.runAction(sequence(fadeIn(0.15), delayTime(0.7)));
-        coin.runAction(sequence(scaleTo(0.2, 1), delayTime(0.65)));
-        coin.runAction(
-          sequence(
-            bezierTo(0.85, getControlPoints(a, b).slice(1) as XY[]),
-            delayTime(0.1),
-            callFunc(() => {
-              audioMgr.playMusicEffect('coin');
-              coin.stopAllActions();
-              coinNodePool.putNorCoinNode(coin);
-              done();
-            }),
-          ),
-        );
+        const q = { x: 0, y: 0 };
+        bulgePoint(ax, ay, bx, by, q);
+        coin.runAction(new CoinFlight(q, { x: bx, y: by }, done));
+        flying++;
       }
+      if (++wavesRun >= waves && flying === 0) done();
     };
     const steps = [];
     for (let w = 0; w < waves; w++) steps.push(delayTime(0.015), callFunc(wave));
     if (steps.length > 0) parent.runAction(sequence(...steps));
+    else done();
   },
 
   /** The pet's appearance clip on the node, then the callback. */

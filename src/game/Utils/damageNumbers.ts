@@ -86,6 +86,10 @@ export const numberLayerHost = {
   screen: null as Node | null,
   /** The node whose descendants' numbers go to `field`. */
   fieldSource: null as Node | null,
+  /** The hero's holder: banners keep clear of the hero in it (its first child, or itself). */
+  hero: null as Node | null,
+  /** What of the hero banners keep clear of, in the hero's own space. */
+  heroZone: { x0: 0, x1: 0, y0: 0, y1: 0 },
 };
 
 /** Where a number given in `parent`'s space at `position` is drawn; one shared answer, read at once. */
@@ -151,11 +155,145 @@ export function keepOnScreen(node: Node, halfWidth: number): void {
 const flapPool = new NodePool(undefined, 32);
 const bannerPool = new NodePool(undefined, 12);
 const putFlap = (node: Node | null): void => {
-  if (node) flapPool.put(node);
+  if (!node) return;
+  forgetFlap(node);
+  flapPool.put(node);
 };
 const putBanner = (node: Node | null): void => {
   if (node) bannerPool.put(node);
 };
+
+// ------------------------------------------------------------------------- room for each number
+
+/**
+ * The plain numbers in flight, oldest first: node, and its place and half size in its layer. Hits that
+ * land together on one spot (the ice storm's shards, a triple shot) must not print over each other.
+ */
+const LIVE_MAX = 32;
+const liveNode: (Node | null)[] = new Array<Node | null>(LIVE_MAX).fill(null);
+const liveX = new Float64Array(LIVE_MAX);
+const liveY = new Float64Array(LIVE_MAX);
+const liveHw = new Float64Array(LIVE_MAX);
+const liveHh = new Float64Array(LIVE_MAX);
+let liveCount = 0;
+
+function dropLive(i: number): void {
+  for (let j = i + 1; j < liveCount; j++) {
+    liveNode[j - 1] = liveNode[j];
+    liveX[j - 1] = liveX[j];
+    liveY[j - 1] = liveY[j];
+    liveHw[j - 1] = liveHw[j];
+    liveHh[j - 1] = liveHh[j];
+  }
+  liveCount--;
+  liveNode[liveCount] = null;
+}
+
+function forgetFlap(node: Node): void {
+  for (let i = 0; i < liveCount; i++)
+    if (liveNode[i] === node) {
+      dropLive(i);
+      return;
+    }
+}
+
+/** A number still in flight is taken off early (its place is wanted, or the list is full). */
+function retireLive(i: number): void {
+  const n = liveNode[i]!;
+  dropLive(i);
+  n.stopAllActions();
+  flapPool.put(n);
+}
+
+function remember(node: Node, x: number, y: number, hw: number, hh: number): void {
+  if (liveCount === LIVE_MAX) retireLive(0);
+  liveNode[liveCount] = node;
+  liveX[liveCount] = x;
+  liveY[liveCount] = y;
+  liveHw[liveCount] = hw;
+  liveHh[liveCount] = hh;
+  liveCount++;
+}
+
+/**
+ * The first live number in `layer` whose way meets the way of a number put at (x, y): a number rises
+ * from its place, so what it sweeps is its box from there to its top, and a live one has what is left
+ * of that. -1 when none.
+ */
+function crowding(layer: Node, x: number, y: number, hw: number, hh: number): number {
+  for (let i = 0; i < liveCount; i++) {
+    const n = liveNode[i]!;
+    if (n.parent !== layer || Math.abs(liveX[i] - x) >= liveHw[i] + hw) continue;
+    const lo = Math.min(n.y, liveY[i]) - liveHh[i];
+    const hi = liveY[i] + NUMBER_RISE + liveHh[i];
+    if (y + NUMBER_RISE + hh > lo && y - hh < hi) return i;
+  }
+  return -1;
+}
+
+/**
+ * Places around its spot, in number widths and rows (a row is a number's height and its rise): the spot,
+ * its two sides, then two over the gaps and one on top, so no number rises through another; at most a
+ * handful go up at once on one spot (three ice shards every 0.15 s, each number 0.3 s up).
+ */
+const SPREAD: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [-1, 0],
+  [1, 0],
+  [-0.5, 1],
+  [0.5, 1],
+  [0, 2],
+  // Further out, for a spot by the screen's edge, where the near places fold onto each other.
+  [-1.5, 1],
+  [1.5, 1],
+  [-1, 2],
+  [1, 2],
+];
+/** A plain number rises this far, in its first 0.1 s. */
+const NUMBER_RISE = 50;
+/** Width a number's character is given among others: over the face's average, so neighbours never touch. */
+const ROOM_ADVANCE = 0.62;
+/** Room between two numbers. */
+const NUMBER_GAP = 4;
+/** How tall a number's digits stand, in font sizes. */
+const DIGIT_HEIGHT = 0.8;
+const zero = { x: 0, y: 0 };
+
+/** x kept between lo and hi; centred when the room is too narrow. */
+function clampX(x: number, lo: number, hi: number, mid: number): number {
+  return lo > hi ? mid : Math.min(hi, Math.max(lo, x));
+}
+
+/**
+ * Where a number of half size (hw, hh) wanted at (x, y) of `layer` goes: the first place of the spread
+ * that is on screen and free of the numbers in flight; with none free, the oldest numbers on the spot
+ * itself make way. Answers in `placed`.
+ */
+function roomFor(layer: Node, x: number, y: number, hw: number, hh: number): void {
+  for (let i = liveCount - 1; i >= 0; i--) if (!liveNode[i]!.isValid || !liveNode[i]!.parent) dropLive(i);
+  // The layer stands at scale 1 in world space: its offset turns the screen's sides into its x.
+  const ox = layer.convertToWorldSpaceAR(zero, scratch).x;
+  const screenW = getFullWinSize().width;
+  const lo = SIDE_MARGIN + hw - ox;
+  const hi = screenW - SIDE_MARGIN - hw - ox;
+  const mid = screenW / 2 - ox;
+  const stepX = 2 * hw + NUMBER_GAP;
+  const stepY = 2 * hh + NUMBER_RISE + NUMBER_GAP;
+  placed.layer = layer;
+  for (let k = 0; k < SPREAD.length; k++) {
+    const cx = clampX(x + SPREAD[k][0] * stepX, lo, hi, mid);
+    const cy = y + SPREAD[k][1] * stepY;
+    if (crowding(layer, cx, cy, hw, hh) < 0) {
+      placed.x = cx;
+      placed.y = cy;
+      return;
+    }
+  }
+  const cx = clampX(x, lo, hi, mid);
+  for (let i = crowding(layer, cx, y, hw, hh); i >= 0; i = crowding(layer, cx, y, hw, hh)) retireLive(i);
+  placed.x = cx;
+  placed.y = y;
+}
 
 function reused(pool: NodePool): Node | null {
   const n = pool.get();
@@ -172,7 +310,11 @@ export function damageText(value: number): string {
   return '-' + String(nFormatter(Math.abs(value)));
 }
 
-/** A health loss floating up: up 50 in 0.1 s, held 0.2 s, gone. */
+/**
+ * A health loss floating up: up 50 in 0.1 s, held 0.2 s, gone. Where numbers land together it takes
+ * the nearest free place around its spot instead of the spot itself (and, the places all taken, the
+ * oldest on the spot goes early), so each stays readable.
+ */
 export function showDamageNumber(value: number, parent: Node, position: XY, scale = 1, taken = false): void {
   ResMgr.instance.loadPrefab('txtNode', (prefab) => {
     if (!parent.isValid) return;
@@ -184,11 +326,17 @@ export function showDamageNumber(value: number, parent: Node, position: XY, scal
       label.node.color = damageColor(kind);
     }
     const at = placeNumber(parent, position);
-    node.setPosition(at.x, at.y);
+    const size = label ? label.fontSize : DAMAGE_LOOKS[kind].size;
+    const s = Math.abs(scale);
+    const text = label ? label.string : damageText(value);
+    const hw = ((text.length * size * ROOM_ADVANCE) / 2) * s;
+    const hh = ((size * DIGIT_HEIGHT) / 2) * s;
+    roomFor(at.layer, at.x, at.y, hw, hh);
+    node.setPosition(placed.x, placed.y);
     node.scale = scale;
-    at.layer.addChild(node);
-    if (label) keepOnScreen(node, textWidth(label.string, label.fontSize) / 2);
-    node.runAction(sequence(moveBy(0.1, 0, 50), delayTime(0.2), callFunc(putFlap)));
+    placed.layer.addChild(node);
+    remember(node, placed.x, placed.y, hw, hh);
+    node.runAction(sequence(moveBy(0.1, 0, NUMBER_RISE), delayTime(0.2), callFunc(putFlap)));
   });
 }
 
@@ -231,11 +379,77 @@ function layBanner(node: Node, kind: DamageKind, value: number): number {
     txt.node.color = damageColor(kind);
     txt.node.setPosition(textX, -8);
   }
+  // Over and under its place: the picture, the word above the number (crit, rage) or below the picture.
+  bannerSpan.top = kill ? 18 + side / 2 : Math.max(6 + side / 2, 42 + (tag?.fontSize ?? 32));
+  bannerSpan.bottom = kill ? -58 - (tag?.fontSize ?? 40) / 2 : Math.min(6 - side / 2, -8 - (txt?.fontSize ?? look.size) / 2);
   // A word of the display face is about a font size a character.
   return Math.max(total / 2, kill && tag ? (look.tag.length * tag.fontSize) / 2 : 0);
 }
 
-/** Critical (kind 0), rage (1) and instant-kill (2, no number) banners: up 70 in 0.2 s, held 0.3 s, gone. */
+/** How far the last banner laid out reaches over (top) and under (bottom, negative) its place. */
+const bannerSpan = { top: 0, bottom: 0 };
+/** A banner rises this far over its life. */
+const BANNER_RISE = 70;
+/** Room kept between a banner and the hero. */
+const HERO_GAP = 8;
+
+/**
+ * Moves a banner off the hero when its enemy stands at him: by the shortest of three ways that keeps
+ * it on screen (right, left, or up over him), reckoned over its whole life (it arrives bigger and rises
+ * 70). A banner that does not meet the hero stays where it is.
+ */
+export function keepClearOfHero(node: Node, halfWidth: number, top: number, bottom: number): void {
+  const parent = node.parent;
+  const holder = numberLayerHost.hero;
+  if (!parent || !holder || !holder.isValid || !holder.activeInHierarchy) return;
+  const hero = holder.children.length > 0 ? holder.children[0] : holder;
+  if (!hero.activeInHierarchy || !hero.visible) return;
+  const m = hero.getWorldMatrix();
+  const z = numberLayerHost.heroZone;
+  const sx = Math.abs(m.a) || 1;
+  const sy = Math.abs(m.d) || 1;
+  const zx0 = m.tx + z.x0 * sx - HERO_GAP;
+  const zx1 = m.tx + z.x1 * sx + HERO_GAP;
+  const zy0 = m.ty + z.y0 * sy - HERO_GAP;
+  const zy1 = m.ty + z.y1 * sy + HERO_GAP;
+  const w = parent.convertToWorldSpaceAR(node, scratch);
+  const s = Math.max(1, Math.abs(node.scaleX));
+  const x0 = w.x - halfWidth * s;
+  const x1 = w.x + halfWidth * s;
+  const y0 = w.y + bottom * s;
+  const y1 = w.y + BANNER_RISE + top * s;
+  if (x1 <= zx0 || x0 >= zx1 || y1 <= zy0 || y0 >= zy1) return;
+  const { width: screenW, height: screenH } = getFullWinSize();
+  let best = Infinity;
+  let dx = 0;
+  let dy = 0;
+  const right = zx1 - x0;
+  if (x1 + right <= screenW - SIDE_MARGIN && right < best) {
+    best = right;
+    dx = right;
+  }
+  const left = x1 - zx0;
+  if (x0 - left >= SIDE_MARGIN && left < best) {
+    best = left;
+    dx = -left;
+  }
+  const up = zy1 - y0;
+  if (y1 + up <= screenH - SIDE_MARGIN && up < best) {
+    best = up;
+    dx = 0;
+    dy = up;
+  }
+  if (best === Infinity) return;
+  w.x += dx;
+  w.y += dy;
+  const p = parent.convertToNodeSpaceAR(w, scratch);
+  node.setPosition(p.x, p.y);
+}
+
+/**
+ * Critical (kind 0), rage (1) and instant-kill (2, no number) banners: up 70 in 0.2 s, held 0.3 s, gone.
+ * A banner that would cover the hero (its enemy standing at him) starts beside or over him instead.
+ */
 export function showDamageBanner(parent: Node, value: number, kind: number, position: XY): void {
   if (!resources.isRegistered('Prefab/imgKB', 'prefab')) globalLogger.error('狂暴文字特效加载失败');
   ResMgr.instance.loadPrefab('imgKB', (prefab) => {
@@ -249,6 +463,7 @@ export function showDamageBanner(parent: Node, value: number, kind: number, posi
     node.scale = BANNER_PUNCH;
     at.layer.addChild(node);
     keepOnScreen(node, half);
+    keepClearOfHero(node, half, bannerSpan.top, bannerSpan.bottom);
     const pic = DAMAGE_LOOKS[look].pic;
     if (pic)
       ResMgr.instance.loadRes<SpriteFrame>(pic, 'spriteFrame', (frame) => {
@@ -257,7 +472,7 @@ export function showDamageBanner(parent: Node, value: number, kind: number, posi
         sprite.spriteFrame = frame;
         sprite.node.active = true;
       });
-    node.runAction(sequence(spawn(moveBy(0.2, 0, 70), scaleTo(0.12, 1)), delayTime(0.3), callFunc(putBanner)));
+    node.runAction(sequence(spawn(moveBy(0.2, 0, BANNER_RISE), scaleTo(0.12, 1)), delayTime(0.3), callFunc(putBanner)));
   });
 }
 

@@ -1,6 +1,6 @@
 // Ready-made battle pickups. The pickup pool feeds coin runs, the special coin level and the coin fly
 // effect; the collected-pickup pool only parks collected pickups off the scene and is never drawn on.
-import { NodePool, instantiate, type Node } from '../../engine';
+import { NodePool, instantiate, scheduler, type Node } from '../../engine';
 import { ResMgr, type Prefab } from '../Mgr/ResMgr';
 
 export const NOR_COIN_FILL = 10;
@@ -30,6 +30,25 @@ class CoinNodePool {
 
   putNorCoinNode(node: Node): void {
     this.coinNorNodePool.put(node);
+  }
+
+  private _fillTo = 0;
+  private readonly _fillStep = (): void => {
+    if (!this._norPrefab || this.coinNorNodePool.size() >= this._fillTo) {
+      scheduler.unschedule(this._fillStep, null);
+      return;
+    }
+    this.coinNorNodePool.put(instantiate(this._norPrefab));
+  };
+
+  /**
+   * Tops the pickup pool up to `count` fresh pickups, one a frame: a reward run's pickups made while a
+   * level loads rather than in the frames they are laid out in (collected ones never come back here).
+   */
+  prefillNor(count: number): void {
+    this._fillTo = count;
+    scheduler.unschedule(this._fillStep, null);
+    if (this._norPrefab && this.coinNorNodePool.size() < count) scheduler.schedule(this._fillStep, null, 0);
   }
 
   initCoinActionNodePool(prefab: Prefab): void {

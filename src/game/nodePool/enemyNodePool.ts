@@ -5,7 +5,7 @@
 // actions and listeners), every built node gets its place, size, tint, opacity and visibility back.
 import { BoxCollider, ClipPlayer, NodePool, instantiate, type Component, type Node, type Prefab } from '../../engine';
 
-/** Enemies kept per prefab; more than a wave's worth is never needed at once. */
+/** Enemies kept per prefab: above what the wave prefill keeps of one kind (battleEnemyPort). */
 export const ENEMY_POOL_MAX = 24;
 
 /** A built node as it left the prefab. */
@@ -129,6 +129,8 @@ class EnemyNodePool {
   /** By prefab, so a prefab registered anew never hands out nodes of the old one. */
   private readonly pools = new Map<Prefab, NodePool>();
   private readonly built = new WeakMap<Node, Built>();
+  /** Enemies built so far (not taken from the pool), prefill included. */
+  builds = 0;
 
   /**
    * An enemy of `prefab`: a pooled one, or a fresh one, which `dress` first completes (the health bar)
@@ -141,6 +143,7 @@ class EnemyNodePool {
 
   /** A fresh enemy of `prefab`, completed by `dress` and recorded as the state every reuse goes back to. */
   private build(prefab: Prefab, dress?: (node: Node) => void): Node {
+    this.builds++;
     const node = instantiate(prefab);
     dress?.(node);
     this.built.set(node, record(node, prefab));

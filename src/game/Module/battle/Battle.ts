@@ -97,6 +97,8 @@ export const RESUME_DELAY_S = 0.5;
 export const MAX_SCROLL_DT = 1 / 20;
 /** A plan entry whose load has not answered by then is skipped, so the level never stalls. */
 export const ENTRY_WATCHDOG_S = 3;
+/** Most pickups a reward run lays out (addCoinLayer: 5 groups of 5 to 7). */
+const REWARD_RUN_PICKUPS = 5 * 7;
 const COIN_PLAIN = { r: 223, g: 214, b: 17 };
 const COIN_EXTRA = { r: 50, g: 223, b: 17 };
 
@@ -254,6 +256,7 @@ export class Battle extends Component {
     eventBus.offOwner(this);
     if (this._qaInfo) qa.setInfo('关卡', null);
     PlayerData.instance.isBattleIng = false;
+    PlayerData.instance.flushUserData();
     // Pooled popups are off the tree, so the battle's destruction does not reach them.
     this._coinPopups.clear();
   }
@@ -309,6 +312,8 @@ export class Battle extends Component {
       EnemyData.instance.getTrickAckEnmyData(),
       String(ParamDataMgr.instance.getParamDataById(ParamType.SPECIAL_MONSTER) ?? '').split(';'),
     );
+    // So are a reward run's pickups (a collected one never goes back to the pickup pool).
+    coinNodePool.prefillNor(REWARD_RUN_PICKUPS);
     this.fightingBar?.updateBar(this.curLevel);
     this.stopTrick();
     reportCheckpoint(n);
@@ -547,6 +552,7 @@ export class Battle extends Component {
     removeTrickGuide();
     const params = ParamDataMgr.instance;
     const pd = PlayerData.instance;
+    pd.flushUserData();
     if (!this.isSpecialMissionOver && !this.isSpecialMission) {
       const formation = params.getSpecialMission();
       if (formation) return this.addSpecialMissionLayer(formation);
@@ -753,6 +759,9 @@ export class Battle extends Component {
         this.markSecondChallenge();
       }
     }
+    // A retry or a new chapter jumps to a level no pass dialog has laid the backdrop out for.
+    if (payload && typeof payload === 'object' && (payload.isFail || payload.isTongGuan))
+      eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
     this.bossData = null;
     this.dlgCallbacks.clear();
     this.loadCheckpointLayer(pd.getPlayerChooseLevel());
@@ -783,6 +792,7 @@ export class Battle extends Component {
     const L = pd.getPlayerChooseLevel();
     const offer = deathStep(L, pd.isFuhuoEd, ParamDataMgr.instance.num(ParamType.REBORN_APPEAR_MISSION));
     if (offer === 'defeat') {
+      pd.flushUserData();
       this._curLen = 0;
       this._isStart = false;
       audioMgr.stopBGM();

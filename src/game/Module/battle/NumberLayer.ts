@@ -4,6 +4,14 @@
 // belongs to; its "screen" child stands still for the hero's.
 import { Component, Node } from '../../../engine';
 import { numberLayerHost } from '../../Utils/damageNumbers';
+import { HP_BAR } from './Player.prefab';
+
+/**
+ * What crit banners keep clear of, in the hero's space: his picture (200 wide, from 100 under his
+ * place to 130 over it), the health bar at 150, and the column his own red numbers rise in (from 200,
+ * 50 up, at twice the 34 size).
+ */
+export const HERO_ZONE = { x0: -100, x1: 100, y0: -100, y1: Math.max(150 + HP_BAR.h / 2, 200 + 50 + 34) };
 
 export class NumberLayer extends Component {
   private field: Node | null = null;
@@ -18,6 +26,8 @@ export class NumberLayer extends Component {
     numberLayerHost.field = field;
     numberLayerHost.screen = screen;
     numberLayerHost.fieldSource = this.source;
+    numberLayerHost.hero = this.node.parent?.getChildByName('nodePlayer') ?? null;
+    Object.assign(numberLayerHost.heroZone, HERO_ZONE);
   }
 
   private addLayer(name: string): Node {
@@ -40,5 +50,6 @@ export class NumberLayer extends Component {
     numberLayerHost.field = null;
     numberLayerHost.screen = null;
     numberLayerHost.fieldSource = null;
+    numberLayerHost.hero = null;
   }
 }

@@ -7,6 +7,7 @@ import { PlayerState } from '../../Config/Config';
 import type { Battle } from './Battle';
 import { CollisionGroup } from './collisionGroups';
 import { JUMP_HEIGHT, JUMP_TIME, POSE_BOX } from './Player';
+import { worldX } from '../../Utils/worldX';
 
 export const GROUND_TRAPS: ReadonlySet<string> = new Set(['dici', 'dihuo', 'ju', 'lunzi']);
 export const AIR_OBSTACLES: ReadonlySet<string> = new Set(['goutouying', 'qiu', 'ci', 'jian']);
@@ -77,6 +78,8 @@ interface ShotCourse {
 interface ShotTrack {
   x: number;
   y: number;
+  /** The autopilot's frame it was last seen in. */
+  seen: number;
   /** A spinning shot's box grows and shrinks as it turns: it is judged by the largest seen. */
   w: number;
   h: number;
@@ -88,6 +91,8 @@ export class BattleAutoPlay {
   dodges = 0;
   shots = 0;
   private ducking = false;
+  /** Frames stepped so far. */
+  private frame = 0;
   /** Last seen box corner of each enemy projectile, for its velocity. */
   private readonly last = new WeakMap<Node, ShotTrack>();
   /** Hero's world y on the ground (read whenever he is not in the air). */
@@ -124,6 +129,7 @@ export class BattleAutoPlay {
   /** One decision for this frame (dt seconds since the last). */
   step(battle: Battle, dt = 1 / 60): void {
     if (battle._isStopGame) return;
+    this.frame++;
     const hero = battle.playerNode as unknown as HeroView | null;
     const heroNode = battle.nodePlayer.children[0];
     const heroBox = heroNode?.getComponent(BoxCollider);
@@ -185,8 +191,7 @@ export class BattleAutoPlay {
     let need = 0;
     let b: BoxCollider | null;
     if (g === CollisionGroup.enemy) {
-      // The world matrix is cached; reading it allocates nothing.
-      const x = n.getWorldMatrix().tx;
+      const x = worldX(n);
       if (x > hMin && x < W + 40) need |= ENEMY_AHEAD;
       // A body that hurts on contact is dodged like a shot while it comes on (a rush, a charge).
       const part = contactBody(n);
@@ -208,9 +213,18 @@ export class BattleAutoPlay {
     const cy = (b.minY + b.maxY) / 2;
     let prev = this.last.get(shot);
     if (!prev) {
-      prev = { x: cx, y: cy, w: 0, h: 0 };
+      prev = { x: cx, y: cy, seen: 0, w: 0, h: 0 };
       this.last.set(shot, prev);
     }
+    // Not seen in the frame before (a pooled enemy's new life, a shot shown again): its last place says
+    // nothing of its speed now.
+    if (prev.seen !== this.frame - 1) {
+      prev.x = cx;
+      prev.y = cy;
+      prev.w = 0;
+      prev.h = 0;
+    }
+    prev.seen = this.frame;
     const vx = dt > 0 ? (cx - prev.x) / dt : 0;
     const vy = dt > 0 ? (cy - prev.y) / dt : 0;
     prev.x = cx;
@@ -220,6 +234,9 @@ export class BattleAutoPlay {
     if (b.maxX < hMin) return need; // past the hero
     // Only what comes at the hero: a body at its stand, or stepping back, is no threat yet.
     if (vx >= -60) return need;
+    // Still short of the hero at the end of the look-ahead (it only comes nearer before): nothing to
+    // judge. Most of a wave's runners are that far out.
+    if (cx + vx * LOOK_AHEAD_S - prev.w / 2 > this.heroMaxX) return need;
     this.shotX = cx;
     this.shotY = cy;
     this.shotHw = prev.w / 2;

@@ -29,12 +29,18 @@ export const battleEnemyFactory = {
   },
 };
 
-/** Enemies of each kind kept ready beyond an even share of the wave, for the draws that favour one kind. */
-const PREFILL_SPARE = 2;
+/**
+ * Waves whose enemies can be on the field together: a wave's runners are still coming in when the next
+ * is called (the QA panel's dense scene calls them back to back), and each enemy goes back to the pool
+ * only when it has left the field.
+ */
+const PREFILL_WAVES = 2;
+/** Enemies of each kind kept ready beyond an even share of the waves, for the draws that favour one kind. */
+const PREFILL_SPARE = 4;
 
 /**
- * Builds a special wave's enemies into the enemy pool while the level loads (see EnemyMgr.prefill): an
- * even share of the largest formation per kind, and some spare. Only for enemies made by EnemyMgr.
+ * Builds the special wave's enemies into the enemy pool while the level loads (see EnemyMgr.prefill): an
+ * even share of PREFILL_WAVES largest formations per kind, and some spare. Only for enemies made by EnemyMgr.
  */
 export function prefillWave(records: readonly EnemyRecord[], formations: readonly string[]): void {
   if (battleEnemyFactory.impl !== viaEnemyMgr) return;
@@ -48,7 +54,7 @@ export function prefillWave(records: readonly EnemyRecord[], formations: readonl
   ];
   if (pics.length === 0) return;
   const most = Math.max(0, ...formations.map((f) => f.split(',').filter((v) => v.trim() !== '').length));
-  EnemyMgr.instance.prefill(pics, Math.ceil(most / pics.length) + PREFILL_SPARE);
+  EnemyMgr.instance.prefill(pics, Math.ceil((PREFILL_WAVES * most) / pics.length) + PREFILL_SPARE);
 }
 
 export function setAddEnemy(fn: AddEnemy): void {

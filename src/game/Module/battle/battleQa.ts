@@ -42,6 +42,8 @@ export const battleQa = {
       battle.playerNode?.initState();
       battle.loadCheckpointLayer(level);
       eventBus.emit(MSG_CODE.WEATHER_CHANGE, chapter);
+      // The level's own backdrop, not the one of the level played before.
+      eventBus.emit(MSG_CODE.UPDATE_FIGHT_MAP);
       return;
     }
     if (pd.getPlayerCurLevel() < level) pd.setPlayerCurLevel(level);

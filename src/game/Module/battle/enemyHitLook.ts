@@ -1,18 +1,7 @@
 // How an enemy takes a hit: its picture flashes white for a moment and is knocked back a few pixels,
 // easing back to rest. Only the picture moves (the body sprite's anchor): no node changes place, so the
 // colliders, the stand place and the scroll's stop line the battle's rules use stay exactly where they are.
-import {
-  ActionInterval,
-  Node,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
-  callFunc,
-  delayTime,
-  fadeTo,
-  sequence,
-  textureSources,
-} from '../../../engine';
+import { ActionInterval, Node, SizeMode, Sprite, SpriteFrame, textureSources } from '../../../engine';
 
 /** The white flash: full for a moment, faded out by 80 ms. */
 export const HIT_FLASH = { hold: 0.04, fade: 0.04, opacity: 215 } as const;
@@ -133,29 +122,92 @@ function easeBack(u: number): number {
   return 1 - (u < 0.5 ? 2 * u * u : 1 - 2 * (1 - u) * (1 - u));
 }
 
-const hide = (n: Node | null): void => {
-  if (n) n.active = false;
-};
+// The flash is built with its enemy (inactive) and kept across the enemy's pooled lives, so a hit makes
+// no node, sprite or renderer view. Its opacity while hidden tells whether this life has shown it yet:
+// the pool puts back the built value (UNSHOWN) with every return, a played flash leaves SHOWN behind.
+const FLASH_UNSHOWN = 0;
+const FLASH_SHOWN = 1;
+const EPS = 1e-9;
 
-/** The body's white silhouette child, made on its first hit (null when its picture has none). */
+/** The body picture each flash was last dressed for, so a hit on an unchanged body does no lookups. */
+const dressedFor = new WeakMap<Node, SpriteFrame>();
+
+/**
+ * Full for `hold`, faded to 0 by the end, then hidden: what a sequence of a delay, a fade to 0 and a
+ * hide does (same steps, same values), as one action a hit.
+ */
+class FlashFade extends ActionInterval {
+  private from = 255;
+  private fading = false;
+
+  constructor() {
+    super(HIT_FLASH.hold + HIT_FLASH.fade);
+  }
+
+  override startWithTarget(target: Node | null): void {
+    super.startWithTarget(target);
+    this.fading = false;
+  }
+
+  override update(t: number): void {
+    const n = this.target;
+    if (!n) return;
+    const T = (t >= 1 ? 1 : t <= 0 ? 0 : t) * this.duration;
+    if (T + EPS < HIT_FLASH.hold) return;
+    if (!this.fading) {
+      this.fading = true;
+      this.from = n.opacity;
+    }
+    if (T + EPS >= this.duration) {
+      n.opacity = 0;
+      n.active = false;
+      n.opacity = FLASH_SHOWN;
+      return;
+    }
+    const local = (T - HIT_FLASH.hold) / HIT_FLASH.fade;
+    const v = this.from + (0 - this.from) * (local > 0 ? local : 0);
+    n.opacity = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+
+  clone(): FlashFade {
+    return this.copyEase(new FlashFade());
+  }
+}
+
+/**
+ * The body's white silhouette child, made when missing (null when its picture has none), sized and
+ * placed as the body is now. A new one starts hidden and unshown.
+ */
 function flashOf(body: Node): Node | null {
   const frame = body.getComponent(Sprite)?.spriteFrame;
-  if (!frame || !ensureWhiteSource(frame.key)) return null;
-  const key = whiteKey(frame.key);
+  if (!frame) return null;
   let flash = body.getChildByName(HIT_FLASH_NAME);
-  if (!flash) {
-    flash = new Node(HIT_FLASH_NAME);
-    const s = flash.addComponent(Sprite);
-    s.sizeMode = SizeMode.CUSTOM;
-    body.addChild(flash);
+  if (!flash || dressedFor.get(flash) !== frame) {
+    if (!ensureWhiteSource(frame.key)) return null;
+    const key = whiteKey(frame.key);
+    if (!flash) {
+      flash = new Node(HIT_FLASH_NAME);
+      const s = flash.addComponent(Sprite);
+      s.sizeMode = SizeMode.CUSTOM;
+      flash.active = false;
+      flash.opacity = FLASH_UNSHOWN;
+      body.addChild(flash);
+    }
+    const sprite = flash.getComponent(Sprite)!;
+    if (sprite.spriteFrame?.key !== key) sprite.spriteFrame = new SpriteFrame(key);
+    dressedFor.set(flash, frame);
   }
-  const sprite = flash.getComponent(Sprite)!;
-  if (sprite.spriteFrame?.key !== key) sprite.spriteFrame = new SpriteFrame(key);
   // The body may have been given another picture or size since (a boss's skin).
   if (flash.width !== body.width || flash.height !== body.height) flash.setContentSize(body.width, body.height);
   flash.anchorX = body.anchorX;
   flash.anchorY = body.anchorY;
   return flash;
+}
+
+/** Builds the hit flash of a freshly built enemy (its "body" picture), hidden, to be kept by the pool. */
+export function readyHitFlash(enemy: Node): void {
+  const body = enemy.getChildByName('body');
+  if (body) flashOf(body);
 }
 
 /** The white flash and the knock-back on an enemy's body picture. */
@@ -166,9 +218,13 @@ export function playEnemyHit(body: Node | null): void {
   const flash = flashOf(body);
   if (flash) {
     flash.stopActionByTag(FLASH_TAG);
+    // Drawn over whatever this life has put on the body before its first flash (an element's picture
+    // added in the same hit), as a flash made at that moment would be.
+    const last = body.children.length - 1;
+    if (flash.opacity === FLASH_UNSHOWN && flash.getSiblingIndex() !== last) flash.setSiblingIndex(last);
     flash.active = true;
     flash.opacity = HIT_FLASH.opacity;
-    flash.runAction(sequence(delayTime(HIT_FLASH.hold), fadeTo(HIT_FLASH.fade, 0), callFunc(hide))).setTag(FLASH_TAG);
+    flash.runAction(new FlashFade()).setTag(FLASH_TAG);
   }
   body.runAction(new KnockBack(KNOCK_BACK.seconds, KNOCK_BACK.px)).setTag(KNOCK_TAG);
 }
