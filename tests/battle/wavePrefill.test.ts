@@ -12,9 +12,9 @@ import { coinNodePool } from '../../src/game/nodePool/coinNodePool';
 import { enemyNodePool } from '../../src/game/nodePool/enemyNodePool';
 import { startBattle } from '../bot/battleRig';
 
-/** The special wave's kinds in the enemy table, and what two waves of 20 over three kinds keep ready. */
+/** The special wave's kinds in the enemy table, and what a wave of 20 over three kinds keeps ready. */
 const WAVE_PICS = ['enemy_dao', 'enemy_oldman', 'enemy_bianfu'];
-const PER_KIND = Math.ceil(40 / 3) + 4;
+const PER_KIND = Math.ceil(20 / 3) + 4;
 
 const pooled = () =>
   WAVE_PICS.map((pic) => enemyNodePool.size(resources.get<Prefab>('Prefab/Enemy/Small/' + pic, 'prefab')!));
@@ -24,16 +24,12 @@ interface Run {
   before: number[];
   after: number[];
   spawned: string[];
-  /** Enemies built in the frames the first wave ran, and the second called while it is still in. */
+  /** Enemies built in the frames the wave ran. */
   builtInWave: number;
-  builtInSecond: number;
   nextRandom: number;
 }
 
-/**
- * Level 1 from a seeded boot, then the dense wave, and a second one while the first's runners are still
- * on the field; `prefill` false makes every enemy on arrival.
- */
+/** Level 1 from a seeded boot, then the dense wave; `prefill` false makes every enemy on arrival. */
 function play(prefill: boolean): Run {
   const real = battleEnemyFactory.impl;
   // Any factory but EnemyMgr's own is left alone by the prefill.
@@ -61,14 +57,11 @@ function play(prefill: boolean): Run {
     const after = pooled();
     const b1 = enemyNodePool.builds;
     const first = spawned.slice(firstLevel);
-    battleQa.dense();
-    h.advance(2);
     return {
       before,
       after,
       spawned: first,
       builtInWave: b1 - b0,
-      builtInSecond: enemyNodePool.builds - b1,
       nextRandom: rng.random(),
     };
   } finally {
@@ -90,7 +83,7 @@ describe('special wave prefill', () => {
     expect(built.builtInWave).toBe(20);
     expect(ready.before).toEqual([PER_KIND, PER_KIND, PER_KIND]);
     expect(ready.spawned).toHaveLength(20);
-    expect([ready.builtInWave, ready.builtInSecond]).toEqual([0, 0]);
+    expect(ready.builtInWave).toBe(0);
     // Each spawn of a kind took one of its ready enemies (none were built for the wave).
     const taken = WAVE_PICS.map((pic) => ready.spawned.filter((s) => s.startsWith(pic + '@')).length);
     expect(ready.after).toEqual(taken.map((n) => PER_KIND - n));
@@ -136,5 +129,33 @@ describe('special wave prefill', () => {
     expect(ready.laid.length).toBeGreaterThanOrEqual(25);
     expect(ready.laid).toEqual(plain.laid);
     expect(ready.nextRandom).toBe(plain.nextRandom);
+  });
+
+  // On a slow device a level's fill can still run when the fight starts taking from the pools: what the
+  // fight takes is its own business, the fill does not build it again in the fight's frames.
+  it('a fill builds what was missing when it began, not what is taken meanwhile', () => {
+    const { h } = startBattle(1, { seed: 3 });
+    h.advance(2);
+    const oldMan = resources.get<Prefab>('Prefab/Enemy/Small/enemy_oldman', 'prefab')!;
+    const start = enemyNodePool.size(oldMan);
+    for (let i = 0; i < 4; i++) enemyNodePool.get(oldMan);
+    const builds = enemyNodePool.builds;
+    EnemyMgr.instance.prefill(['enemy_oldman'], start);
+    h.frames(3);
+    // Two more taken while it builds.
+    enemyNodePool.get(oldMan);
+    enemyNodePool.get(oldMan);
+    h.frames(10);
+    expect(enemyNodePool.builds - builds).toBe(4);
+    expect(enemyNodePool.size(oldMan)).toBe(start - 2);
+
+    const pickups = coinNodePool.coinNorNodePool;
+    const held = pickups.size();
+    for (let i = 0; i < 6; i++) coinNodePool.getNorCoinNode();
+    coinNodePool.prefillNor(held);
+    h.frames(2);
+    coinNodePool.getNorCoinNode();
+    h.frames(10);
+    expect(pickups.size()).toBe(held - 1);
   });
 });

@@ -7,13 +7,14 @@ import { worldX } from '../../src/game/Utils/worldX';
 describe('world x from the parent', () => {
   it.each([
     ['no parent', null],
-    ['a moved parent', { x: -1234.567, y: 40.1, sx: 1, sy: 1, angle: 0 }],
-    ['a scaled parent', { x: 33.3, y: -7, sx: 0.73, sy: 1.9, angle: 0 }],
-    ['a turned, scaled parent', { x: 12.25, y: 600.5, sx: 1.1, sy: 0.9, angle: 37 }],
+    ['a parent only moved (a scrolling layer)', { x: -1234.567, y: 40.1, sx: 1, sy: 1, angle: 0, gs: 1 }],
+    ['a moved parent in a scaled one', { x: -1234.567, y: 40.1, sx: 1, sy: 1, angle: 0, gs: 1.3 }],
+    ['a scaled parent', { x: 33.3, y: -7, sx: 0.73, sy: 1.9, angle: 0, gs: 1.3 }],
+    ['a turned, scaled parent', { x: 12.25, y: 600.5, sx: 1.1, sy: 0.9, angle: 37, gs: 1.3 }],
   ])('under %s, the node at fractional places', (_name, look) => {
     const grand = new Node('grand');
     grand.setPosition(0.1, 0.2);
-    grand.setScale(1.3, 1.3);
+    grand.setScale(look?.gs ?? 1, look?.gs ?? 1);
     const parent = new Node('parent');
     if (look) {
       grand.addChild(parent);

@@ -47,7 +47,8 @@ export class EnemyMgr {
   /**
    * Builds enemies of each picture (small enemies) into the pool until it holds `perKind`, one a frame,
    * and has the renderer get their pictures ready: what a level's wave will need, made while it loads.
-   * Builds nothing that draws at random; pictures that cannot load are left out.
+   * Builds nothing that draws at random; pictures that cannot load are left out. Enemies taken from the
+   * pool meanwhile are not built again (that would build them in the frames of a fight on a slow device).
    */
   prefill(pics: readonly string[], perKind: number): void {
     EnemyMgr.ensureResources();
@@ -56,8 +57,9 @@ export class EnemyMgr {
         const first = enemyNodePool.prefillOne(prefab, perKind, dressSmall);
         if (!first) return;
         warmUpRender(first);
+        let left = perKind - enemyNodePool.size(prefab);
         const step = () => {
-          if (!enemyNodePool.prefillOne(prefab, perKind, dressSmall)) scheduler.unschedule(step, null);
+          if (left-- <= 0 || !enemyNodePool.prefillOne(prefab, perKind, dressSmall)) scheduler.unschedule(step, null);
         };
         scheduler.schedule(step, null, 0);
       });

@@ -11,5 +11,8 @@ export function worldX(n: Node): number {
   const p = n.parent;
   if (p === null) return n.x;
   const m = p.getWorldMatrix();
+  // A layer that is only moved (the scrolling ones): 1 · x + 0 · y is x exactly, with half the arithmetic,
+  // which counts while this runs unoptimised.
+  if (m.a === 1 && m.c === 0) return n.x + m.tx;
   return m.a * n.x + m.c * n.y + m.tx;
 }

@@ -32,9 +32,9 @@ class CoinNodePool {
     this.coinNorNodePool.put(node);
   }
 
-  private _fillTo = 0;
+  private _fillLeft = 0;
   private readonly _fillStep = (): void => {
-    if (!this._norPrefab || this.coinNorNodePool.size() >= this._fillTo) {
+    if (!this._norPrefab || this._fillLeft-- <= 0) {
       scheduler.unschedule(this._fillStep, null);
       return;
     }
@@ -44,11 +44,12 @@ class CoinNodePool {
   /**
    * Tops the pickup pool up to `count` fresh pickups, one a frame: a reward run's pickups made while a
    * level loads rather than in the frames they are laid out in (collected ones never come back here).
+   * What is missing when called is built; pickups taken meanwhile are not chased.
    */
   prefillNor(count: number): void {
-    this._fillTo = count;
+    this._fillLeft = count - this.coinNorNodePool.size();
     scheduler.unschedule(this._fillStep, null);
-    if (this._norPrefab && this.coinNorNodePool.size() < count) scheduler.schedule(this._fillStep, null, 0);
+    if (this._norPrefab && this._fillLeft > 0) scheduler.schedule(this._fillStep, null, 0);
   }
 
   initCoinActionNodePool(prefab: Prefab): void {

@@ -30,11 +30,11 @@ export const battleEnemyFactory = {
 };
 
 /**
- * Waves whose enemies can be on the field together: a wave's runners are still coming in when the next
- * is called (the QA panel's dense scene calls them back to back), and each enemy goes back to the pool
- * only when it has left the field.
+ * Waves the pool is filled for. A level calls its special wave once, so one wave's worth is ready; the QA
+ * panel's dense scene may call a second while the first's runners are still in, and that one builds what
+ * it lacks in its own frames, as it would on a player's device (the pool is not sized for the QA scene).
  */
-const PREFILL_WAVES = 2;
+const PREFILL_WAVES = 1;
 /** Enemies of each kind kept ready beyond an even share of the waves, for the draws that favour one kind. */
 const PREFILL_SPARE = 4;
 
