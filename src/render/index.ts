@@ -57,7 +57,13 @@ export async function startRenderer(opts: RendererOptions): Promise<Renderer> {
   charAtlases.upload = (s) => stage.app.renderer.texture.initSource(s);
   // Pictures too: decoded ones as they arrive, and those a loading level asks for between frames.
   textures.onReady = (t) => stage.app.renderer.texture.initSource(t.source);
-  const warmup = installWarmup(textures, (s) => stage.app.renderer.texture.initSource(s));
+  // And the canvas texts of labels readied ahead (a speech bubble's words, a dialog's titles).
+  const warmup = installWarmup(
+    textures,
+    (s) => stage.app.renderer.texture.initSource(s),
+    undefined,
+    stage.app.renderer.canvasText,
+  );
 
   let fps = 60;
   let lastMs = -1;

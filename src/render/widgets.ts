@@ -10,6 +10,7 @@ import {
   Rectangle,
   Sprite as PixiSprite,
   Text,
+  TextStyle,
   Texture,
   TilingSprite,
   type TextStyleOptions,
@@ -84,6 +85,18 @@ export function familyList(f: string): string[] {
     familyCache.set(key, list);
   }
   return list;
+}
+
+/** `fontOf`, kept per family, size and weight: labels are measured with a few fonts, over and over. */
+const fonts = new Map<string, Map<number, string>>();
+function fontFor(family: string, size: number, bold: boolean): string {
+  const f = family || textSettings.defaultFamily;
+  let bySize = fonts.get(f);
+  if (bySize === undefined) fonts.set(f, (bySize = new Map()));
+  const k = bold ? -size - 1 : size;
+  let font = bySize.get(k);
+  if (font === undefined) bySize.set(k, (font = fontOf(family, size, bold)));
+  return font;
 }
 
 function fontOf(family: string, size: number, bold: boolean): string {
@@ -712,19 +725,11 @@ class LabelView implements WidgetView {
     const t = this.plainText();
     const fill = node.color.toHex();
     const wrapWidth = wrapWidthOf(l, node);
-    const key = `${l.fontFamily}|${l.fontSize}|${l.bold}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}|${l.outlineWidth}|${l.outlineColor.toHex()}|${textSettings.epoch}`;
+    const key = `${plainLookKey(l, fill, wrapWidth)}|${textSettings.epoch}`;
     if (key !== this.plainKey) {
       this.plainKey = key;
       t.resolution = textSettings.resolution;
-      t.style = {
-        ...lookOf(l, fill),
-        align: l.horizontalAlign,
-        lineHeight: l.lineHeight,
-        wordWrap: wrapWidth > 0,
-        wordWrapWidth: wrapWidth,
-        breakWords: true,
-        padding: l.outlineWidth + 2,
-      };
+      t.style = plainStyle(l, fill, wrapWidth);
     }
     return t;
   }
@@ -766,6 +771,52 @@ class LabelView implements WidgetView {
     this.plain?.destroy();
     this.glyphs?.destroy();
   }
+}
+
+function plainLookKey(l: Label, fill: number, wrapWidth: number): string {
+  return `${l.fontFamily}|${l.fontSize}|${l.bold}|${fill}|${l.horizontalAlign}|${l.lineHeight}|${wrapWidth}|${l.outlineWidth}|${l.outlineColor.toHex()}`;
+}
+
+/**
+ * One style object per plain look (at the current text resolution). Pixi keys a text's canvas texture
+ * by its string and its style object, so plain labels of one look showing the same words share one
+ * texture, and a text readied ahead (`plainTextOf`) is the one the label's first frame finds.
+ */
+const plainStyles = new Map<string, TextStyle>();
+let plainStylesEpoch = -1;
+
+function plainStyle(l: Label, fill: number, wrapWidth: number): TextStyle {
+  if (plainStylesEpoch !== textSettings.epoch) {
+    plainStyles.clear();
+    plainStylesEpoch = textSettings.epoch;
+  }
+  const key = plainLookKey(l, fill, wrapWidth);
+  let style = plainStyles.get(key);
+  if (style === undefined) {
+    style = new TextStyle({
+      ...lookOf(l, fill),
+      align: l.horizontalAlign,
+      lineHeight: l.lineHeight,
+      wordWrap: wrapWidth > 0,
+      wordWrapWidth: wrapWidth,
+      breakWords: true,
+      padding: l.outlineWidth + 2,
+    });
+    plainStyles.set(key, style);
+  }
+  return style;
+}
+
+/**
+ * What a plain label draws now, as a text of its own (not shown): drawing it makes the same canvas
+ * texture the label's first frame would make, which that frame then finds made.
+ */
+export function plainTextOf(l: Label, node: Node): Text {
+  return new Text({
+    text: l.string,
+    style: plainStyle(l, node.color.toHex(), wrapWidthOf(l, node)),
+    resolution: textSettings.resolution,
+  });
 }
 
 function wrapWidthOf(l: Label, node: Node): number {
@@ -1083,13 +1134,19 @@ export function installTextMeasure(): void {
   const ctx = document.createElement('canvas').getContext('2d');
   if (!ctx) return;
   const cache = new Map<string, number>();
+  // Setting the context's font parses it each time: a clock measuring its new string every second in
+  // the same font sets it once.
+  let set = '';
   textMeasure.measure = (text: string, fontSize: number, fontFamily: string, bold: boolean): number => {
     if (!text) return 0;
-    const font = fontOf(fontFamily, fontSize, bold);
+    const font = fontFor(fontFamily, fontSize, bold);
     const key = `${font}|${text}`;
     let w = cache.get(key);
     if (w === undefined) {
-      ctx.font = font;
+      if (font !== set) {
+        ctx.font = font;
+        set = font;
+      }
       w = ctx.measureText(text).width;
       if (cache.size > 4000) cache.clear();
       cache.set(key, w);

@@ -286,9 +286,9 @@ describe('renderer mirror', () => {
   });
 
   it('draws a subtree readied ahead without a new picture or text in its first frame', async () => {
-    // Two alike trees on fresh keys and looks: a sprite (inactive until shown) and a glyph label with a word
-    // set later; one readied between frames first. Uploads and canvas texts are counted over the frame
-    // that first shows each.
+    // Two alike trees on fresh keys and looks: a sprite (inactive until shown), a glyph label with a word
+    // set later and a plain label with its words; one readied between frames first. Uploads and canvas
+    // texts drawn are counted over the frame that first shows each.
     const firstFrame = (warm: boolean) =>
       game.page.evaluate(async (ahead) => {
         const g = (window as unknown as { __game: GameHook }).__game;
@@ -317,6 +317,14 @@ describe('renderer mirror', () => {
         l.outlineWidth = 4;
         word.color = new E.Color(255, 200, 0);
         root.addChild(word);
+        const line = new E.Node('line');
+        line.y = 200;
+        line.setContentSize(300, 30);
+        const said = line.addComponent(E.Label);
+        said.fontSize = 22;
+        said.overflow = 'resize';
+        said.string = ahead ? '天气不错，要不要一起去爬山？' : '猪肉今日八折，连人带猪！';
+        root.addChild(line);
         if (ahead) E.warmUpRender(root, '暴击');
         g.countColour(0, 0, 1, 1, [0, 0, 0]);
         await new Promise((ok) => setTimeout(ok, 150));
@@ -324,7 +332,7 @@ describe('renderer mirror', () => {
         const counted: Array<[Record<string, (...a: unknown[]) => unknown>, string]> = [
           [r.gl, 'texImage2D'],
           [r.gl, 'texSubImage2D'],
-          [r.canvasText, 'getManagedTexture'],
+          [r.canvasText, 'getTexture'],
         ];
         let made = 0;
         const origs = counted.map(([o, k]) => o[k]);
@@ -350,6 +358,32 @@ describe('renderer mirror', () => {
     expect(cold.made).toBeGreaterThan(0);
     expect(warm.made).toBe(0);
     expect(warm.red).toBeGreaterThan(0.8);
+  });
+
+  it('measures each text in its own font, whatever font the one before used', async () => {
+    // A clock's new strings in one font between labels of other fonts and weights: each width is the
+    // canvas's own for that font, as a fresh context gives it.
+    const cases: Array<[string, number, string, boolean]> = [
+      ['01:59:58集满', 24, 'monospace', false],
+      ['01:59:57集满', 24, 'monospace', false],
+      ['开始战斗', 40, 'serif', true],
+      ['01:59:56集满', 24, 'monospace', false],
+      ['01:59:56集满', 24, 'monospace', true],
+      ['WWW iii', 30, 'serif', false],
+    ];
+    const [got, want] = await game.page.evaluate((cs) => {
+      const E = (window as unknown as { __game: GameHook }).__game.engine;
+      const measured = cs.map(([t, size, family, bold]) => E.textMeasure.measure(t, size, family, bold));
+      const fresh = cs.map(([t, size, family, bold]) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${bold ? 'bold ' : ''}${size}px ${family}`;
+        return ctx.measureText(t).width;
+      });
+      return [measured, fresh];
+    }, cases);
+    expect(got).toEqual(want);
+    // The fonts differ in width, so a width measured in the wrong font would show.
+    expect(new Set(got).size).toBeGreaterThanOrEqual(3);
   });
 
   it('loads SVG and data-URL textures, then draws them where their sprites are', async () => {

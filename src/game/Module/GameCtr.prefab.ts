@@ -182,8 +182,12 @@ function cloud(name: string, key: string, w: number, h: number, flipX: boolean, 
 export function buildGameScene(root: Node, notice = ''): GameCtr {
   const size = getFullWinSize();
 
+  // The dialog layers draw as groups of their own: a dialog opening or closing re-lists its own layer,
+  // not the whole screen under it (a battle's hundreds of nodes).
   const dlgNode = new Node('dlgNode');
+  dlgNode.renderGroup = true;
   const stopDlgNode = new Node('stopDlgNode');
+  stopDlgNode.renderGroup = true;
   const loadNode = buildLoadingScreen(size);
 
   const loading = new Node('loading');

@@ -54,6 +54,7 @@ import { animControler } from '../../Utils/animControler';
 import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
 import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { warmPrefab } from '../../Utils/renderWarm';
+import { warmCardDeal } from '../../Dlg/Results/cardWarm';
 import { GameRecorderUtil } from '../../Utils/ByteDance/GameRecorderUtil';
 import { dataStatistics } from '../../Utils/dataStatistics';
 import {
@@ -977,6 +978,8 @@ export class Battle extends Component {
     warmDamageLooks();
     // The level banner's "第N关", for any level.
     ResMgr.instance.loadPrefab('nextLevelHintNode', (p) => warmPrefab(p, '第关0123456789'));
+    // The card deal after each level: every card's words.
+    warmCardDeal();
     ResMgr.instance.loadPrefab('addCoinNum', (prefab) => {
       if (!this.isValid || this._coinPopups.size() > 0) return;
       const node = this.coinPopup(prefab);

@@ -6,6 +6,7 @@ import {
   ClipPlayer,
   Color,
   Graphics,
+  Label,
   Node,
   Prefab,
   resources,
@@ -13,6 +14,7 @@ import {
   scaleTo,
   sequence,
   textureSources,
+  warmUpRender,
   type Clip,
 } from '../../../engine';
 import { bossArtTop, hasBossArt, makeBossBody } from './bossArt';
@@ -23,6 +25,7 @@ import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { CollisionGroup } from './collisionGroups';
 import { EnemySkill } from './EnemySkill';
 import { StayOnScreen } from '../../component/StayOnScreen';
+import { linesForLabel } from '../../Utils/gameUtils';
 
 export { ENEMY_GROUND_Y };
 export const SMALL_SIZE = { w: 150, h: 170 };
@@ -117,10 +120,32 @@ function box(node: Node, w: number, h: number, ox = 0, oy = 0): BoxCollider {
   return c;
 }
 
+const CHAT_W = 330;
+
+/** The words of the speech bubble ("txt"), wrapped inside it. */
+function chatLabel(): Node {
+  return makeLabel('', { font: 'body', size: 21, width: CHAT_W - 30 });
+}
+
+/**
+ * Gets the bubble's pictures of these words ready between frames (as `EnemyBase` breaks them into
+ * lines), so an enemy that walks in saying one of them draws no text in that frame.
+ */
+export function warmChatTexts(texts: readonly string[]): void {
+  const node = chatLabel();
+  const label = node.getComponent(Label)!;
+  for (const text of texts) {
+    if (!text) continue;
+    label.string = linesForLabel(label, text);
+    warmUpRender(node);
+  }
+  node.destroy();
+}
+
 /** The speech bubble up and to the left of the head, its tail pointing down at the speaker. */
 function chatBubble(y: number): Node {
   const n = new Node('imgChat');
-  const w = 330;
+  const w = CHAT_W;
   const h = 84;
   const tipX = 70;
   n.setContentSize(w, h);
@@ -147,7 +172,7 @@ function chatBubble(y: number): Node {
   t.lineTo(-2, -h / 2);
   t.stroke();
   n.addChild(tail);
-  n.addChild(makeLabel('', { font: 'body', size: 21, width: w - 30 }));
+  n.addChild(chatLabel());
   const stay = n.addComponent(StayOnScreen);
   stay.setHome(-tipX, y);
   stay.tail = tail;

@@ -11,6 +11,7 @@ import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { makeRandomArr } from '../../Utils/gameUtils';
 import { IDLE_SHOT_INTERVAL, Player } from '../battle/Player';
 import { applyBattleCollisionMatrix } from '../battle/collisionGroups';
+import { warmChatTexts } from '../battle/enemy.prefab';
 import type { Menu } from './Menu';
 
 /** Where the idle enemy stands in the layer. */
@@ -42,6 +43,9 @@ export class GjLayer extends Component {
   override start(): void {
     applyBattleCollisionMatrix();
     this._smallTypes = EnemyData.instance.getSmallEnemy();
+    // What each kind says in its bubble as it walks in, drawn between frames from now on rather than in
+    // its first frame (a canvas text drawn and uploaded: milliseconds).
+    warmChatTexts(this._smallTypes.map((t) => EnemyData.instance.getEnemyDataByType(t)?.chatTxt ?? ''));
     ResMgr.instance.loadPrefab('nodePlayer', (prefab) => {
       const holder = this.nodePlayer;
       if (!this.isValid || !holder?.isValid) return;
