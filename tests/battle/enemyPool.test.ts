@@ -125,10 +125,15 @@ describe('enemy pool', () => {
     expect(flash.opacity).toBe(215);
     w.h.frames(1); // 0.05 s: a quarter of the fade
     expect(flash.opacity).toBeCloseTo(215 * 0.75, 6);
-    w.h.frames(2); // 0.083 s
-    expect(flash.active).toBe(false);
+    w.h.frames(2); // 0.083 s: faded out, left in place for the next hit
+    expect([flash.active, flash.opacity]).toEqual([true, 0]);
     // A later hit of the same life: its fire picture, added after the flash, is drawn over it.
     w.h.advance(0.3);
+    first.hurtByPlayerBullte();
+    expect([flash.active, flash.opacity, above('huoAck', HIT_FLASH_NAME)]).toEqual([true, 215, true]);
+    // Left alone for the linger, the flash is switched off.
+    w.h.advance(0.08 + 1.5 + 0.05);
+    expect(flash.active).toBe(false);
     first.hurtByPlayerBullte();
     expect([flash.active, above('huoAck', HIT_FLASH_NAME)]).toEqual([true, true]);
 

@@ -232,10 +232,9 @@ export const animControler = {
       const shown = child;
       shown.active = true;
       const player = shown.getComponent(ClipPlayer) ?? shown.addComponent(ClipPlayer);
-      player.playClip('injured', clip, false, () => {
-        if (shown.isValid) shown.active = false;
-        done();
-      });
+      // The spark has faded out when the clip ends and stays where it is, transparent, until the next hit:
+      // switching it off and on would re-list the whole enemy layer's draws twice a hit.
+      player.playClip('injured', clip, false, done);
     });
   },
 
