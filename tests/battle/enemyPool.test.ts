@@ -149,6 +149,30 @@ describe('enemy pool', () => {
     expect([flash.active, above(HIT_FLASH_NAME, 'leiAck')]).toEqual([true, true]);
   });
 
+  it('the hit sparks are built with the enemy, faded out, and kept across its lives', () => {
+    const w = world();
+    PlayerData.instance.wuqiState = 0;
+    const first = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    const body = first.node.getChildByName('body')!;
+    const injured = body.getChildByName('injured')!;
+    const spark = injured.getChildByName('spark')!;
+    expect([injured.activeInHierarchy, spark.opacity]).toEqual([true, 0]);
+    // Under the flash, which is drawn over everything a hit puts on the body.
+    expect(body.children.indexOf(injured)).toBeLessThan(body.children.indexOf(body.getChildByName(HIT_FLASH_NAME)!));
+    first.hurtByPlayerBullte();
+    w.h.frames(1);
+    expect(spark.opacity).toBeGreaterThan(0);
+    first.enemyHury(1e6);
+    w.h.advance(3);
+    const next = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    expect(next.node).toBe(first.node);
+    expect(body.getChildByName('injured')).toBe(injured);
+    expect([body.children.filter((c) => c.name === 'injured').length, injured.getChildByName('spark')]).toEqual([
+      1,
+      spark,
+    ]);
+  });
+
   it('timers of a life that ended do not reach the next one', () => {
     const w = world();
     const pd = PlayerData.instance;

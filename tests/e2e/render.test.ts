@@ -295,11 +295,26 @@ describe('renderer mirror', () => {
     // Each label is drawn from its atlas, read back, then hidden behind a Pixi bitmap text given the run's
     // words, look, anchor, place and scale, and read again: the two pictures must match.
     const cases: Array<[string, string]> = [
-      ['clock, outlined, centred', `l.string = '12:34:56'; l.fontSize = 40; l.outlineWidth = 3; n.color = new E.Color(255, 0, 0);`],
-      ['tinted, left and top', `l.string = '+1280'; l.fontSize = 36; l.horizontalAlign = 'left'; l.verticalAlign = 'top'; n.color = new E.Color(0, 160, 255);`],
-      ['two lines, right', `l.string = '88\\n907'; l.fontSize = 40; l.lineHeight = 60; l.horizontalAlign = 'right'; n.color = new E.Color(0, 0, 0);`],
-      ['shrunk into its box', `l.string = '9999999'; l.fontSize = 50; l.overflow = 'shrink'; l.outlineWidth = 2; n.color = new E.Color(255, 200, 0);`],
-      ['shorter after longer', `l.string = '88888888'; l.fontSize = 44; n.color = new E.Color(40, 40, 40); later = '7';`],
+      [
+        'clock, outlined, centred',
+        `l.string = '12:34:56'; l.fontSize = 40; l.outlineWidth = 3; n.color = new E.Color(255, 0, 0);`,
+      ],
+      [
+        'tinted, left and top',
+        `l.string = '+1280'; l.fontSize = 36; l.horizontalAlign = 'left'; l.verticalAlign = 'top'; n.color = new E.Color(0, 160, 255);`,
+      ],
+      [
+        'two lines, right',
+        `l.string = '88\\n907'; l.fontSize = 40; l.lineHeight = 60; l.horizontalAlign = 'right'; n.color = new E.Color(0, 0, 0);`,
+      ],
+      [
+        'shrunk into its box',
+        `l.string = '9999999'; l.fontSize = 50; l.overflow = 'shrink'; l.outlineWidth = 2; n.color = new E.Color(255, 200, 0);`,
+      ],
+      [
+        'shorter after longer',
+        `l.string = '88888888'; l.fontSize = 44; n.color = new E.Color(40, 40, 40); later = '7';`,
+      ],
     ];
     for (const [name, setup] of cases) {
       const diff = await game.page.evaluate(async (src) => {
@@ -314,7 +329,12 @@ describe('renderer mirror', () => {
         const l = n.addComponent(E.Label);
         l.cacheMode = 'char';
         let later: string | null = null;
-        new Function('E', 'n', 'l', 'set', 'var later = null; ' + src + '; set(later);')(E, n, l, (v: string | null) => (later = v));
+        new Function('E', 'n', 'l', 'set', 'var later = null; ' + src + '; set(later);')(
+          E,
+          n,
+          l,
+          (v: string | null) => (later = v),
+        );
         g.countColour(0, 0, 1, 1, [0, 0, 0]);
         await new Promise((ok) => setTimeout(ok, 80));
         if (later !== null) {
