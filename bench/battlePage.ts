@@ -284,6 +284,23 @@ export async function sampleHeap(page: Page, frames: number): Promise<{ head: Sa
   return { head: profile.head, kbPerTick: bytes / 1024 / frames };
 }
 
+/** Options of the menu scene: past the tutorial and its equipment guide, nothing over the menu. */
+export const menuSceneOptions: BattlePageOptions = {
+  startBattle: false,
+  storage: { guideStep_equ: JSON.stringify({ isGuide: true }) },
+};
+
+/** The menu scene the menu bench times: the idle battle under way (hero loaded, first enemy in, shots flying). */
+export async function menuScene(page: Page): Promise<void> {
+  await page.waitForFunction(`window.__game.module() === 'menu'`, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    `(window.__game.find('Canvas/nodeMenu/gjLayer/enemyLayer')?.children.length ?? 0) > 0`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(3000);
+}
+
 /**
  * The dense scene the battle bench times: invincible autopilot under the rain, then a 20-runner wave with
  * reward pickups, measured 600 ms after it was called (the wave's enemies still running in).

@@ -1,5 +1,5 @@
-// `npx tsx bench/frameTrace.ts [dense|ultimate] [frames]`: what the slow frames of a battle scene do. The
-// same scenes as the battle and ultimate benches, traced frame by frame: each engine tick split into game
+// `npx tsx bench/frameTrace.ts [dense|ultimate|menu] [frames]`: what the slow frames of a scene do. The
+// same scenes as the battle, ultimate and menu benches, traced frame by frame: each engine tick split into game
 // logic / mirror / Pixi draw / after-draw by marks in the trace (thread clock), the garbage collections
 // and compiles that fall inside it, what it asked of the GPU and the 2D canvas (texture uploads, text
 // drawn or measured), the Pixi draw lists rebuilt, and the functions the CPU profiler sampled in it.
@@ -7,9 +7,9 @@
 // TRACE_UNMINIFIED=0 profiles the minified build (names are then short); TRACE_OUT=file keeps the run.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { denseScene, ultimateScene, withBattlePage } from './battlePage';
+import { type BattlePageOptions, denseScene, menuScene, menuSceneOptions, ultimateScene, withBattlePage } from './battlePage';
 
-const scene = process.argv[2] === 'ultimate' ? 'ultimate' : 'dense';
+const scene = process.argv[2] === 'ultimate' || process.argv[2] === 'menu' ? process.argv[2] : 'dense';
 const frames = Number(process.argv[3]) || 240;
 if (process.env.TRACE_UNMINIFIED !== '0') process.env.BENCH_UNMINIFIED = '1';
 
@@ -221,11 +221,16 @@ interface ProfNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
+function sceneOptions(): BattlePageOptions {
+  if (scene === 'menu') return menuSceneOptions;
+  return { trickGuideDone: scene === 'ultimate' };
+}
+
 // TRACE_IN=file reads a run kept with TRACE_OUT instead of taking one.
 const result: { counts: PageCounts; events: TraceEvent[]; profile: CpuProfile } | null = process.env.TRACE_IN
   ? JSON.parse(readFileSync(process.env.TRACE_IN, 'utf8'))
-  : await withBattlePage('frame-trace', { trickGuideDone: scene === 'ultimate' }, async (page) => {
-      await (scene === 'ultimate' ? ultimateScene(page) : denseScene(page));
+  : await withBattlePage('frame-trace', sceneOptions(), async (page) => {
+      await (scene === 'ultimate' ? ultimateScene(page) : scene === 'menu' ? menuScene(page) : denseScene(page));
       const browser = page.context().browser()!;
       // The CPU profiler at 50 µs (the trace's own profiler samples every millisecond or so); its clock is the trace's.
       const cdp = await page.context().newCDPSession(page);

@@ -67,6 +67,14 @@ const ICE_FLAKES: readonly (readonly [number, number])[] = [
   [45, 95],
 ];
 
+/**
+ * The hit spark's part made ahead on a node that will play `injuredClip`, faded out as the clip leaves
+ * it: an enemy built with it keeps it across its pooled lives, so a first hit makes no node.
+ */
+export function readyInjuredSpark(node: Node): void {
+  iconPart(node, 'spark', 'collision', 90).opacity = 0;
+}
+
 /** A white-hot spark that pops and fades: 0.25 s. */
 export const injuredClip: Clip = (node) => {
   const spark = iconPart(node, 'spark', 'collision', 90);

@@ -2,6 +2,7 @@
 import * as engine from '../engine';
 import { qa } from '../debug/qa';
 import { director, find, input, Label, RichText, type Node } from '../engine';
+import { BitmapText, type TextStyleOptions } from 'pixi.js';
 import type { Renderer } from './index';
 
 export interface NodeInfo {
@@ -68,6 +69,8 @@ export interface GameHook {
   qa: typeof qa;
   /** The Pixi application underneath, for benches that look into its draw lists. */
   pixi(): unknown;
+  /** A Pixi bitmap text of these words and look, to hold the labels' glyph runs against. */
+  bitmapText(text: string, style: TextStyleOptions): unknown;
 }
 
 export function installTestHook(opts: TestHookOptions): GameHook {
@@ -164,6 +167,7 @@ export function installTestHook(opts: TestHookOptions): GameHook {
     engine,
     qa,
     pixi: () => opts.renderer.stage.app,
+    bitmapText: (text, style) => new BitmapText({ text, style }),
   };
   (window as unknown as { __game: GameHook }).__game = hook;
   return hook;

@@ -78,18 +78,30 @@ export class WebAudioPlayer implements AudioBackend {
   /** First touch: start the context (needs a user gesture on most browsers). */
   unlock(): void {
     const ctx = this.context();
-    if (ctx && ctx.state === 'suspended' && !this.hidden) void ctx.resume().catch(() => undefined);
+    if (ctx && ctx.state === 'suspended' && !this.hidden) this.wake(ctx);
+  }
+
+  /** A resume asked for and not answered yet: the effects played meanwhile (the tap's own click) sound. */
+  private waking = false;
+
+  private wake(ctx: AudioContext): void {
+    this.waking = true;
+    const woke = () => {
+      this.waking = false;
+    };
+    void ctx.resume().then(woke, woke);
   }
 
   private hidden = false;
   /** Page hidden: everything stops where it is. */
   suspendAll(): void {
     this.hidden = true;
+    this.waking = false;
     if (this.ctx && this.ctx.state === 'running') void this.ctx.suspend().catch(() => undefined);
   }
   resumeAll(): void {
     this.hidden = false;
-    if (this.ctx && this.ctx.state === 'suspended') void this.ctx.resume().catch(() => undefined);
+    if (this.ctx && this.ctx.state === 'suspended') this.wake(this.ctx);
   }
 
   playMusic(clip: ClipInput, loop = true): void {
@@ -118,8 +130,12 @@ export class WebAudioPlayer implements AudioBackend {
     return !!this.music && !this.music.paused && !this.music.stopped;
   }
 
-  /** Returns the effect id (−1 when there is no audio at all). */
+  /** Returns the effect id (−1 when there is no audio at all, or the effect cannot be heard now). */
   playEffect(clip: ClipInput, loop = false): number {
+    // A context that is not running (no tap yet, the page hidden) keeps every source started in it and
+    // plays them all together once it runs: the idle battle's shots and hits before the first tap would
+    // burst out on that tap. A one-shot effect that cannot be heard when it happens is dropped.
+    if (!loop && this.ctx !== null && this.ctx.state !== 'running' && !this.waking) return -1;
     const p = this.start(clip, loop, 'fx');
     if (!p) return -1;
     this.effects.set(p.id, p);

@@ -2,7 +2,6 @@
 // node's visual version (size, anchor, colour) or a pending texture moved.
 import {
   BitmapFontManager,
-  BitmapText,
   DynamicBitmapFont,
   Container,
   Graphics as PixiGraphics,
@@ -17,6 +16,7 @@ import {
   type TextureSource,
 } from 'pixi.js';
 import type { Component, Node } from '../engine/node';
+import { GlyphRun } from './glyphRun';
 import { Graphics, Label, Mask, RichText, Sprite, textMeasure, type RichSegment } from '../engine/widgets';
 import type { Color } from '../engine/math';
 import type { TextureCache } from './textures';
@@ -650,10 +650,10 @@ function atlasFor(l: Label, fill: number): CharAtlas {
 }
 
 class LabelView implements WidgetView {
-  /** The plain text, or for a 'char' label its glyph text once the atlas has every glyph. */
-  display: Text | BitmapText;
+  /** The plain text, or for a 'char' label its glyph run once the atlas has every glyph. */
+  display: Text | GlyphRun;
   private plain: Text | null = null;
-  private glyphs: BitmapText | null = null;
+  private glyphs: GlyphRun | null = null;
   private version = -1;
   private colorKey = -1;
   private epoch = -1;
@@ -670,11 +670,8 @@ class LabelView implements WidgetView {
     this.display = this.char ? this.glyphText() : this.plainText();
   }
 
-  private glyphText(): BitmapText {
-    if (this.glyphs === null) {
-      this.glyphs = new BitmapText({ text: '' });
-      this.glyphs.roundPixels = false;
-    }
+  private glyphText(): GlyphRun {
+    if (this.glyphs === null) this.glyphs = new GlyphRun();
     return this.glyphs;
   }
 
@@ -719,6 +716,7 @@ class LabelView implements WidgetView {
     this.ax = node.anchorX;
     this.ay = node.anchorY;
     layoutInBox(this.display, node, l.horizontalAlign, l.verticalAlign, l.overflow === 'shrink');
+    if (this.display === this.glyphs) this.glyphs.layout();
   }
 
   private plainDisplay(l: Label, node: Node): Text {
@@ -734,7 +732,7 @@ class LabelView implements WidgetView {
     return t;
   }
 
-  private charDisplay(l: Label, node: Node): Text | BitmapText {
+  private charDisplay(l: Label, node: Node): Text | GlyphRun {
     const fill = node.color.toHex();
     const atlas = atlasFor(l, fill);
     if (!atlas.has(l.string)) {

@@ -264,7 +264,10 @@ describe('enemy hit feedback', () => {
     }
     b.h.advance(0.3);
     expect(body.anchorX).toBe(rest);
-    expect(body.getChildByName(HIT_FLASH_NAME)!.active).toBe(false);
+    const flash = body.getChildByName(HIT_FLASH_NAME)!;
+    expect(flash.opacity).toBe(0);
+    b.h.advance(1.5);
+    expect(flash.active).toBe(false);
   });
 });
 

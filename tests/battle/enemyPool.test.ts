@@ -125,10 +125,15 @@ describe('enemy pool', () => {
     expect(flash.opacity).toBe(215);
     w.h.frames(1); // 0.05 s: a quarter of the fade
     expect(flash.opacity).toBeCloseTo(215 * 0.75, 6);
-    w.h.frames(2); // 0.083 s
-    expect(flash.active).toBe(false);
+    w.h.frames(2); // 0.083 s: faded out, left in place for the next hit
+    expect([flash.active, flash.opacity]).toEqual([true, 0]);
     // A later hit of the same life: its fire picture, added after the flash, is drawn over it.
     w.h.advance(0.3);
+    first.hurtByPlayerBullte();
+    expect([flash.active, flash.opacity, above('huoAck', HIT_FLASH_NAME)]).toEqual([true, 215, true]);
+    // Left alone for the linger, the flash is switched off.
+    w.h.advance(0.08 + 1.5 + 0.05);
+    expect(flash.active).toBe(false);
     first.hurtByPlayerBullte();
     expect([flash.active, above('huoAck', HIT_FLASH_NAME)]).toEqual([true, true]);
 
@@ -142,6 +147,30 @@ describe('enemy pool', () => {
     expect([flash.active, body.children.filter((c) => c.name === HIT_FLASH_NAME).length]).toEqual([false, 1]);
     next.hurtByPlayerBullte();
     expect([flash.active, above(HIT_FLASH_NAME, 'leiAck')]).toEqual([true, true]);
+  });
+
+  it('the hit sparks are built with the enemy, faded out, and kept across its lives', () => {
+    const w = world();
+    PlayerData.instance.wuqiState = 0;
+    const first = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    const body = first.node.getChildByName('body')!;
+    const injured = body.getChildByName('injured')!;
+    const spark = injured.getChildByName('spark')!;
+    expect([injured.activeInHierarchy, spark.opacity]).toEqual([true, 0]);
+    // Under the flash, which is drawn over everything a hit puts on the body.
+    expect(body.children.indexOf(injured)).toBeLessThan(body.children.indexOf(body.getChildByName(HIT_FLASH_NAME)!));
+    first.hurtByPlayerBullte();
+    w.h.frames(1);
+    expect(spark.opacity).toBeGreaterThan(0);
+    first.enemyHury(1e6);
+    w.h.advance(3);
+    const next = w.spawn(OLD_MAN, 900, { hp: 1000, def: 0 });
+    expect(next.node).toBe(first.node);
+    expect(body.getChildByName('injured')).toBe(injured);
+    expect([body.children.filter((c) => c.name === 'injured').length, injured.getChildByName('spark')]).toEqual([
+      1,
+      spark,
+    ]);
   });
 
   it('timers of a life that ended do not reach the next one', () => {

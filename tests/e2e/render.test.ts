@@ -221,13 +221,18 @@ describe('renderer mirror', () => {
     const kinds = await game.page.evaluate(() => {
       const g = (window as unknown as { __game: GameHook }).__game;
       g.countColour(0, 0, 1, 1, [0, 0, 0]);
-      // Pixi's text displays, by the pipe that draws each ('text' or 'bitmapText').
+      // Pixi's text displays by the pipe that draws them, and the glyph runs by their sprites' pictures.
       const labels: string[] = [];
-      const walk = (c: { renderPipeId?: string; children?: unknown[] }) => {
+      type C = { renderPipeId?: string; label?: string; children?: C[]; texture?: { source: unknown } };
+      const walk = (c: C) => {
         if (c.renderPipeId && /text/i.test(c.renderPipeId)) labels.push(c.renderPipeId);
-        for (const k of c.children ?? []) walk(k as typeof c);
+        if (c.label === 'glyphRun') {
+          const pages = new Set((c.children ?? []).map((k) => k.texture?.source));
+          labels.push(`glyphRun:${c.children?.length}:${pages.size}`);
+        }
+        for (const k of c.children ?? []) walk(k);
       };
-      walk((g.pixi() as { stage: Parameters<typeof walk>[0] }).stage);
+      walk((g.pixi() as { stage: C }).stage);
       return labels;
     });
     const [fill, outline] = await game.page.evaluate((ps) => {
@@ -238,7 +243,8 @@ describe('renderer mirror', () => {
       });
     }, probes);
     expect(first[0]).toBeGreaterThan(0.05);
-    expect(kinds).toContain('bitmapText');
+    // Four glyphs, one sprite each, all from one atlas page.
+    expect(kinds).toContain('glyphRun:4:1');
     expect(fill).toBeGreaterThan(0.05);
     expect(outline).toBeGreaterThan(0.02);
     // Pictures of whole strings come from Pixi's canvas-text system: count them while each kind of label
@@ -283,6 +289,113 @@ describe('renderer mirror', () => {
     expect(await count('char', numbers)).toBe(0);
     // Glyphs the atlas lacks: plain text until the next gap, never a miss drawn as nothing.
     expect(await count('char', (i) => '第' + i)).toBeGreaterThanOrEqual(10);
+  });
+
+  it('draws a glyph-atlas label exactly as a Pixi bitmap text of the same look would', async () => {
+    // Each label is drawn from its atlas, read back, then hidden behind a Pixi bitmap text given the run's
+    // words, look, anchor, place and scale, and read again: the two pictures must match.
+    const cases: Array<[string, string]> = [
+      [
+        'clock, outlined, centred',
+        `l.string = '12:34:56'; l.fontSize = 40; l.outlineWidth = 3; n.color = new E.Color(255, 0, 0);`,
+      ],
+      [
+        'tinted, left and top',
+        `l.string = '+1280'; l.fontSize = 36; l.horizontalAlign = 'left'; l.verticalAlign = 'top'; n.color = new E.Color(0, 160, 255);`,
+      ],
+      [
+        'two lines, right',
+        `l.string = '88\\n907'; l.fontSize = 40; l.lineHeight = 60; l.horizontalAlign = 'right'; n.color = new E.Color(0, 0, 0);`,
+      ],
+      [
+        'shrunk into its box',
+        `l.string = '9999999'; l.fontSize = 50; l.overflow = 'shrink'; l.outlineWidth = 2; n.color = new E.Color(255, 200, 0);`,
+      ],
+      [
+        'shorter after longer',
+        `l.string = '88888888'; l.fontSize = 44; n.color = new E.Color(40, 40, 40); later = '7';`,
+      ],
+    ];
+    for (const [name, setup] of cases) {
+      const diff = await game.page.evaluate(async (src) => {
+        const g = (window as unknown as { __game: GameHook }).__game;
+        const E = g.engine;
+        const layer = E.find('Canvas/testLayer')!;
+        for (const c of layer.children.slice(1)) c.destroy();
+        const n = new E.Node('run');
+        n.setPosition(375, 700);
+        n.setContentSize(220, 120);
+        layer.addChild(n);
+        const l = n.addComponent(E.Label);
+        l.cacheMode = 'char';
+        let later: string | null = null;
+        new Function('E', 'n', 'l', 'set', 'var later = null; ' + src + '; set(later);')(
+          E,
+          n,
+          l,
+          (v: string | null) => (later = v),
+        );
+        g.countColour(0, 0, 1, 1, [0, 0, 0]);
+        await new Promise((ok) => setTimeout(ok, 80));
+        if (later !== null) {
+          g.countColour(0, 0, 1, 1, [0, 0, 0]);
+          l.string = later;
+        }
+        const app = g.pixi() as { canvas: HTMLCanvasElement; stage: unknown };
+        const read = () => {
+          g.countColour(0, 0, 1, 1, [0, 0, 0]);
+          const c = document.createElement('canvas');
+          c.width = app.canvas.width;
+          c.height = app.canvas.height;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(app.canvas, 0, 0);
+          return ctx.getImageData(0, 0, c.width, c.height).data;
+        };
+        type Run = {
+          label: string;
+          text: string;
+          style: unknown;
+          anchor: { x: number; y: number };
+          position: { x: number; y: number };
+          scale: { x: number; y: number };
+          visible: boolean;
+          parent: { addChild(c: unknown): void; removeChild(c: unknown): void };
+          children: unknown[];
+        };
+        let run: Run | null = null;
+        const walk = (c: Run) => {
+          if (c.label === 'glyphRun' && c.text === l.string) run = c;
+          for (const k of c.children ?? []) walk(k as Run);
+        };
+        read();
+        walk(app.stage as Run);
+        if (run === null) return -1;
+        const r = run as Run;
+        const a = read();
+        const b = g.bitmapText(r.text, r.style as object) as Run & { anchor: { set(x: number, y: number): void } };
+        b.anchor.set(r.anchor.x, r.anchor.y);
+        b.position.x = r.position.x;
+        b.position.y = r.position.y;
+        b.scale.x = r.scale.x;
+        b.scale.y = r.scale.y;
+        (b as unknown as { roundPixels: boolean }).roundPixels = false;
+        r.visible = false;
+        r.parent.addChild(b);
+        const c = read();
+        r.parent.removeChild(b);
+        r.visible = true;
+        let off = 0;
+        let inked = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          const d = Math.max(Math.abs(a[i] - c[i]), Math.abs(a[i + 1] - c[i + 1]), Math.abs(a[i + 2] - c[i + 2]));
+          if (d > 8) off++;
+          if (a[i] < 250 || a[i + 1] < 250 || a[i + 2] < 250) inked++;
+        }
+        // Nothing drawn at all would match too: the label must have ink.
+        return inked > 200 ? off : -2;
+      }, setup);
+      expect(diff, name).toBe(0);
+    }
   });
 
   it('draws a subtree readied ahead without a new picture or text in its first frame', async () => {

@@ -146,7 +146,9 @@ describe('hit effects', () => {
     h.advance(1);
     expect(injured).toBe(1);
     expect(died).toBe(1);
-    expect(enemy.getChildByName('injured')?.active).toBe(false);
+    // The spark is left in place, faded out, for the next hit (no switching it off and on).
+    const spark = enemy.getChildByName('injured')?.getChildByName('spark');
+    expect([spark?.activeInHierarchy, spark?.opacity]).toEqual([true, 0]);
     expect(enemy.getChildByName('norDie')).toBeNull();
     expect((audioEngine.backend as SilentAudio).effectsPlayed).toContain('music/Effect/skill/bingDie');
   });

@@ -86,8 +86,9 @@ class FakeContext {
   }
 }
 
-function setup(resolve: (key: string) => unknown = () => undefined) {
+function setup(resolve: (key: string) => unknown = () => undefined, state: FakeContext['state'] = 'running') {
   const ctx = new FakeContext();
+  ctx.state = state;
   const player = new WebAudioPlayer(resolve, () => ctx as unknown as AudioContext);
   return { ctx, player };
 }
@@ -196,8 +197,31 @@ describe('Web Audio player', () => {
     expect(ctx.decoded).toBe(3);
   });
 
+  it('drops one-shot effects a sleeping context could only burst out later; the waking tap still sounds', async () => {
+    const { ctx, player } = setup(undefined, 'suspended');
+    const shot = { key: 'music/Effect/shoot', data: tone(1).data };
+    player.context();
+    // Before any tap: nothing is started (it would all play at once on the first tap).
+    expect(player.playEffect(shot, false)).toBe(-1);
+    expect(player.playEffect(shot, false)).toBe(-1);
+    await flush();
+    expect(ctx.sources.length).toBe(0);
+    // A loop waits for the context instead: it is meant to be heard from then on.
+    expect(player.playEffect(shot, true)).toBeGreaterThan(-1);
+    // The tap's own sound, asked for while the context is waking, plays.
+    ctx.resume = () => new Promise<void>(() => undefined); // still waking
+    player.unlock();
+    expect(player.playEffect(shot, false)).toBeGreaterThan(-1);
+    await flush();
+    expect(ctx.sources.length).toBe(2);
+    // Hidden page: sleeping again, one-shots are dropped.
+    ctx.state = 'running';
+    player.suspendAll();
+    expect(player.playEffect(shot, false)).toBe(-1);
+  });
+
   it('unlock starts the context, but not while the page is hidden', () => {
-    const { ctx, player } = setup();
+    const { ctx, player } = setup(undefined, 'suspended');
     player.suspendAll();
     player.unlock();
     expect(ctx.state).toBe('suspended');

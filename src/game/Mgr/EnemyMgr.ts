@@ -5,6 +5,7 @@ import { instantiate, resources, scheduler, warmUpRender, type Node, type Prefab
 import { EnemyBase, addSpeedLines, type EnemyInit } from '../Base/EnemyBase';
 import { globalLogger } from '../Global/Global';
 import { readyHitFlash } from '../Module/battle/enemyHitLook';
+import { animControler } from '../Utils/animControler';
 import { TreasureEnemy } from '../Module/battle/TreasureEnemy';
 import { enemyNodePool } from '../nodePool/enemyNodePool';
 import { ResMgr } from './ResMgr';
@@ -12,10 +13,15 @@ import { ResMgr } from './ResMgr';
 const HP_BAR = 'Enemy/enemyHpBar';
 
 /**
- * Puts the health bar (the bar's prefab is made on first load, at once) and the hidden hit flash on a
- * freshly built enemy.
+ * Puts the health bar (the bar's prefab is made on first load, at once), the hidden hit flash and the
+ * faded-out hit sparks (on the body, and where plain hits spark) on a freshly built enemy.
  */
 function dressWithHpBar(node: Node): void {
+  // The sparks first: the flash is drawn over them, as over everything a hit puts on the body.
+  const body = node.getChildByName('body');
+  const sparkAt = node.getChildByName('injuredPos') ?? body;
+  if (body) animControler.readyInjured(body);
+  if (sparkAt && sparkAt !== body) animControler.readyInjured(sparkAt);
   readyHitFlash(node);
   const holder = node.getChildByName('hpPos');
   if (!holder) return;

@@ -23,6 +23,7 @@ import {
   type SpriteFrame,
   NodePool,
 } from '../../engine';
+import { readyInjuredSpark } from '../../art/clips';
 import { DieType, EnemyType, WUQI_EFFECT } from '../Config/Config';
 import { ResMgr } from '../Mgr/ResMgr';
 import { coinNodePool } from '../nodePool/coinNodePool';
@@ -34,6 +35,9 @@ import { damageColor, showDamageBanner, showDamageNumber } from './damageNumbers
 export const animEnv = {
   elvesType: (): number => 0,
 };
+
+/** The node a hit spark plays on. */
+const INJURED = 'injured';
 
 // Pet kinds (BuffAddType) that double as hit elements.
 const HUO_ELVES = 30;
@@ -220,22 +224,32 @@ export const animControler = {
     });
   },
 
+  /**
+   * Builds the hit spark's node on `node` ahead, faded out (for an enemy as it is built: kept across its
+   * pooled lives, so its hits make no node).
+   */
+  readyInjured(node: Node): void {
+    if (node.getChildByName(INJURED)) return;
+    const child = new Node(INJURED);
+    node.addChild(child);
+    readyInjuredSpark(child);
+  },
+
   injuredAnimate(node: Node, callback?: () => void): void {
     const done = once(callback);
     ResMgr.instance.loadRes<Clip>('Animate/Enemy/injured', 'clip', (clip) => {
       if (!node.isValid) return;
-      let child = node.getChildByName('injured');
+      let child = node.getChildByName(INJURED);
       if (!child) {
-        child = new Node('injured');
+        child = new Node(INJURED);
         node.addChild(child);
       }
       const shown = child;
       shown.active = true;
       const player = shown.getComponent(ClipPlayer) ?? shown.addComponent(ClipPlayer);
-      player.playClip('injured', clip, false, () => {
-        if (shown.isValid) shown.active = false;
-        done();
-      });
+      // The spark has faded out when the clip ends and stays where it is, transparent, until the next hit:
+      // switching it off and on would re-list the whole enemy layer's draws twice a hit.
+      player.playClip('injured', clip, false, done);
     });
   },
 

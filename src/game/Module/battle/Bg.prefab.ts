@@ -21,6 +21,9 @@ export function buildBgNode(): Node {
   const { width: W, height: H } = getFullWinSize();
   const root = new Node('nodeBg');
   root.setContentSize(W, H);
+  // The hills scroll and the clouds drift every frame: as a draw list of its own, their moves leave the
+  // screen's main list (the menu's or the HUD's) untouched, with nothing in it to re-pack and upload.
+  root.renderGroup = true;
   // A sky colour behind the tiles, for the seam of any frame where they move.
   const g = gfx(root);
   g.fillColor = rgba(PALETTE.sky);

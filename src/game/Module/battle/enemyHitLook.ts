@@ -3,8 +3,13 @@
 // colliders, the stand place and the scroll's stop line the battle's rules use stay exactly where they are.
 import { ActionInterval, Node, SizeMode, Sprite, SpriteFrame, textureSources } from '../../../engine';
 
-/** The white flash: full for a moment, faded out by 80 ms. */
-export const HIT_FLASH = { hold: 0.04, fade: 0.04, opacity: 215 } as const;
+/**
+ * The white flash: full for a moment, faded out by 80 ms. Faded out, it stays in the draw list (fully
+ * transparent) for `linger` seconds before it is switched off: an enemy under fire is hit again well
+ * within that, and switching the flash on and off with every hit re-lists the enemy layer's draws twice
+ * a hit.
+ */
+export const HIT_FLASH = { hold: 0.04, fade: 0.04, opacity: 215, linger: 1.5 } as const;
 /** The knock-back: out `px` quickly, back to rest by `seconds`. */
 export const KNOCK_BACK = { px: 9, seconds: 0.18, out: 0.25 } as const;
 
@@ -133,15 +138,15 @@ const EPS = 1e-9;
 const dressedFor = new WeakMap<Node, SpriteFrame>();
 
 /**
- * Full for `hold`, faded to 0 by the end, then hidden: what a sequence of a delay, a fade to 0 and a
- * hide does (same steps, same values), as one action a hit.
+ * Full for `hold`, faded to 0 by `hold + fade`, then hidden after `linger`: what a sequence of a delay, a
+ * fade to 0, a delay and a hide does (same steps, same values), as one action a hit.
  */
 class FlashFade extends ActionInterval {
   private from = 255;
   private fading = false;
 
   constructor() {
-    super(HIT_FLASH.hold + HIT_FLASH.fade);
+    super(HIT_FLASH.hold + HIT_FLASH.fade + HIT_FLASH.linger);
   }
 
   override startWithTarget(target: Node | null): void {
@@ -162,6 +167,10 @@ class FlashFade extends ActionInterval {
       n.opacity = 0;
       n.active = false;
       n.opacity = FLASH_SHOWN;
+      return;
+    }
+    if (T + EPS >= HIT_FLASH.hold + HIT_FLASH.fade) {
+      if (n.opacity !== 0) n.opacity = 0;
       return;
     }
     const local = (T - HIT_FLASH.hold) / HIT_FLASH.fade;
@@ -217,11 +226,14 @@ export function playEnemyHit(body: Node | null): void {
   body.stopActionByTag(KNOCK_TAG);
   const flash = flashOf(body);
   if (flash) {
+    // A flash still lingering from the last hit has been shown in this life already.
+    const lingering = flash.getActionByTag(FLASH_TAG) !== null;
     flash.stopActionByTag(FLASH_TAG);
     // Drawn over whatever this life has put on the body before its first flash (an element's picture
     // added in the same hit), as a flash made at that moment would be.
     const last = body.children.length - 1;
-    if (flash.opacity === FLASH_UNSHOWN && flash.getSiblingIndex() !== last) flash.setSiblingIndex(last);
+    if (!lingering && flash.opacity === FLASH_UNSHOWN && flash.getSiblingIndex() !== last)
+      flash.setSiblingIndex(last);
     flash.active = true;
     flash.opacity = HIT_FLASH.opacity;
     flash.runAction(new FlashFade()).setTag(FLASH_TAG);

@@ -7,6 +7,7 @@ import { ParamDataMgr } from '../../Data/ParamData';
 import { PlayerData } from '../../Data/PlayerData';
 import { EnemyMgr } from '../../Mgr/EnemyMgr';
 import { ResMgr } from '../../Mgr/ResMgr';
+import { BATTLE_EFFECTS, audioMgr } from '../../Utils/audioMgr';
 import { warmDamageLooks } from '../../Utils/damageNumbers';
 import { makeRandomArr } from '../../Utils/gameUtils';
 import { IDLE_SHOT_INTERVAL, Player } from '../battle/Player';
@@ -46,6 +47,9 @@ export class GjLayer extends Component {
     // What each kind says in its bubble as it walks in, drawn between frames from now on rather than in
     // its first frame (a canvas text drawn and uploaded: milliseconds).
     warmChatTexts(this._smallTypes.map((t) => EnemyData.instance.getEnemyDataByType(t)?.chatTxt ?? ''));
+    // The shots, hits, kills and coins of the idle battle (and of the battle the player starts from here),
+    // decoded between frames: a first play would fetch and decode its sound inside the frame it happens.
+    audioMgr.preloadEffects(BATTLE_EFFECTS);
     ResMgr.instance.loadPrefab('nodePlayer', (prefab) => {
       const holder = this.nodePlayer;
       if (!this.isValid || !holder?.isValid) return;

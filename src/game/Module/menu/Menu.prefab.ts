@@ -259,6 +259,8 @@ function buildStartButton(): Node {
     height: 110,
     name: 'btnStart',
   });
+  // The button breathes all the time the menu shows: its own draw list, so the menu's stays still.
+  btn.renderGroup = true;
   const cost = new Node('nodeCost');
   cost.setPosition(118, 52);
   cost.addChild(pill('bg', 100, 44, 170));
