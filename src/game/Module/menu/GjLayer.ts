@@ -23,6 +23,8 @@ export const GJ_ENEMY_X = 200;
  * and the number's end each fall at least 0.2 s from a clock's tick and from each other.
  */
 const SHOT_PHASE_S = 0.2;
+/** From a kill to the next enemy. */
+const NEXT_ENEMY_DELAY_S = 0.1;
 
 export class GjLayer extends Component {
   nodePlayer: Node | null = null;
@@ -34,7 +36,13 @@ export class GjLayer extends Component {
   enemy: Node | null = null;
 
   private _smallTypes: number[] = [];
-  private readonly _spawn = (): void => this.addEnemy();
+  /**
+   * The fallen enemy's idle callback. The next one comes a tenth of a second later rather than inside the
+   * frame of the kill (hidden behind the death puff either way): a kill and a spawn in one frame were the
+   * menu's costliest frames.
+   */
+  private readonly _spawn = (): void => this.scheduleOnce(this._spawnNow, NEXT_ENEMY_DELAY_S);
+  private readonly _spawnNow = (): void => this.addEnemy();
 
   override onLoad(): void {
     this.nodePlayer = this.node.getChildByName('nodePlayer');
