@@ -225,8 +225,8 @@ export const animControler = {
   },
 
   /**
-   * Builds the hit spark's node on `node` ahead, faded out (for an enemy as it is built: kept across its
-   * pooled lives, so its hits make no node).
+   * Builds the hit spark's node on `node` ahead, faded out, where the rule makes it on first use (for an
+   * enemy as it is built: kept across its pooled lives, so its hits make no node).
    */
   readyInjured(node: Node): void {
     if (node.getChildByName(INJURED)) return;
@@ -247,8 +247,9 @@ export const animControler = {
       const shown = child;
       shown.active = true;
       const player = shown.getComponent(ClipPlayer) ?? shown.addComponent(ClipPlayer);
-      // The spark has faded out when the clip ends and stays where it is, transparent, until the next hit:
-      // switching it off and on would re-list the whole enemy layer's draws twice a hit.
+      // When the clip ends the child is left switched on, its spark faded out to full transparency, where
+      // the rule hides it: hidden to the eye either way, and switching it off and on would re-list the
+      // whole enemy layer's draws twice a hit.
       player.playClip('injured', clip, false, done);
     });
   },

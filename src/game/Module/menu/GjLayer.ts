@@ -37,9 +37,9 @@ export class GjLayer extends Component {
 
   private _smallTypes: number[] = [];
   /**
-   * The fallen enemy's idle callback. The next one comes a tenth of a second later rather than inside the
-   * frame of the kill (hidden behind the death puff either way): a kill and a spawn in one frame were the
-   * menu's costliest frames.
+   * The fallen enemy's idle callback. The rule spawns the next one at once; it comes a tenth of a second
+   * later here, outside the frame of the kill (the fallen one is hidden behind its death puff either way):
+   * a kill and a spawn in one frame were the menu's costliest frames.
    */
   private readonly _spawn = (): void => this.scheduleOnce(this._spawnNow, NEXT_ENEMY_DELAY_S);
   private readonly _spawnNow = (): void => this.addEnemy();
