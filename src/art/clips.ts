@@ -72,12 +72,14 @@ const ICE_FLAKES: readonly (readonly [number, number])[] = [
  * it: an enemy built with it keeps it across its pooled lives, so a first hit makes no node.
  */
 export function readyInjuredSpark(node: Node): void {
-  iconPart(node, 'spark', 'collision', 90).opacity = 0;
+  sparkPart(node).opacity = 0;
 }
+
+const sparkPart = (node: Node) => iconPart(node, 'spark', 'collision', 90);
 
 /** A white-hot spark that pops and fades: 0.25 s. */
 export const injuredClip: Clip = (node) => {
-  const spark = iconPart(node, 'spark', 'collision', 90);
+  const spark = sparkPart(node);
   spark.scale = 0.4;
   spark.angle = Math.round(rng.random() * 60) - 30;
   spark.runAction(spawn(scaleTo(0.12, 1.1).easing(EASE_OUT), sequence(delayTime(0.1), fadeOut(0.15))));

@@ -59,12 +59,6 @@ export class GlyphRun extends Container {
     this.dirty = true;
   }
 
-  /** Glyphs drawn for the current words (white space draws none). */
-  get glyphCount(): number {
-    this.layout();
-    return this.shown;
-  }
-
   invalidate(): void {
     this.dirty = true;
   }

@@ -39,6 +39,16 @@ export const animEnv = {
 /** The node a hit spark plays on. */
 const INJURED = 'injured';
 
+/** The hit spark's node on `node`, made on first need. */
+function injuredChild(node: Node): Node {
+  let child = node.getChildByName(INJURED);
+  if (!child) {
+    child = new Node(INJURED);
+    node.addChild(child);
+  }
+  return child;
+}
+
 // Pet kinds (BuffAddType) that double as hit elements.
 const HUO_ELVES = 30;
 const LEI_ELVES = 31;
@@ -229,22 +239,14 @@ export const animControler = {
    * enemy as it is built: kept across its pooled lives, so its hits make no node).
    */
   readyInjured(node: Node): void {
-    if (node.getChildByName(INJURED)) return;
-    const child = new Node(INJURED);
-    node.addChild(child);
-    readyInjuredSpark(child);
+    if (!node.getChildByName(INJURED)) readyInjuredSpark(injuredChild(node));
   },
 
   injuredAnimate(node: Node, callback?: () => void): void {
     const done = once(callback);
     ResMgr.instance.loadRes<Clip>('Animate/Enemy/injured', 'clip', (clip) => {
       if (!node.isValid) return;
-      let child = node.getChildByName(INJURED);
-      if (!child) {
-        child = new Node(INJURED);
-        node.addChild(child);
-      }
-      const shown = child;
+      const shown = injuredChild(node);
       shown.active = true;
       const player = shown.getComponent(ClipPlayer) ?? shown.addComponent(ClipPlayer);
       // When the clip ends the child is left switched on, its spark faded out to full transparency, where
